@@ -1,0 +1,1 @@
+// Native modules are faked here, once, at the platform seam.
