@@ -1,1 +1,43 @@
 // Native modules are faked here, once, at the platform seam.
+jest.mock('expo-keep-awake', () => {
+  const { platformCalls } =
+    jest.requireActual<typeof import('./platform_calls')>('./platform_calls');
+  return {
+    activateKeepAwakeAsync: jest.fn((tag?: string) => {
+      platformCalls.push(`keepAwake.activate ${tag}`);
+      return Promise.resolve();
+    }),
+    deactivateKeepAwake: jest.fn((tag?: string) => {
+      platformCalls.push(`keepAwake.deactivate ${tag}`);
+      return Promise.resolve();
+    }),
+  };
+});
+
+jest.mock('expo-screen-orientation', () => {
+  const { platformCalls } =
+    jest.requireActual<typeof import('./platform_calls')>('./platform_calls');
+  const OrientationLock = {
+    DEFAULT: 0,
+    ALL: 1,
+    PORTRAIT: 2,
+    PORTRAIT_UP: 3,
+    PORTRAIT_DOWN: 4,
+    LANDSCAPE: 5,
+    LANDSCAPE_LEFT: 6,
+    LANDSCAPE_RIGHT: 7,
+  };
+  return {
+    OrientationLock,
+    lockAsync: jest.fn((lock: number) => {
+      platformCalls.push(`orientation.lock ${lock}`);
+      return Promise.resolve();
+    }),
+    unlockAsync: jest.fn(() => Promise.resolve()),
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

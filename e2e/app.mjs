@@ -1,0 +1,38 @@
+// What every journey needs: the app's address, a fresh phone-sized page, and screenshots.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchChromium } from './browser.mjs';
+
+export const appUrl = process.env.E2E_APP_URL;
+export const demoUrl = process.env.E2E_DEMO_URL;
+const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+export const phoneViewport = { width: 360, height: 690 };
+
+export async function openBrowser() {
+  if (!appUrl) throw new Error('E2E_APP_URL is not set: run the journeys with `npm run e2e`');
+  return launchChromium();
+}
+
+/** A page on the app in the given colour scheme, with failures of the page collected. */
+export async function openApp(browser, { colorScheme = 'light' } = {}) {
+  const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(appUrl);
+  return { page, context, errors };
+}
+
+export function screenshot(page, name) {
+  return page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+/** The computed background colour of the element with the given test id. */
+export function backgroundOf(page, testId) {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}

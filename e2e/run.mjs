@@ -1,0 +1,33 @@
+// `npm run e2e`: builds the web app for a demo catalogue on loopback, serves both, and runs every
+// journey in e2e/ with Node's test runner against them; everything it starts it stops again.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureWebBuild, root, serveStatic, startDemo } from '../scripts/web.mjs';
+
+const demoPort = Number(process.env.E2E_DEMO_PORT ?? 8797);
+const selector = '1234';
+const serverBaseUrl = `http://127.0.0.1:${demoPort}`;
+const outDir = join(root, 'dist-e2e');
+
+ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector: selector });
+mkdirSync(join(root, 'e2e', 'screenshots'), { recursive: true });
+const demo = await startDemo({ port: demoPort, liveChannelSelector: selector });
+const web = await serveStatic(outDir);
+
+const only = process.argv.slice(2);
+const files = (only.length > 0 ? only : readdirSync(join(root, 'e2e')))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => join(root, 'e2e', name.replace(/^e2e\//, '')));
+
+const code = await new Promise((resolve) => {
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_APP_URL: web.url, E2E_DEMO_URL: demo.url },
+  });
+  child.on('exit', (status) => resolve(status ?? 1));
+});
+await Promise.all([web.close(), demo.close()]);
+process.exit(code);

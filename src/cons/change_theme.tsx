@@ -1,0 +1,44 @@
+import { useCallback } from 'react';
+
+import { enableWakeLock } from '../system/keep_awake';
+import { DayNightSwitch, type DayNightColors } from '../toolkit/day_night_switch';
+import { useAppTheme } from './app_theme';
+import { statusbarchange, thememode_isDark } from './constraction';
+import { white } from './palette';
+import { useThemeProvider } from './theme_provider';
+
+const craterColor = '#E8CDA5';
+
+/** The day/night switch of the app bars; everything it shows comes from the theme state. */
+export function ChangeThemeButtonWidget() {
+  const isDark = thememode_isDark();
+  const theme = useAppTheme();
+  const provider = useThemeProvider();
+
+  const onChange = useCallback(
+    (night: boolean) => {
+      provider.toggleTheme(night);
+      statusbarchange(night);
+      enableWakeLock();
+    },
+    [provider],
+  );
+
+  const colors: DayNightColors = {
+    dayBackground: theme.cardColor,
+    nightBackground: theme.cardColor,
+    sun: theme.iconColor,
+    moon: theme.iconColor,
+    cloud: white,
+    crater: craterColor,
+  };
+
+  return (
+    <DayNightSwitch
+      night={isDark}
+      colors={colors}
+      onChange={onChange}
+      accessibilityLabel="Switch theme"
+    />
+  );
+}

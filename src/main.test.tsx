@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { platformCalls } from '../test/platform_calls';
+import { main } from './main';
+
+jest.mock('./route/home', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Home: () => <Text>home screen</Text> };
+});
+
+describe('main', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for the wake lock, then portrait up and down, and shows the root only after that', async () => {
+    let finishLock: () => void = () => {};
+    jest.mocked(ScreenOrientation.lockAsync).mockImplementationOnce((lock) => {
+      platformCalls.push(`orientation.lock ${lock}`);
+      return new Promise<void>((resolve) => (finishLock = resolve));
+    });
+    const Root = main();
+    expect(platformCalls).toEqual([
+      'keepAwake.activate veltora',
+      `orientation.lock ${ScreenOrientation.OrientationLock.PORTRAIT}`,
+    ]);
+    render(<Root />);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => finishLock());
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+  });
+
+  it('carries on when the platform refuses the orientation lock', async () => {
+    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('not in full screen'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const Root = main();
+    render(<Root />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not in full screen'));
+  });
+
+  it('hands the splash over to Home after three seconds, for good', async () => {
+    const Root = main();
+    render(<Root />);
+    await screen.findByTestId('splash');
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByText('home screen')).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('home screen')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});

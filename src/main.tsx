@@ -1,0 +1,163 @@
+import { useFonts } from 'expo-font';
+import { Image } from 'expo-image';
+import { useNavigation, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppThemeContext, useAppTheme } from './cons/app_theme';
+import { thememode_isDark } from './cons/constraction';
+import { fontSize, useDesignUnits } from './cons/design_units';
+import { ScreenAdaptation } from './cons/screen_adaptation';
+import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
+import { ThemeProviderHost } from './cons/theme_provider';
+import { themeFor, type AppTheme } from './cons/themes';
+import { Home } from './route/home';
+import {
+  fadeRoute,
+  firstRoute,
+  rightToLeftWithFadeRoute,
+  type RootStack,
+} from './route/navigation';
+import { Player } from './route/player';
+import { LiveTV } from './route/sub/livetv';
+import { enableWakeLock } from './system/keep_awake';
+import { allowOrientations } from './system/orientation';
+import { ElasticEntrance } from './toolkit/elastic_entrance';
+import { RobotoText, robotoFonts } from './toolkit/roboto_text';
+
+export const appTitle = 'Veltora Entertainment';
+export const appVersion = '2.1';
+const splashDurationMs = 3000;
+const splashLogoHeight = 180;
+const logoEntranceMs = 3000;
+
+const logo = require('../assets/icon.png');
+
+/**
+ * Start-up: wake lock asked for (not awaited), portrait up and down awaited, then the root. The
+ * platform binding is up before the bundle runs, so requests can go out before the first view.
+ */
+export function main(): ComponentType {
+  enableWakeLock();
+  const portrait = allowOrientations('portrait');
+  return function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let live = true;
+      void portrait.then(() => {
+        if (live) setReady(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return ready ? <MyApp /> : null;
+  };
+}
+
+/** The root: the design-canvas adaptation, the one theme state, and the application definition. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(robotoFonts);
+  if (!fontsLoaded && fontError === null) return null;
+  return (
+    <SafeAreaProvider>
+      <ScreenAdaptation>
+        <ThemeProviderHost>
+          <ApplicationDefinition />
+        </ThemeProviderHost>
+      </ScreenAdaptation>
+    </SafeAreaProvider>
+  );
+}
+
+const Stack = createStackNavigator<RootStack>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  return {
+    dark: theme.name === 'dark',
+    colors: {
+      primary: theme.primary,
+      background: theme.screenBackground,
+      card: theme.cardColor,
+      text: theme.textColor,
+      border: 'transparent',
+      notification: theme.button.color,
+    },
+    fonts: {
+      regular: { fontFamily: 'Roboto_400Regular', fontWeight: '400' },
+      medium: { fontFamily: 'Roboto_500Medium', fontWeight: '500' },
+      bold: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
+      heavy: { fontFamily: 'Roboto_900Black', fontWeight: '900' },
+    },
+  };
+}
+
+/** Rebuilt on every change of the theme state; the navigation stack underneath stays as it is. */
+function ApplicationDefinition() {
+  const isDark = thememode_isDark();
+  const theme = themeFor(isDark);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <GestureHandlerRootView style={styles.fill}>
+        <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => appTitle }}>
+          <Stack.Navigator initialRouteName="MyHomePage">
+            <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
+            <Stack.Screen name="Home" component={Home} options={fadeRoute} />
+            <Stack.Screen name="Player" component={Player} options={fadeRoute} />
+            <Stack.Screen name="LiveTV" component={LiveTV} options={rightToLeftWithFadeRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SystemBarsBackdrop />
+      </GestureHandlerRootView>
+    </AppThemeContext.Provider>
+  );
+}
+
+/** The splash screen: the logo and the version for three seconds, then Home takes its place. */
+export function MyHomePage() {
+  const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
+  const theme = useAppTheme();
+  const units = useDesignUnits();
+
+  useEffect(() => {
+    // The timer is not cancelled: a splash that has already gone has nothing left to replace.
+    const timestate = () => {
+      setTimeout(() => navigation.replace('Home'), splashDurationMs);
+    };
+    timestate();
+  }, [navigation]);
+
+  const caption = [styles.caption, { color: theme.iconColor, fontSize: fontSize(units, 12) }];
+  return (
+    <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
+      <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
+        <View />
+        <ElasticEntrance durationMs={logoEntranceMs}>
+          <Image
+            source={logo}
+            style={styles.splashLogo}
+            contentFit="contain"
+            accessibilityLabel={appTitle}
+          />
+        </ElasticEntrance>
+        <View>
+          <RobotoText style={caption}>Version : {appVersion}</RobotoText>
+          <RobotoText style={caption}>
+            © 2026 Veltora Entertainment. All rights reserved.
+          </RobotoText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { alignItems: 'center', justifyContent: 'space-evenly' },
+  splashLogo: { height: splashLogoHeight, aspectRatio: 1 },
+  caption: { textAlign: 'center' },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function Home() {
+  return <PlaceholderScreen title="Home" />;
+}

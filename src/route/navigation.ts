@@ -1,0 +1,37 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import {
+  fadeInterpolator,
+  linearTransitionSpec,
+  rightToLeftWithFadeInterpolator,
+} from '../toolkit/transitions';
+
+export type RootStack = {
+  MyHomePage: undefined;
+  Home: undefined;
+  Player: { record: Readonly<Record<string, unknown>> };
+  LiveTV: undefined;
+};
+
+/** Every screen lies over the one beneath without hiding it, and the covered one keeps its state. */
+const nonOpaque: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  detachPreviousScreen: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  transitionSpec: linearTransitionSpec,
+};
+
+export const fadeRoute: StackNavigationOptions = {
+  ...nonOpaque,
+  cardStyleInterpolator: fadeInterpolator,
+};
+
+export const rightToLeftWithFadeRoute: StackNavigationOptions = {
+  ...nonOpaque,
+  cardStyleInterpolator: rightToLeftWithFadeInterpolator,
+};
+
+export const firstRoute: StackNavigationOptions = { ...nonOpaque, animation: 'none' };

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function Player() {
+  return <PlaceholderScreen title="Player" />;
+}

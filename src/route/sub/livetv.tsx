@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '.././placeholder';
+
+export function LiveTV() {
+  return <PlaceholderScreen title="Live TV" />;
+}

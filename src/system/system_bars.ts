@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+
+export type SystemBarStyle = {
+  readonly statusBarColor: string;
+  /** Android: the colour of the status bar's icons. */
+  readonly statusBarIconBrightness: 'light' | 'dark';
+  /** iOS: the brightness of what lies under the status bar; light means dark content. */
+  readonly statusBarBrightness: 'light' | 'dark';
+  readonly navigationBarColor: string;
+};
+
+type Listener = () => void;
+
+let current: SystemBarStyle | null = null;
+const listeners = new Set<Listener>();
+
+/**
+ * Edge-to-edge Android and the web no longer colour the bars themselves, so the app paints the
+ * colours behind them; this holds the style last asked for (none until the first request).
+ */
+export const systemBarBackdrop = {
+  get(): SystemBarStyle | null {
+    return current;
+  },
+  set(style: SystemBarStyle): void {
+    current = style;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+export function useSystemBarBackdrop(): SystemBarStyle | null {
+  return useSyncExternalStore(systemBarBackdrop.subscribe, systemBarBackdrop.get);
+}

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, G } from 'react-native-svg';
+
+export type DayNightColors = {
+  readonly dayBackground: string;
+  readonly nightBackground: string;
+  readonly sun: string;
+  readonly moon: string;
+  readonly cloud: string;
+  readonly crater: string;
+};
+
+type Props = {
+  /** The state to show: true for night. */
+  night: boolean;
+  colors: DayNightColors;
+  /** Called whenever the animation settles at either end, with the state now shown. */
+  onChange: (night: boolean) => void;
+  accessibilityLabel?: string;
+};
+
+export const dayNightSwitchSize = 36;
+const verticalMargin = 12;
+const switchDurationMs = 200;
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const AnimatedG = Animated.createAnimatedComponent(G);
+
+/**
+ * A round day/night switch: the sun with clouds by day, the moon with craters by night. A tap animates
+ * to the other state; a new `night` from outside animates there without tap feedback.
+ */
+export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: Props) {
+  const [progress] = useState(() => new Animated.Value(night ? 1 : 0));
+  // The state the switch shows, or is on its way to.
+  const target = useRef(night);
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  }, [onChange]);
+
+  const animateTo = useCallback(
+    (next: boolean) => {
+      target.current = next;
+      Animated.timing(progress, {
+        toValue: next ? 1 : 0,
+        duration: switchDurationMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) onChangeRef.current(next);
+      });
+    },
+    [progress],
+  );
+
+  useEffect(() => {
+    if (night !== target.current) animateTo(night);
+  }, [night, animateTo]);
+
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.dayBackground, colors.nightBackground],
+  });
+  const body = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.sun, colors.moon] });
+  // The night disc slides in over the sun from the upper right and leaves a crescent.
+  const coverX = progress.interpolate({ inputRange: [0, 1], outputRange: [40, 23] });
+  const coverY = progress.interpolate({ inputRange: [0, 1], outputRange: [2, 14] });
+  const cloudOpacity = progress.interpolate({
+    inputRange: [0, 0.6],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const craterOpacity = progress.interpolate({
+    inputRange: [0.4, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: night }}
+      onPress={() => animateTo(!target.current)}
+      android_ripple={{ borderless: true, radius: dayNightSwitchSize / 2 }}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <Svg width={dayNightSwitchSize} height={dayNightSwitchSize} viewBox="0 0 36 36">
+          <AnimatedCircle cx={18} cy={18} r={18} fill={background} />
+          <AnimatedCircle cx={18} cy={18} r={9} fill={body} />
+          <AnimatedCircle cx={coverX} cy={coverY} r={8} fill={background} />
+          <AnimatedG opacity={craterOpacity}>
+            <Circle cx={14} cy={20} r={1.8} fill={colors.crater} />
+            <Circle cx={17.5} cy={24.5} r={1.2} fill={colors.crater} />
+            <Circle cx={12.5} cy={15} r={1} fill={colors.crater} />
+          </AnimatedG>
+          <AnimatedG opacity={cloudOpacity}>
+            <Circle cx={12} cy={27} r={3.5} fill={colors.cloud} />
+            <Circle cx={16.5} cy={25.5} r={4.5} fill={colors.cloud} />
+            <Circle cx={21.5} cy={27.5} r={3.2} fill={colors.cloud} />
+            <Circle cx={25} cy={24.5} r={2.6} fill={colors.cloud} />
+          </AnimatedG>
+        </Svg>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: dayNightSwitchSize,
+    height: dayNightSwitchSize,
+    marginVertical: verticalMargin,
+    borderRadius: dayNightSwitchSize / 2,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: dayNightSwitchSize, height: dayNightSwitchSize },
+});

@@ -1,0 +1,5 @@
+import { platformCalls } from './platform_calls';
+
+beforeEach(() => {
+  platformCalls.length = 0;
+});

@@ -1,0 +1,2 @@
+/** What the faked platform was asked, in order; emptied before each test. */
+export const platformCalls: string[] = [];
