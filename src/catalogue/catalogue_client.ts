@@ -1,0 +1,263 @@
+import { logUnhandled } from '../log';
+import { decodeBody } from './charsets';
+import { checkCatalogueSettings, type CatalogueSettings } from './settings';
+
+/** One film as the server sent it, kept whole; read its keys with `stringField` and `textForm`. */
+export type MovieRecord = Readonly<Record<string, unknown>>;
+/** One live channel as the server sent it, kept whole. */
+export type ChannelRecord = Readonly<Record<string, unknown>>;
+
+export type FetchOutcome =
+  { kind: 'records'; records: unknown[] } | { kind: 'noResponse' } | { kind: 'badBody' };
+
+/** The part of a fetch response that the client reads; the platform's fetch responses have it. */
+export type HttpResponse = {
+  readonly type?: string;
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body?: { cancel(): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+
+export type HttpFetch = (
+  url: string,
+  init: { method: 'GET'; redirect: 'manual' | 'follow' },
+) => Promise<HttpResponse>;
+
+export type CatalogueClientOptions = CatalogueSettings & {
+  /** The platform's fetch unless given; tests pass one that reaches their loopback server. */
+  readonly fetchImpl?: HttpFetch;
+};
+
+export interface CatalogueClient {
+  /** Random picks with the key "all", or the films of a category key. */
+  fetchMovies(key: string): Promise<FetchOutcome>;
+  /** The films matching the search field's whole text. */
+  searchMovies(text: string): Promise<FetchOutcome>;
+  /** Suggestions for an opened film, by the text forms of its "cata" and "id". */
+  fetchSuggestions(cata: string, id: string): Promise<FetchOutcome>;
+  fetchLiveChannels(): Promise<FetchOutcome>;
+  /** The image that the media notification of a film shows. */
+  readonly notificationImageUrl: string;
+}
+
+/**
+ * The text of a record value: a string is itself; numbers, booleans and null their JSON text
+ * (42 -> "42", null -> "null"); objects and arrays their JSON text. A missing key reads as null,
+ * the value that JSON has for nothing. Never throws.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  try {
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // Not JSON data (a cycle or a BigInt); fall through to the plain conversion.
+  }
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** The value under key when it is a string; undefined when it is missing or of another type. */
+export function stringField(
+  record: Readonly<Record<string, unknown>>,
+  key: string,
+): string | undefined {
+  if (!hasOwn(record, key)) return undefined;
+  const value = record[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** An array element as a record when it is a JSON object; anything else cannot be shown. */
+export function asRecord(element: unknown): MovieRecord | undefined {
+  return typeof element === 'object' && element !== null && !Array.isArray(element)
+    ? (element as MovieRecord)
+    : undefined;
+}
+
+const hexDigits = '0123456789ABCDEF';
+
+function isUnreserved(c: number): boolean {
+  return (
+    (c >= 0x41 && c <= 0x5a) || // A-Z
+    (c >= 0x61 && c <= 0x7a) || // a-z
+    (c >= 0x30 && c <= 0x39) || // 0-9
+    c === 0x2d || // -
+    c === 0x2e || // .
+    c === 0x5f || // _
+    c === 0x7e // ~
+  );
+}
+
+function percentByte(b: number): string {
+  return '%' + hexDigits[b >> 4] + hexDigits[b & 0x0f];
+}
+
+/**
+ * A query value as RFC 3986 writes it: every UTF-8 byte outside the unreserved set as %XX.
+ * Unlike encodeURIComponent this also encodes ! ' ( ) *, and a lone surrogate, which has no UTF-8
+ * form, travels as U+FFFD instead of throwing.
+ */
+export function encodeQueryValue(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (isUnreserved(c)) {
+      out += value[i];
+      continue;
+    }
+    let cp = c;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = i + 1 < value.length ? value.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        cp = 0xfffd;
+      }
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      cp = 0xfffd;
+    }
+    if (cp < 0x80) {
+      out += percentByte(cp);
+    } else if (cp < 0x800) {
+      out += percentByte(0xc0 | (cp >> 6)) + percentByte(0x80 | (cp & 0x3f));
+    } else if (cp < 0x10000) {
+      out +=
+        percentByte(0xe0 | (cp >> 12)) +
+        percentByte(0x80 | ((cp >> 6) & 0x3f)) +
+        percentByte(0x80 | (cp & 0x3f));
+    } else {
+      out +=
+        percentByte(0xf0 | (cp >> 18)) +
+        percentByte(0x80 | ((cp >> 12) & 0x3f)) +
+        percentByte(0x80 | ((cp >> 6) & 0x3f)) +
+        percentByte(0x80 | (cp & 0x3f));
+    }
+  }
+  return out;
+}
+
+/** Redirects followed before the request counts as failed. */
+const maxRedirects = 5;
+/** The statuses that fetch follows; other 3xx answers (300, 304) are final responses. */
+const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+const noResponse: FetchOutcome = { kind: 'noResponse' };
+const badBody: FetchOutcome = { kind: 'badBody' };
+
+type ReceivedBody = { bytes: Uint8Array; contentType: string | null };
+
+/** Where a redirect leads: an absolute http(s) URL, or undefined for a response that is final. */
+function redirectTarget(response: HttpResponse, currentUrl: string): string | undefined {
+  if (!redirectStatuses.has(response.status)) return undefined;
+  const location = response.headers.get('location');
+  if (location === null) return undefined;
+  // An unparsable Location or one leaving http(s) is a network error, as fetch itself treats it.
+  const target = new URL(location, currentUrl);
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new TypeError(`redirect to ${target.protocol}`);
+  }
+  return target.href;
+}
+
+/** Lets go of a body that nobody reads, so that its connection closes. */
+function discardBody(response: HttpResponse): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Already locked or gone: nothing left to release.
+  }
+}
+
+async function readBody(response: HttpResponse): Promise<ReceivedBody> {
+  const contentType = response.headers.get('content-type');
+  return { bytes: new Uint8Array(await response.arrayBuffer()), contentType };
+}
+
+/**
+ * GETs url, following at most five redirects, and reads the whole body; undefined for any failure
+ * before the body is complete. Node's fetch and Expo's native fetch honour redirect: 'manual' and
+ * show each 3xx with its Location, so the cap is ours to keep. Browsers answer 'manual' with an
+ * opaque redirect (status 0, no Location) instead: the request is then repeated with the
+ * platform's own following, which cannot be capped. React Native's older fetch ignores the option
+ * and follows by itself, so its answer is already the final one.
+ */
+async function getWithRedirects(
+  fetchImpl: HttpFetch,
+  url: string,
+): Promise<ReceivedBody | undefined> {
+  try {
+    let currentUrl = url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await fetchImpl(currentUrl, { method: 'GET', redirect: 'manual' });
+      if (response.type === 'opaqueredirect' || response.status === 0) {
+        return await readBody(await fetchImpl(currentUrl, { method: 'GET', redirect: 'follow' }));
+      }
+      const target = redirectTarget(response, currentUrl);
+      if (target === undefined) return await readBody(response);
+      discardBody(response);
+      if (redirects === maxRedirects) return undefined;
+      currentUrl = target;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+/** The outcome for a complete body: its JSON array, or badBody. */
+function outcomeOfBody(body: ReceivedBody): FetchOutcome {
+  const text = decodeBody(body.bytes, body.contentType);
+  if (text === undefined) return badBody;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return badBody;
+  }
+  return Array.isArray(value) ? { kind: 'records', records: value } : badBody;
+}
+
+async function fetchOutcome(fetchImpl: HttpFetch, url: string): Promise<FetchOutcome> {
+  const body = await getWithRedirects(fetchImpl, url);
+  return body === undefined ? noResponse : outcomeOfBody(body);
+}
+
+/** The platform's fetch, looked up per call: Expo installs its native fetch after start-up code. */
+const platformFetch: HttpFetch = (url, init) => globalThis.fetch(url, init);
+
+/**
+ * The client of the catalogue server. It holds no state: each call makes one request of its own
+ * and resolves once with its outcome; no call ever rejects.
+ */
+export function createCatalogueClient(options: CatalogueClientOptions): CatalogueClient {
+  const { serverBaseUrl, liveChannelSelector } = options;
+  checkCatalogueSettings({ serverBaseUrl, liveChannelSelector });
+  const fetchImpl = options.fetchImpl ?? platformFetch;
+  const endpoint = `${serverBaseUrl}/app_code`;
+
+  const run = (url: string): Promise<FetchOutcome> =>
+    // Only a fault of this module can get here; the caller is still owed an outcome.
+    fetchOutcome(fetchImpl, url).catch((error: unknown) => {
+      logUnhandled('catalogue request', error);
+      return noResponse;
+    });
+
+  return {
+    fetchMovies: (key) => run(`${endpoint}/random_movie.php?key=${encodeQueryValue(key)}`),
+    searchMovies: (text) => run(`${endpoint}/search.php?key=${encodeQueryValue(text)}`),
+    fetchSuggestions: (cata, id) =>
+      run(`${endpoint}/suggest.php?key=${encodeQueryValue(cata)}&id=${encodeQueryValue(id)}`),
+    fetchLiveChannels: () =>
+      run(`${endpoint}/livetv.php?key=${encodeQueryValue(liveChannelSelector)}`),
+    notificationImageUrl: `${serverBaseUrl}/images/favicon.png`,
+  };
+}

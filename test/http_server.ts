@@ -1,0 +1,110 @@
+/**
+ * Real HTTP peers on loopback for tests of network code. A test file that uses them runs in
+ * Jest's node environment (a jest-environment docblock at its top).
+ */
+import http from 'node:http';
+import net from 'node:net';
+
+export type RecordedRequest = {
+  readonly method: string;
+  /** The request target exactly as it arrived: path and query, escapes untouched. */
+  readonly url: string;
+  readonly headers: http.IncomingHttpHeaders;
+};
+
+export type TestHttpServer = {
+  /** "http://127.0.0.1:PORT", with no trailing slash. */
+  readonly baseUrl: string;
+  readonly port: number;
+  /** Every request received, in order of arrival. */
+  readonly requests: RecordedRequest[];
+  close(): Promise<void>;
+};
+
+export type TestHandler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
+
+function listen(server: net.Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as net.AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: net.Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** An HTTP server on 127.0.0.1 at a free port, answering with handler. */
+export async function startHttpServer(handler: TestHandler): Promise<TestHttpServer> {
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((request, response) => {
+    requests.push({
+      method: request.method ?? '',
+      url: request.url ?? '',
+      headers: request.headers,
+    });
+    handler(request, response);
+  });
+  const port = await listen(server);
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return closeServer(server);
+    },
+  };
+}
+
+export type TestRawServer = {
+  readonly baseUrl: string;
+  close(): Promise<void>;
+};
+
+/** A TCP server that speaks whatever onConnection writes: for responses that break HTTP. */
+export async function startRawServer(
+  onConnection: (socket: net.Socket) => void,
+): Promise<TestRawServer> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    onConnection(socket);
+  });
+  const port = await listen(server);
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return closeServer(server);
+    },
+  };
+}
+
+/** A loopback base URL at which nothing listens (the port was free a moment ago). */
+export async function refusingBaseUrl(): Promise<string> {
+  const server = net.createServer();
+  const port = await listen(server);
+  await closeServer(server);
+  return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * Node's own fetch. The jest-expo set-up replaces the global fetch with Expo's native one, a stub
+ * in tests, and keeps the one it replaced under "originalfetch"; Expo marks what it installs.
+ */
+export function nodeFetch(): typeof fetch {
+  const expoBuiltin = Symbol.for('expo.builtin');
+  const globals = globalThis as { fetch?: unknown; originalfetch?: unknown };
+  for (const candidate of [globals.fetch, globals.originalfetch]) {
+    if (typeof candidate === 'function' && !(expoBuiltin in candidate)) {
+      return candidate as typeof fetch;
+    }
+  }
+  throw new Error("Node's fetch is not reachable in this test environment");
+}
