@@ -1,0 +1,419 @@
+/** @jest-environment node */
+import type http from 'node:http';
+
+import {
+  nodeFetch,
+  refusingBaseUrl,
+  startHttpServer,
+  startRawServer,
+  type TestHandler,
+  type TestHttpServer,
+} from '../../test/http_server';
+import {
+  asRecord,
+  createCatalogueClient,
+  stringField,
+  textForm,
+  type CatalogueClient,
+  type FetchOutcome,
+  type HttpFetch,
+} from './catalogue_client';
+
+const selector = '0420';
+
+function clientAt(baseUrl: string, fetchImpl: HttpFetch = nodeFetch()): CatalogueClient {
+  return createCatalogueClient({
+    serverBaseUrl: baseUrl,
+    liveChannelSelector: selector,
+    fetchImpl,
+  });
+}
+
+function send(
+  response: http.ServerResponse,
+  status: number,
+  body: string | Uint8Array,
+  contentType?: string,
+): void {
+  if (contentType !== undefined) response.setHeader('Content-Type', contentType);
+  response.writeHead(status);
+  response.end(body);
+}
+
+const records = (list: unknown[]): FetchOutcome => ({ kind: 'records', records: list });
+const badBody: FetchOutcome = { kind: 'badBody' };
+const noResponse: FetchOutcome = { kind: 'noResponse' };
+
+describe('catalogue client against a live server', () => {
+  let server: TestHttpServer;
+  let respond: TestHandler;
+  let client: CatalogueClient;
+
+  beforeAll(async () => {
+    server = await startHttpServer((request, response) => respond(request, response));
+    client = clientAt(server.baseUrl);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  const pathsSeen = () => server.requests.map((request) => request.url);
+
+  describe('outcome of a response', () => {
+    it.each([
+      ['404 with an empty array', 404, '[]', 'application/json', records([])],
+      ['500 with an empty array', 500, '[]', 'application/json', records([])],
+      ['200 with an object', 200, '{"error":"no such key"}', 'application/json', badBody],
+      ['200 with an empty body', 200, '', 'application/json', badBody],
+      ['200 with HTML', 200, '<html><body>Not here</body></html>', 'text/html', badBody],
+      ['200 with a bare string', 200, '"[]"', 'application/json', badBody],
+      ['200 with broken JSON', 200, '[{"id":1},', 'application/json', badBody],
+      [
+        '200 with elements of every kind, unchanged and in order',
+        200,
+        '[{"id":7,"name":"B","extra":{"k":[1]}},3,"x",null,[],{"id":1}]',
+        'application/json',
+        records([{ id: 7, name: 'B', extra: { k: [1] } }, 3, 'x', null, [], { id: 1 }]),
+      ],
+    ])('%s', async (_, status, body, contentType, expected) => {
+      respond = (_request, response) => send(response, status, body, contentType);
+      await expect(client.fetchMovies('all')).resolves.toEqual(expected);
+    });
+  });
+
+  describe('charset of the body', () => {
+    const titles = 'চলচ্চিত্র फ़िल्म café';
+    const utf8Body = Buffer.from(JSON.stringify([{ name: titles }]), 'utf8');
+    const latin1Body = Buffer.from('[{"name":"caf\xe9"}]', 'latin1');
+
+    it.each([
+      ['utf-8', 'application/json; charset=utf-8', utf8Body, records([{ name: titles }])],
+      [
+        'quoted, upper case',
+        'application/json; Charset="UTF-8"',
+        utf8Body,
+        records([{ name: titles }]),
+      ],
+      [
+        'an ISO-8859-1 alias',
+        'application/json; charset=latin1',
+        latin1Body,
+        records([{ name: 'café' }]),
+      ],
+      [
+        'ISO-8859-1 over UTF-8 bytes, as named',
+        'application/json; charset=ISO-8859-1',
+        Buffer.from('[{"name":"café"}]', 'utf8'),
+        records([{ name: 'cafÃ©' }]),
+      ],
+      [
+        'us-ascii with ASCII only',
+        'application/json; charset=us-ascii',
+        Buffer.from('[1]'),
+        records([1]),
+      ],
+      ['us-ascii with a byte above 127', 'application/json; charset=us-ascii', latin1Body, badBody],
+      ['utf-8 with invalid bytes', 'application/json; charset=utf-8', latin1Body, badBody],
+      [
+        'utf-8 after a byte-order mark',
+        'application/json; charset=utf-8',
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8Body]),
+        records([{ name: titles }]),
+      ],
+      ['none, with valid UTF-8', 'application/json', utf8Body, records([{ name: titles }])],
+      ['none, with invalid UTF-8', 'application/json', latin1Body, records([{ name: 'café' }])],
+      ['no Content-Type, with valid UTF-8', undefined, utf8Body, records([{ name: titles }])],
+      [
+        'unregistered "utf8", with valid UTF-8',
+        'application/json; charset=utf8',
+        utf8Body,
+        records([{ name: titles }]),
+      ],
+      [
+        'another charset, with invalid UTF-8',
+        'text/plain; charset=windows-1252',
+        latin1Body,
+        records([{ name: 'café' }]),
+      ],
+    ])('%s', async (_, contentType, body, expected) => {
+      respond = (_request, response) => send(response, 200, body, contentType);
+      await expect(client.searchMovies('x')).resolves.toEqual(expected);
+    });
+  });
+
+  describe('redirects', () => {
+    const statuses = [301, 302, 303, 307, 308];
+
+    /** The endpoint redirects through hops /hop/N-1 ... /hop/0; the last hop answers with [1]. */
+    function redirectChain(length: number): TestHandler {
+      return (request, response) => {
+        const hop = request.url?.startsWith('/hop/') ? Number(request.url.slice(5)) : length;
+        if (hop === 0) return send(response, 200, '[1]', 'application/json');
+        // Alternate relative and absolute targets to check both resolve.
+        const next = hop % 2 === 0 ? `/hop/${hop - 1}` : `${server.baseUrl}/hop/${hop - 1}`;
+        response.setHeader('Location', next);
+        send(response, statuses[hop % statuses.length], 'moved');
+      };
+    }
+
+    it('follows a chain of five', async () => {
+      respond = redirectChain(5);
+      await expect(client.fetchLiveChannels()).resolves.toEqual(records([1]));
+      expect(pathsSeen()).toEqual([
+        `/app_code/livetv.php?key=${selector}`,
+        '/hop/4',
+        '/hop/3',
+        '/hop/2',
+        '/hop/1',
+        '/hop/0',
+      ]);
+    });
+
+    it('gives up on the sixth', async () => {
+      respond = redirectChain(6);
+      await expect(client.fetchLiveChannels()).resolves.toEqual(noResponse);
+      expect(pathsSeen()).not.toContain('/hop/0');
+    });
+
+    it('resolves a Location relative to the current URL and keeps its query', async () => {
+      respond = (request, response) => {
+        if (request.url?.startsWith('/app_code/random_movie.php')) {
+          response.setHeader('Location', 'moved.php?key=all&page=2');
+          return send(response, 302, '');
+        }
+        send(response, 200, '[2]', 'application/json');
+      };
+      await expect(client.fetchMovies('all')).resolves.toEqual(records([2]));
+      expect(pathsSeen()[1]).toBe('/app_code/moved.php?key=all&page=2');
+    });
+
+    it.each([
+      [
+        'a redirect loop',
+        (response: http.ServerResponse) => response.setHeader('Location', '/loop'),
+      ],
+      [
+        'a redirect to another scheme',
+        (response: http.ServerResponse) => response.setHeader('Location', 'ftp://127.0.0.1/x'),
+      ],
+    ])('gives noResponse for %s', async (_, setLocation) => {
+      respond = (_request, response) => {
+        setLocation(response);
+        send(response, 302, '');
+      };
+      await expect(client.fetchMovies('all')).resolves.toEqual(noResponse);
+    });
+
+    it('reads a 3xx without Location as the final response', async () => {
+      respond = (_request, response) => send(response, 302, '[3]', 'application/json');
+      await expect(client.fetchMovies('all')).resolves.toEqual(records([3]));
+    });
+
+    /** A browser's answer to redirect: 'manual': the redirect is hidden behind status 0. */
+    const browserFetch: HttpFetch = async (url, init) => {
+      const response = await nodeFetch()(url, init);
+      if (init.redirect !== 'manual' || response.status < 300 || response.status > 399)
+        return response;
+      await response.body?.cancel();
+      return {
+        type: 'opaqueredirect',
+        status: 0,
+        headers: new Headers(),
+        body: null,
+        arrayBuffer: async () => new ArrayBuffer(0),
+      };
+    };
+    /** React Native's older fetch: the option is ignored and redirects followed natively. */
+    const selfFollowingFetch: HttpFetch = (url) => nodeFetch()(url, { redirect: 'follow' });
+
+    it.each([
+      ['a browser', browserFetch],
+      ['a platform that ignores the option', selfFollowingFetch],
+    ])('lets %s follow redirects itself and reads the final body', async (_, fetchImpl) => {
+      respond = redirectChain(3);
+      await expect(clientAt(server.baseUrl, fetchImpl).fetchMovies('all')).resolves.toEqual(
+        records([1]),
+      );
+      expect(pathsSeen().at(-1)).toBe('/hop/0');
+    });
+  });
+
+  describe('requests', () => {
+    beforeEach(() => {
+      respond = (_request, response) => send(response, 200, '[]', 'application/json');
+    });
+
+    it.each([
+      [
+        'fetchMovies',
+        (c: CatalogueClient) => c.fetchMovies('all'),
+        '/app_code/random_movie.php?key=all',
+      ],
+      [
+        'searchMovies',
+        (c: CatalogueClient) => c.searchMovies('rain'),
+        '/app_code/search.php?key=rain',
+      ],
+      [
+        'fetchSuggestions',
+        (c: CatalogueClient) => c.fetchSuggestions('web series', 'a&b'),
+        '/app_code/suggest.php?key=web%20series&id=a%26b',
+      ],
+      [
+        'fetchLiveChannels',
+        (c: CatalogueClient) => c.fetchLiveChannels(),
+        `/app_code/livetv.php?key=${selector}`,
+      ],
+    ])('%s sends one bodiless GET to its endpoint', async (_, call, path) => {
+      await expect(call(client)).resolves.toEqual(records([]));
+      expect(server.requests).toHaveLength(1);
+      const [request] = server.requests;
+      expect(request.method).toBe('GET');
+      expect(request.url).toBe(path);
+      expect(request.headers['content-length']).toBeUndefined();
+      expect(request.headers['transfer-encoding']).toBeUndefined();
+    });
+
+    it('sends the text form of a numeric id', async () => {
+      const film = { cata: 'bangla', id: 42 };
+      await client.fetchSuggestions(textForm(film.cata), textForm(film.id));
+      expect(pathsSeen()).toEqual(['/app_code/suggest.php?key=bangla&id=42']);
+    });
+
+    it.each([
+      ['A&B', 'A%26B'],
+      ['two words', 'two%20words'],
+      ['#1 hit', '%231%20hit'],
+      ['a+b=c', 'a%2Bb%3Dc'],
+      ["!'()*", '%21%27%28%29%2A'],
+      ['50%/?', '50%25%2F%3F'],
+      ['Az09-._~', 'Az09-._~'],
+      ['café', 'caf%C3%A9'],
+      ['চল', '%E0%A6%9A%E0%A6%B2'],
+      ['😀', '%F0%9F%98%80'],
+      ['a\ud800b', 'a%EF%BF%BDb'],
+      ['\udc00', '%EF%BF%BD'],
+      ['', ''],
+    ])('sends the search text %p as key=%s', async (text, encoded) => {
+      await expect(client.searchMovies(text)).resolves.toEqual(records([]));
+      expect(pathsSeen()).toEqual([`/app_code/search.php?key=${encoded}`]);
+    });
+  });
+
+  it('names the notification image on the same server', () => {
+    expect(client.notificationImageUrl).toBe(`${server.baseUrl}/images/favicon.png`);
+  });
+});
+
+describe('failed requests', () => {
+  it('gives noResponse from every operation when nothing listens', async () => {
+    const client = clientAt(await refusingBaseUrl());
+    await expect(
+      Promise.all([
+        client.fetchMovies('all'),
+        client.searchMovies('x'),
+        client.fetchSuggestions('a', '1'),
+        client.fetchLiveChannels(),
+      ]),
+    ).resolves.toEqual([noResponse, noResponse, noResponse, noResponse]);
+  });
+
+  it.each([
+    [
+      'a connection reset in the middle of the body',
+      (socket: import('node:net').Socket) => {
+        socket.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[1,2,',
+        );
+        setTimeout(() => socket.resetAndDestroy(), 20);
+      },
+    ],
+    [
+      'a body shorter than its length',
+      (socket: import('node:net').Socket) => {
+        socket.end('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n[1,2]');
+      },
+    ],
+    [
+      'a response that is not HTTP',
+      (socket: import('node:net').Socket) => {
+        socket.end('SSH-2.0-OpenSSH_9.2\r\n\r\n');
+      },
+    ],
+  ])('gives noResponse for %s', async (_, onConnection) => {
+    const raw = await startRawServer((socket) => socket.once('data', () => onConnection(socket)));
+    try {
+      await expect(clientAt(raw.baseUrl).fetchMovies('all')).resolves.toEqual(noResponse);
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('gives noResponse when the platform fetch throws instead of rejecting', async () => {
+    const throwing: HttpFetch = () => {
+      throw new TypeError('Network request failed');
+    };
+    await expect(clientAt('http://127.0.0.1:9', throwing).fetchMovies('all')).resolves.toEqual(
+      noResponse,
+    );
+  });
+});
+
+describe('createCatalogueClient', () => {
+  it.each([
+    [{ serverBaseUrl: 'http://127.0.0.1:8787/', liveChannelSelector: '1234' }, /serverBaseUrl/],
+    [
+      { serverBaseUrl: 'http://127.0.0.1:8787', liveChannelSelector: '12345' },
+      /liveChannelSelector/,
+    ],
+  ])('refuses malformed settings %p', (settings, message) => {
+    expect(() => createCatalogueClient(settings)).toThrow(message);
+  });
+});
+
+describe('record readers', () => {
+  it.each([
+    ['a string', 'Rain', 'Rain'],
+    ['an integer', 42, '42'],
+    ['a fraction', 2.5, '2.5'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+    ['a missing value', undefined, 'null'],
+    ['an object', { a: [1, 'b'] }, '{"a":[1,"b"]}'],
+    ['an array', [1, null], '[1,null]'],
+  ])('textForm of %s', (_, value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  it('textForm never throws, even for values JSON cannot hold', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(typeof textForm(cyclic)).toBe('string');
+    expect(textForm(BigInt(7))).toBe('7');
+  });
+
+  it.each([
+    ['a string', { name: 'Rain' }, 'Rain'],
+    ['a number', { name: 7 }, undefined],
+    ['null', { name: null }, undefined],
+    ['a missing key', {}, undefined],
+  ])('stringField reads %s', (_, record, value) => {
+    expect(stringField(record, 'name')).toBe(value);
+  });
+
+  it('stringField reads own keys only', () => {
+    expect(stringField({}, 'constructor')).toBeUndefined();
+    expect(stringField(JSON.parse('{"__proto__":"x"}'), '__proto__')).toBe('x');
+  });
+
+  it.each([
+    [{ id: 1 }, true],
+    [[], false],
+    [null, false],
+    ['film', false],
+    [3, false],
+  ])('asRecord of %p is a record: %p', (element, isRecord) => {
+    expect(asRecord(element) !== undefined).toBe(isRecord);
+  });
+});
