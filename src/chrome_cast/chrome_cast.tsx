@@ -1,0 +1,136 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { logUnhandled } from '../log';
+import { ChromeCastPlatform } from './chrome_cast_platform';
+import { castCreationParameters } from './creation_parameters';
+import type { Subscription } from './event_stream';
+
+/** The cast layer of this module, button and controller alike, taken at its first use. */
+let _chromeCastPlatform: ChromeCastPlatform | undefined;
+
+function chromeCastPlatform(): ChromeCastPlatform {
+  _chromeCastPlatform ??= ChromeCastPlatform.instance;
+  return _chromeCastPlatform;
+}
+
+/** The handle through which the owner of a button drives its native view; holds only the id. */
+export class ChromeCastController {
+  constructor(readonly id: number) {}
+
+  /** Sets up the channel of the native view `id` and waits until its native button is ready. */
+  static async init(id: number): Promise<ChromeCastController> {
+    await chromeCastPlatform().init(id);
+    return new ChromeCastController(id);
+  }
+
+  /** From the reply on, the native side reports this view's session and load events. */
+  addSessionListener(): Promise<void> {
+    return chromeCastPlatform().addSessionListener(this.id);
+  }
+
+  /** Asks the receiver of the current session to play `url`; the outcome comes as an event. */
+  loadMedia(url: string): Promise<void> {
+    return chromeCastPlatform().loadMedia(url, this.id);
+  }
+}
+
+export type ChromeCastButtonProps = {
+  /** Width and height of the button's box. */
+  readonly size: number;
+  /** Six-digit RGB hex, with or without "#": the colour the native button is drawn in. */
+  readonly color: string;
+  readonly onButtonCreated?: (controller: ChromeCastController) => void;
+  readonly onSessionStarted?: () => void;
+  readonly onSessionEnded?: () => void;
+  readonly onRequestCompleted?: () => void;
+  readonly onRequestFailed?: (error: string) => void;
+};
+
+/** The cast button: the platform's native Google Cast button in a box of size by size. */
+export function ChromeCastButton(props: ChromeCastButtonProps) {
+  const { size, color } = props;
+  const [binding] = useState(() => new CastButtonBinding(props));
+  useEffect(() => binding.update(props));
+  useEffect(() => {
+    binding.enter();
+    return () => binding.leave();
+  }, [binding]);
+
+  const creationParameters = useMemo(() => castCreationParameters(color), [color]);
+  const box = useMemo(() => ({ width: size, height: size }), [size]);
+
+  return (
+    <View style={[styles.box, box]}>
+      {chromeCastPlatform().buildView(creationParameters, binding.onPlatformViewCreated)}
+    </View>
+  );
+}
+
+/** What one button holds while it is on screen: the owner's latest callbacks and its subscriptions. */
+class CastButtonBinding {
+  private gone = false;
+  private subscriptions: Subscription[] = [];
+
+  // Subscriptions call the callbacks of the latest render, so an owner's closures never go stale.
+  constructor(private props: ChromeCastButtonProps) {}
+
+  update(props: ChromeCastButtonProps): void {
+    this.props = props;
+  }
+
+  enter(): void {
+    this.gone = false;
+  }
+
+  leave(): void {
+    this.gone = true;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+
+  /** Reported by the platform once per created native view; a failed set-up goes to the log. */
+  readonly onPlatformViewCreated = (id: number): void => {
+    this._onPlatformViewCreated(id).catch((error: unknown) =>
+      logUnhandled(`cast button set-up of view ${id}`, error),
+    );
+  };
+
+  private async _onPlatformViewCreated(id: number): Promise<void> {
+    const controller = await ChromeCastController.init(id);
+    // The owner left while the native side got ready: it gets nothing any more.
+    if (this.gone) return;
+    const platform = chromeCastPlatform();
+    const {
+      onButtonCreated,
+      onSessionStarted,
+      onSessionEnded,
+      onRequestCompleted,
+      onRequestFailed,
+    } = this.props;
+    onButtonCreated?.(controller);
+    if (onSessionStarted) {
+      this.keep(platform.onSessionStarted(id).listen(() => this.props.onSessionStarted?.()));
+    }
+    if (onRequestFailed) {
+      this.keep(
+        platform.onRequestFailed(id).listen((event) => this.props.onRequestFailed?.(event.error)),
+      );
+    }
+    if (onSessionEnded) {
+      this.keep(platform.onSessionEnded(id).listen(() => this.props.onSessionEnded?.()));
+    }
+    if (onRequestCompleted) {
+      this.keep(platform.onRequestCompleted(id).listen(() => this.props.onRequestCompleted?.()));
+    }
+  }
+
+  private keep(subscription: Subscription): void {
+    if (this.gone) subscription.cancel();
+    else this.subscriptions.push(subscription);
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,164 @@
+import type { ReactElement } from 'react';
+
+import {
+  type MethodCall,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../toolkit/method_channel';
+import { buildCastView } from './cast_view';
+import type { CastCreationParameters } from './creation_parameters';
+import { BroadcastController, type EventStream } from './event_stream';
+import {
+  type ChromeCastEvent,
+  RequestDidCompleteEvent,
+  RequestDidFailEvent,
+  SessionEndedEvent,
+  SessionStartedEvent,
+} from './events';
+
+/** Each native view talks over the channel of this prefix followed by its id in decimal. */
+export const castChannelPrefix = 'smart_video_cast/chromeCast_';
+
+export function castChannelName(id: number): string {
+  return `${castChannelPrefix}${id}`;
+}
+
+/** The method names of the cast channel, compared exactly, case included. */
+export const castMethods = {
+  wait: 'chromeCast#wait',
+  addSessionListener: 'chromeCast#addSessionListener',
+  loadMedia: 'chromeCast#loadMedia',
+  didStartSession: 'chromeCast#didStartSession',
+  didEndSession: 'chromeCast#didEndSession',
+  requestDidComplete: 'chromeCast#requestDidComplete',
+  requestDidFail: 'chromeCast#requestDidFail',
+} as const;
+
+/** The cast channel layer as the button and the controller see it. */
+export abstract class ChromeCastPlatform {
+  private static current: ChromeCastPlatform | undefined;
+
+  /** The one cast channel layer of the process, made at its first use. */
+  static get instance(): ChromeCastPlatform {
+    ChromeCastPlatform.current ??= new MethodChannelChromeCast();
+    return ChromeCastPlatform.current;
+  }
+
+  abstract buildView(
+    creationParameters: CastCreationParameters,
+    onCreated: (id: number) => void,
+  ): ReactElement;
+  abstract init(id: number): Promise<void>;
+  abstract addSessionListener(id: number): Promise<void>;
+  abstract loadMedia(url: string, id: number): Promise<void>;
+  abstract onSessionStarted(id: number): EventStream<SessionStartedEvent>;
+  abstract onSessionEnded(id: number): EventStream<SessionEndedEvent>;
+  abstract onRequestCompleted(id: number): EventStream<RequestDidCompleteEvent>;
+  abstract onRequestFailed(id: number): EventStream<RequestDidFailEvent>;
+}
+
+/** The cast channel layer over one method channel per native view. */
+export class MethodChannelChromeCast extends ChromeCastPlatform {
+  readonly channels = new Map<number, MethodChannel>();
+  /** Shared by all views; delivers each event after the reply to the call that brought it. */
+  readonly eventController = new BroadcastController<ChromeCastEvent>();
+
+  buildView(creationParameters: CastCreationParameters, onCreated: (id: number) => void) {
+    return buildCastView(creationParameters, onCreated);
+  }
+
+  /** Sets up the channel of `id` once, then waits until the native button of that view is ready. */
+  async init(id: number): Promise<void> {
+    if (!this.channels.has(id)) {
+      const channel = new MethodChannel(castChannelName(id));
+      channel.setMethodCallHandler((call) => this._handleMethodCall(call, id));
+      this.channels.set(id, channel);
+    }
+    await this.channelOrThrow(id).invokeMethod(castMethods.wait);
+  }
+
+  channel(id: number): MethodChannel | undefined {
+    return this.channels.get(id);
+  }
+
+  async addSessionListener(id: number): Promise<void> {
+    await this.channelOrThrow(id).invokeMethod(castMethods.addSessionListener);
+  }
+
+  async loadMedia(url: string, id: number): Promise<void> {
+    await this.channelOrThrow(id).invokeMethod(castMethods.loadMedia, { url });
+  }
+
+  _events(id: number): EventStream<ChromeCastEvent> {
+    return this.eventController.stream.where((event) => event.id === id);
+  }
+
+  onSessionStarted(id: number): EventStream<SessionStartedEvent> {
+    return this._events(id).where(
+      (event): event is SessionStartedEvent => event instanceof SessionStartedEvent,
+    );
+  }
+
+  onSessionEnded(id: number): EventStream<SessionEndedEvent> {
+    return this._events(id).where(
+      (event): event is SessionEndedEvent => event instanceof SessionEndedEvent,
+    );
+  }
+
+  onRequestCompleted(id: number): EventStream<RequestDidCompleteEvent> {
+    return this._events(id).where(
+      (event): event is RequestDidCompleteEvent => event instanceof RequestDidCompleteEvent,
+    );
+  }
+
+  onRequestFailed(id: number): EventStream<RequestDidFailEvent> {
+    return this._events(id).where(
+      (event): event is RequestDidFailEvent => event instanceof RequestDidFailEvent,
+    );
+  }
+
+  /** The native side's calls on the channel of view `id`; the channel answers once this returns. */
+  async _handleMethodCall(call: MethodCall, id: number): Promise<void> {
+    switch (call.method) {
+      case castMethods.didStartSession:
+        this.eventController.add(new SessionStartedEvent(id));
+        return;
+      case castMethods.didEndSession:
+        this.eventController.add(new SessionEndedEvent(id));
+        return;
+      case castMethods.requestDidComplete:
+        this.eventController.add(new RequestDidCompleteEvent(id));
+        return;
+      case castMethods.requestDidFail:
+        this.eventController.add(new RequestDidFailEvent(id, failureText(call.arguments)));
+        return;
+      default:
+        throw new MissingPluginException(`${call.method} is not handled by the cast channel`);
+    }
+  }
+
+  private channelOrThrow(id: number): MethodChannel {
+    const channel = this.channel(id);
+    if (channel === undefined) throw new Error(`No cast channel for native view ${id}`);
+    return channel;
+  }
+}
+
+/** The "error" text of a failed request; a call without one is refused and adds no event. */
+function failureText(args: MethodCall['arguments']): string {
+  const error =
+    typeof args === 'object' &&
+    args !== null &&
+    !Array.isArray(args) &&
+    Object.hasOwn(args, 'error')
+      ? (args as Readonly<Record<string, unknown>>).error
+      : undefined;
+  if (typeof error !== 'string') {
+    throw new PlatformException({
+      code: 'bad-arguments',
+      message: `${castMethods.requestDidFail} needs a text under "error"`,
+    });
+  }
+  return error;
+}
