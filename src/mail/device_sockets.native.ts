@@ -1,0 +1,220 @@
+import { Platform } from 'react-native';
+
+import { certificateNameMatches } from './certificate_names';
+import {
+  MailSocket,
+  ReceiverRelay,
+  SocketError,
+  SocketProvider,
+  SocketReceiver,
+  TlsUpgradeOptions,
+} from './sockets';
+import { utf8Encode } from './text_bytes';
+
+/** The part of react-native-tcp-socket this adapter uses. */
+export type TcpSocketLike = {
+  readonly localAddress?: string | undefined;
+  on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  removeListener(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
+  removeListener(event: 'error', listener: (error: unknown) => void): unknown;
+  removeListener(event: 'close', listener: () => void): unknown;
+  write(data: string | Uint8Array, encoding?: undefined, callback?: () => void): boolean;
+  destroy(): unknown;
+};
+
+export type TlsSocketLike = TcpSocketLike & {
+  getPeerCertificate(): unknown;
+};
+
+export type TcpSocketLibrary = {
+  createConnection(
+    options: { host: string; port: number; connectTimeout: number },
+    onConnect: () => void,
+  ): TcpSocketLike;
+  TLSSocket: new (socket: never, options: { ca?: string }) => TlsSocketLike;
+};
+
+type RealLibrary = (typeof import('react-native-tcp-socket'))['default'];
+
+let library: TcpSocketLibrary | undefined;
+
+/**
+ * Loaded on first use: the library sets up its native event emitter when imported, which fails
+ * where the native module is absent (unit tests that never open a device socket).
+ */
+function loadLibrary(): TcpSocketLibrary {
+  if (library === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const real: RealLibrary = require('react-native-tcp-socket').default;
+    library = real;
+  }
+  return library;
+}
+
+/** Longest wait for queued writes (QUIT) to leave before a closing socket is torn down. */
+const closeFlushLimitMs = 5000;
+
+/**
+ * react-native-tcp-socket reports failures as free text that may hold the host name; only a
+ * rough class of it goes into our errors.
+ */
+export function nativeErrorCode(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  if (/timed?\s?out/i.test(text)) return 'timeout';
+  if (/refused/i.test(text)) return 'refused';
+  if (/unknown host|resolve|nodename|not known/i.test(text)) return 'unresolved';
+  if (/certificate|trust|handshake|ssl|tls/i.test(text)) return 'certificate';
+  if (/unreachable|network/i.test(text)) return 'unreachable';
+  return 'error';
+}
+
+/**
+ * Device sockets over a react-native-tcp-socket library. `checksPeerName`: Android's STARTTLS
+ * upgrade checks the certificate chain but not the name it was issued for, so that check is done
+ * here; iOS checks the name itself.
+ */
+export function createDeviceSockets(
+  load: () => TcpSocketLibrary,
+  checksPeerName: boolean,
+): SocketProvider {
+  return {
+    connect({ host, port, timeoutMs }) {
+      const tcp = load();
+      return new Promise<MailSocket>((resolve, reject) => {
+        let settled = false;
+        const fail = (code: string) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          socket.destroy();
+          reject(new SocketError('connect', code));
+        };
+        const socket = tcp.createConnection({ host, port, connectTimeout: timeoutMs }, () => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          socket.removeListener('error', onError);
+          resolve(new DeviceMailSocket(tcp, socket, checksPeerName));
+        });
+        const onError = (error: unknown) => fail(nativeErrorCode(error));
+        socket.on('error', onError);
+        const timer = setTimeout(() => fail('timeout'), timeoutMs);
+      });
+    },
+  };
+}
+
+class DeviceMailSocket implements MailSocket {
+  private current: TcpSocketLike;
+  private readonly relay = new ReceiverRelay();
+  private secure = false;
+  private closing = false;
+  private unsentWrites = 0;
+  private onAllWritten: (() => void) | undefined;
+  private detach: () => void;
+
+  constructor(
+    private readonly tcp: TcpSocketLibrary,
+    socket: TcpSocketLike,
+    private readonly checksPeerName: boolean,
+  ) {
+    this.current = socket;
+    this.detach = this.attach(socket);
+  }
+
+  get isSecure(): boolean {
+    return this.secure;
+  }
+
+  get localAddress(): string | undefined {
+    return this.current.localAddress;
+  }
+
+  listen(receiver: SocketReceiver): void {
+    this.relay.listen(receiver);
+  }
+
+  write(data: string | Uint8Array): void {
+    if (this.closing || this.relay.isClosed) throw new SocketError('transfer', 'closed');
+    this.unsentWrites += 1;
+    this.current.write(data, undefined, () => {
+      this.unsentWrites -= 1;
+      if (this.unsentWrites === 0) this.onAllWritten?.();
+    });
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    const socket = this.current;
+    // The library's end() does not wait for queued writes, so wait for them here.
+    if (this.unsentWrites === 0) {
+      socket.destroy();
+      return;
+    }
+    const guard = setTimeout(() => socket.destroy(), closeFlushLimitMs);
+    this.onAllWritten = () => {
+      clearTimeout(guard);
+      socket.destroy();
+    };
+  }
+
+  async upgradeToTls({ servername, ca }: TlsUpgradeOptions): Promise<void> {
+    // The TLS socket takes over the plain socket's connection and delivers its events from now.
+    this.detach();
+    const secured = new this.tcp.TLSSocket(this.current as never, ca === undefined ? {} : { ca });
+    this.current = secured;
+    let handshakeError: unknown;
+    const onEarlyError = (error: unknown) => {
+      handshakeError ??= error;
+    };
+    secured.on('error', onEarlyError);
+    this.detach = this.attach(secured);
+    if (this.checksPeerName) {
+      let certificate: unknown;
+      try {
+        // Queued behind the handshake on the native side, so it sees the finished session.
+        certificate = await secured.getPeerCertificate();
+      } catch {
+        certificate = undefined;
+      }
+      const subject = (certificate as { subject?: { CN?: unknown } } | null)?.subject;
+      if (handshakeError !== undefined || !certificateNameMatches(subject?.CN, servername)) {
+        secured.removeListener('error', onEarlyError);
+        this.detach();
+        secured.destroy();
+        throw new SocketError(
+          'tls',
+          handshakeError === undefined ? 'name mismatch' : nativeErrorCode(handshakeError),
+        );
+      }
+    }
+    secured.removeListener('error', onEarlyError);
+    this.secure = true;
+  }
+
+  private attach(socket: TcpSocketLike): () => void {
+    let failure: Error | undefined;
+    const onData = (data: Uint8Array | string) =>
+      this.relay.data(typeof data === 'string' ? utf8Encode(data) : data);
+    const onError = (error: unknown) => {
+      failure = new SocketError('transfer', nativeErrorCode(error));
+    };
+    const onClose = () => this.relay.closed(failure);
+    socket.on('data', onData);
+    socket.on('error', onError);
+    socket.on('close', onClose);
+    return () => {
+      socket.removeListener('data', onData);
+      socket.removeListener('error', onError);
+      socket.removeListener('close', onClose);
+    };
+  }
+}
+
+export const deviceSockets: SocketProvider = createDeviceSockets(
+  loadLibrary,
+  Platform.OS === 'android',
+);
