@@ -1,0 +1,219 @@
+import {
+  createVideoPlayer,
+  VideoView,
+  type AudioTrack,
+  type BufferOptions,
+  type SubtitleTrack,
+  type VideoPlayer,
+  type VideoSourceObject,
+  type VideoTrack,
+} from 'expo-video';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { logUnhandled } from '../log';
+import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import type { BufferSettings } from './settings';
+import type { StreamSource } from './stream_source';
+import type { StreamTracks, TrackOption } from './tracks';
+
+/** How often the position is reported, in seconds. */
+const progressIntervalSeconds = 0.5;
+
+/**
+ * expo-video takes fewer buffer values than the four of bufferSettings:
+ * - minBufferMs -> preferredForwardBufferDuration. On Android this one value becomes both the
+ *   minimum and the maximum buffer of the load control, on iOS it is the item's preferred forward
+ *   buffer. The player thus loads until 50 s lie ahead, which keeps within maxBufferMs.
+ * - maxBufferMs -> nothing: expo-video has no separate maximum (maxBufferBytes counts bytes, and
+ *   stays 0 so that the player sizes its memory itself).
+ * - bufferForPlaybackMs -> minBufferForPlayback (Android only) until playback first starts.
+ * - bufferForPlaybackAfterRebufferMs -> minBufferForPlayback from then on: Android has one value
+ *   for both, so it is changed once the first start is behind us. Seeks after that wait for it too.
+ * - iOS decides itself when to start and resume (waitsToMinimizeStalling, left on).
+ */
+export function bufferOptionsFor(settings: BufferSettings, started: boolean): BufferOptions {
+  const playbackMs = started
+    ? settings.bufferForPlaybackAfterRebufferMs
+    : settings.bufferForPlaybackMs;
+  return {
+    preferredForwardBufferDuration: settings.minBufferMs / 1000,
+    minBufferForPlayback: playbackMs / 1000,
+    maxBufferBytes: 0,
+    waitsToMinimizeStalling: true,
+  };
+}
+
+export function expoSourceFor(source: StreamSource): VideoSourceObject {
+  const notification = source.notification;
+  return {
+    uri: source.url,
+    contentType: source.formatHint ?? 'auto',
+    useCaching: source.useCache,
+    ...(Object.keys(source.requestHeaders).length > 0
+      ? { headers: { ...source.requestHeaders } }
+      : {}),
+    ...(notification.kind === 'shown'
+      ? {
+          metadata: {
+            title: notification.title,
+            artist: notification.author,
+            artwork: notification.imageUrl,
+          },
+        }
+      : {}),
+  };
+}
+
+const trackLabel = (track: SubtitleTrack | AudioTrack, index: number): string =>
+  track.label || track.name || track.language || `${index + 1}`;
+
+const qualityLabel = (track: VideoTrack): string =>
+  track.size.height > 0 ? `${track.size.height}p` : track.id;
+
+/** Ids are positions in the player's lists: the only identity both platforms give every track. */
+function options<T>(
+  tracks: readonly T[],
+  label: (track: T, index: number) => string,
+): TrackOption[] {
+  return tracks.map((track, index) => ({ id: String(index), label: label(track, index) }));
+}
+
+function selectedId<T>(tracks: readonly T[], selected: T | null, same: (a: T, b: T) => boolean) {
+  if (selected === null) return null;
+  const index = tracks.findIndex((track) => same(track, selected));
+  return index < 0 ? null : String(index);
+}
+
+const sameTextOrAudio = (a: SubtitleTrack | AudioTrack, b: SubtitleTrack | AudioTrack) =>
+  a.id !== undefined && b.id !== undefined
+    ? a.id === b.id
+    : a.language === b.language && a.label === b.label;
+
+function tracksOf(player: VideoPlayer, source: StreamSource): StreamTracks {
+  const subtitles = source.offerSubtitles ? player.availableSubtitleTracks : [];
+  const audio = source.offerAudioTracks ? player.availableAudioTracks : [];
+  const videos = source.offerVideoTracks ? player.availableVideoTracks : [];
+  return {
+    subtitles: options(subtitles, trackLabel),
+    selectedSubtitle: selectedId(subtitles, player.subtitleTrack, sameTextOrAudio),
+    qualities: options(videos, qualityLabel),
+    selectedQuality: null,
+    // expo-video reports the video track in use but offers no way to choose one.
+    qualitySelectable: false,
+    audio: options(audio, trackLabel),
+    selectedAudio: selectedId(audio, player.audioTrack, sameTextOrAudio),
+  };
+}
+
+// Kept as .ts beside engine.ts: Metro tries every platform for one extension before the next
+// extension, so engine.native.tsx would lose to engine.ts.
+const players = new WeakMap<EnginePlayer, VideoPlayer>();
+
+function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {
+  // Everything is set before the source goes in, so that loading starts with our buffers.
+  const player = createVideoPlayer(null);
+  const notification = source.notification.kind === 'shown';
+  player.loop = false;
+  player.bufferOptions = bufferOptionsFor(source.buffering, false);
+  player.showNowPlayingNotification = notification;
+  player.staysActiveInBackground = notification;
+  player.timeUpdateEventInterval = progressIntervalSeconds;
+  // The app's wake lock alone decides when the screen may sleep (it is off after full screen).
+  player.keepScreenOnWhilePlaying = false;
+
+  let released = false;
+  let started = false;
+  let firstAudioChosen = false;
+  const reportTracks = () => report({ kind: 'tracks', tracks: tracksOf(player, source) });
+  const chooseFirstAudio = () => {
+    const first = player.availableAudioTracks[0];
+    if (firstAudioChosen || !source.offerAudioTracks || first === undefined) return;
+    firstAudioChosen = true;
+    player.audioTrack = first;
+  };
+
+  const subscriptions = [
+    player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'loading') report({ kind: 'loading' });
+      else if (status === 'readyToPlay') report({ kind: 'ready' });
+      else if (status === 'error') report({ kind: 'failed', message: error?.message ?? status });
+    }),
+    player.addListener('playingChange', ({ isPlaying }) => {
+      if (isPlaying && !started) {
+        started = true;
+        player.bufferOptions = bufferOptionsFor(source.buffering, true);
+      }
+      report({ kind: 'playing', playing: isPlaying });
+    }),
+    player.addListener('timeUpdate', ({ currentTime }) =>
+      report({ kind: 'progress', position: currentTime, duration: player.duration }),
+    ),
+    player.addListener('sourceLoad', ({ duration }) => {
+      chooseFirstAudio();
+      report({ kind: 'progress', position: player.currentTime, duration });
+      reportTracks();
+    }),
+    player.addListener('availableAudioTracksChange', () => {
+      chooseFirstAudio();
+      reportTracks();
+    }),
+    player.addListener('availableSubtitleTracksChange', reportTracks),
+    player.addListener('subtitleTrackChange', reportTracks),
+    player.addListener('audioTrackChange', reportTracks),
+    player.addListener('videoTrackChange', reportTracks),
+    player.addListener('playToEnd', () => report({ kind: 'ended' })),
+  ];
+
+  player.replaceAsync(expoSourceFor(source)).catch((error: unknown) => {
+    if (released) return;
+    report({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+  });
+
+  const handle: EnginePlayer = {
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => {
+      player.currentTime = seconds;
+    },
+    setRate: (rate) => {
+      player.playbackRate = rate;
+    },
+    selectSubtitle: (id) => {
+      player.subtitleTrack =
+        id === null ? null : (player.availableSubtitleTracks[Number(id)] ?? null);
+    },
+    selectQuality: () => undefined,
+    selectAudio: (id) => {
+      const track = player.availableAudioTracks[Number(id)];
+      if (track !== undefined) player.audioTrack = track;
+    },
+    release: () => {
+      if (released) return;
+      released = true;
+      subscriptions.forEach((subscription) => subscription.remove());
+      try {
+        player.pause();
+        player.release();
+      } catch (error) {
+        logUnhandled('video release', error);
+      }
+    },
+  };
+  players.set(handle, player);
+  return handle;
+}
+
+function Surface({ player }: SurfaceProps) {
+  const videoPlayer = players.get(player);
+  if (videoPlayer === undefined) return null;
+  return createElement(VideoView, {
+    player: videoPlayer,
+    nativeControls: false,
+    contentFit: 'fill',
+    allowsPictureInPicture: false,
+    style: StyleSheet.absoluteFill,
+  });
+}
+
+export const platformEngine: VideoEngine = { createPlayer, Surface };

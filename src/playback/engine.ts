@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+
+import type { StreamSource } from './stream_source';
+import type { StreamTracks } from './tracks';
+
+// Types only: the bundler resolves './engine' to engine.native.ts or engine.web.ts, so a value
+// written here would never exist at run time.
+
+/** What an engine reports about its player, always on the UI thread. */
+export type EngineEvent =
+  | Readonly<{ kind: 'loading' }>
+  | Readonly<{ kind: 'ready' }>
+  | Readonly<{ kind: 'playing'; playing: boolean }>
+  | Readonly<{ kind: 'progress'; position: number; duration: number }>
+  | Readonly<{ kind: 'tracks'; tracks: StreamTracks }>
+  | Readonly<{ kind: 'ended' }>
+  | Readonly<{ kind: 'failed'; message: string }>;
+
+/** One platform player, loading one source from the moment it is created. */
+export interface EnginePlayer {
+  /** May be called before the source has loaded: the player then starts once it can. */
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setRate(rate: number): void;
+  selectSubtitle(id: string | null): void;
+  selectQuality(id: string | null): void;
+  selectAudio(id: string): void;
+  /** Stops playback and frees the platform player; nothing is reported afterwards. */
+  release(): void;
+}
+
+export type SurfaceProps = Readonly<{ player: EnginePlayer }>;
+
+/** The seam between the app and a platform's video player. */
+export interface VideoEngine {
+  createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer;
+  /** Draws the picture of a player of this engine over the whole of its parent, stretched. */
+  Surface: ComponentType<SurfaceProps>;
+}
+
+/** expo-video on Android and iOS, shaka-player on the web; the bundler picks the file. */
+export declare const platformEngine: VideoEngine;

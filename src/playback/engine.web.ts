@@ -1,0 +1,294 @@
+import type shakaModule from 'shaka-player';
+import { createElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { logUnhandled } from '../log';
+import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import type { BufferSettings } from './settings';
+import type { StreamSource } from './stream_source';
+import type { StreamTracks, TrackOption } from './tracks';
+
+type Shaka = typeof shakaModule;
+type ShakaPlayer = shakaModule.Player;
+
+/** shaka keeps this much media behind the position; bufferSettings has no value for it. */
+const backBufferSeconds = 30;
+
+let shakaLoading: Promise<Shaka> | null = null;
+
+/** shaka-player is some 600 KB: it is fetched with the first player, not at start-up. */
+function loadShaka(): Promise<Shaka> {
+  shakaLoading ??= import('shaka-player').then((module) => {
+    const shaka = module.default;
+    shaka.polyfill.installAll();
+    return shaka;
+  });
+  return shakaLoading;
+}
+
+/**
+ * shaka's goals from bufferSettings: bufferingGoal is how far ahead it loads (minBufferMs; it
+ * never goes further, so maxBufferMs holds too), rebufferingGoal is what it needs before it plays,
+ * first bufferForPlaybackMs and, once playback has started, bufferForPlaybackAfterRebufferMs.
+ */
+export function streamingConfigFor(settings: BufferSettings, started: boolean) {
+  const playbackMs = started
+    ? settings.bufferForPlaybackAfterRebufferMs
+    : settings.bufferForPlaybackMs;
+  return {
+    bufferingGoal: settings.minBufferMs / 1000,
+    rebufferingGoal: playbackMs / 1000,
+    bufferBehind: backBufferSeconds,
+  };
+}
+
+const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
+
+const describe = (error: unknown): string => {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    return `shaka error ${String((error as { code: unknown }).code)}`;
+  }
+  return String(error);
+};
+
+function tracksOf(player: ShakaPlayer, source: StreamSource): StreamTracks {
+  const text = source.offerSubtitles ? player.getTextTracks() : [];
+  const video = source.offerVideoTracks ? player.getVideoTracks() : [];
+  const audio = source.offerAudioTracks ? player.getAudioTracks() : [];
+  const activeIndex = (tracks: readonly { active: boolean }[]) => {
+    const index = tracks.findIndex((track) => track.active);
+    return index < 0 ? null : String(index);
+  };
+  const abrOn = player.getConfiguration().abr.enabled;
+  const option = (label: string, index: number): TrackOption => ({ id: String(index), label });
+  return {
+    subtitles: text.map((track, i) => option(track.label || track.language || `${i + 1}`, i)),
+    selectedSubtitle: player.isTextTrackVisible() ? activeIndex(text) : null,
+    qualities: video.map((track, i) => option(track.height ? `${track.height}p` : `${i + 1}`, i)),
+    selectedQuality: abrOn ? null : activeIndex(video),
+    qualitySelectable: true,
+    audio: audio.map((track, i) => option(track.label || track.language || `${i + 1}`, i)),
+    selectedAudio: activeIndex(audio),
+  };
+}
+
+function showMediaSession(source: StreamSource): MediaMetadata | null {
+  const notification = source.notification;
+  if (notification.kind !== 'shown' || !('mediaSession' in navigator)) return null;
+  if (typeof MediaMetadata === 'undefined') return null;
+  const metadata = new MediaMetadata({
+    title: notification.title ?? '',
+    artist: notification.author,
+    artwork: [{ src: notification.imageUrl }],
+  });
+  navigator.mediaSession.metadata = metadata;
+  return metadata;
+}
+
+const videos = new WeakMap<EnginePlayer, HTMLVideoElement>();
+
+function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {
+  // The element exists before any view does: the controller loads on its own, and the view only
+  // lends the element a place on screen (see Surface).
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.loop = false;
+  video.controls = false;
+  Object.assign(video.style, {
+    position: 'absolute',
+    top: '0',
+    left: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'fill',
+    backgroundColor: 'black',
+  });
+
+  let shaka: ShakaPlayer | null = null;
+  let loaded = false;
+  let released = false;
+  let wantsToPlay = false;
+  let started = false;
+  let mediaSession: MediaMetadata | null = null;
+
+  const fail = (error: unknown) => {
+    if (!released) report({ kind: 'failed', message: describe(error) });
+  };
+  const reportProgress = () =>
+    report({ kind: 'progress', position: video.currentTime, duration: finite(video.duration) });
+  const reportTracks = () => {
+    if (shaka !== null && loaded) report({ kind: 'tracks', tracks: tracksOf(shaka, source) });
+  };
+
+  const startPlayback = () => {
+    video.play().catch((error: unknown) => {
+      if (released) return;
+      // Browsers may refuse sound without a gesture; muted playback is allowed everywhere.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
+        video.muted = true;
+        startPlayback();
+      } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
+        logUnhandled('video play', error);
+      }
+    });
+  };
+
+  const mediaEvents: [string, () => void][] = [
+    [
+      'playing',
+      () => {
+        if (!started && shaka !== null) {
+          started = true;
+          shaka.configure({ streaming: streamingConfigFor(source.buffering, true) });
+        }
+        mediaSession ??= showMediaSession(source);
+        report({ kind: 'playing', playing: true });
+      },
+    ],
+    ['pause', () => report({ kind: 'playing', playing: false })],
+    ['waiting', () => report({ kind: 'loading' })],
+    ['canplay', () => loaded && report({ kind: 'ready' })],
+    ['timeupdate', reportProgress],
+    ['durationchange', reportProgress],
+    ['ended', () => report({ kind: 'ended' })],
+    ['error', () => fail(video.error?.message ?? 'media error')],
+  ];
+  mediaEvents.forEach(([name, listener]) => video.addEventListener(name, listener));
+
+  const load = async () => {
+    const library = await loadShaka();
+    if (released) return;
+    const player = new library.Player();
+    shaka = player;
+    await player.attach(video);
+    if (released) return;
+    player.configure({
+      streaming: streamingConfigFor(source.buffering, false),
+      abr: { enabled: true },
+    });
+    player.addEventListener('error', (event) =>
+      fail((event as unknown as { detail: unknown }).detail),
+    );
+    for (const name of [
+      'trackschanged',
+      'variantchanged',
+      'textchanged',
+      'adaptation',
+      'texttrackvisibility',
+    ]) {
+      player.addEventListener(name, reportTracks);
+    }
+    report({ kind: 'loading' });
+    await player.load(
+      source.url,
+      null,
+      source.formatHint === null ? null : mimeTypes[source.formatHint],
+    );
+    if (released) return;
+    loaded = true;
+    const firstAudio = player.getAudioTracks()[0];
+    if (source.offerAudioTracks && firstAudio !== undefined && !firstAudio.active) {
+      player.selectAudioTrack(firstAudio);
+    }
+    report({ kind: 'ready' });
+    reportProgress();
+    reportTracks();
+    if (wantsToPlay) startPlayback();
+  };
+  load().catch(fail);
+
+  const withShaka = (command: (player: ShakaPlayer) => void) => {
+    if (shaka === null || !loaded || released) return;
+    command(shaka);
+    reportTracks();
+  };
+
+  const handle: EnginePlayer = {
+    play: () => {
+      wantsToPlay = true;
+      if (loaded) startPlayback();
+    },
+    pause: () => {
+      wantsToPlay = false;
+      video.pause();
+    },
+    seekTo: (seconds) => {
+      video.currentTime = seconds;
+    },
+    setRate: (rate) => {
+      video.playbackRate = rate;
+    },
+    selectSubtitle: (id) =>
+      withShaka((player) => {
+        const track = id === null ? undefined : player.getTextTracks()[Number(id)];
+        if (track !== undefined) player.selectTextTrack(track);
+        player.setTextTrackVisibility(track !== undefined);
+      }),
+    selectQuality: (id) =>
+      withShaka((player) => {
+        const track = id === null ? undefined : player.getVideoTracks()[Number(id)];
+        // A chosen quality holds only while shaka's own choice (ABR) is off.
+        player.configure({ abr: { enabled: track === undefined } });
+        if (track !== undefined) player.selectVideoTrack(track, true);
+      }),
+    selectAudio: (id) =>
+      withShaka((player) => {
+        const track = player.getAudioTracks()[Number(id)];
+        if (track !== undefined) player.selectAudioTrack(track);
+      }),
+    release: () => {
+      if (released) return;
+      released = true;
+      mediaEvents.forEach(([name, listener]) => video.removeEventListener(name, listener));
+      video.pause();
+      if (mediaSession !== null && navigator.mediaSession.metadata === mediaSession) {
+        navigator.mediaSession.metadata = null;
+      }
+      const player = shaka;
+      shaka = null;
+      // destroy() detaches from the element and stops every request.
+      (player?.destroy() ?? Promise.resolve())
+        .catch((error: unknown) => logUnhandled('video release', error))
+        .finally(() => {
+          video.removeAttribute('src');
+          video.load();
+          video.remove();
+        });
+    },
+  };
+  videos.set(handle, video);
+  return handle;
+}
+
+const mimeTypes = {
+  hls: 'application/x-mpegurl',
+  dash: 'application/dash+xml',
+  progressive: 'video/mp4',
+} as const;
+
+/** Lends the player's own <video> element a place: appended to this view's DOM node. */
+function Surface({ player }: SurfaceProps) {
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  // react-native-web hands out the DOM node itself as the ref of a View.
+  const attach = useCallback(
+    (view: View | null) => setNode(view as unknown as HTMLElement | null),
+    [],
+  );
+  useEffect(() => {
+    const video = videos.get(player);
+    if (video === undefined || node === null) return;
+    node.appendChild(video);
+    return () => {
+      if (video.parentNode === node) node.removeChild(video);
+    };
+  }, [player, node]);
+  return createElement(View, { ref: attach, style: styles.surface });
+}
+
+const styles = StyleSheet.create({
+  surface: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+});
+
+export const platformEngine: VideoEngine = { createPlayer, Surface };

@@ -1,0 +1,62 @@
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import type { StreamSource } from './stream_source';
+
+/** A player of the fake engine: records what it was told, and reports what a test says. */
+export type FakePlayer = EnginePlayer &
+  Readonly<{
+    source: StreamSource;
+    calls: string[];
+    report: (event: EngineEvent) => void;
+    isReleased: () => boolean;
+  }>;
+
+/** The platform seam for tests: no picture, no network; every command is written to `log`. */
+export function createFakeEngine() {
+  const log: string[] = [];
+  const players: FakePlayer[] = [];
+
+  const createPlayer = (source: StreamSource, report: (event: EngineEvent) => void): FakePlayer => {
+    const calls: string[] = [];
+    let released = false;
+    const record = (call: string) => {
+      calls.push(call);
+      log.push(`${call} ${source.url}`);
+    };
+    const player: FakePlayer = {
+      source,
+      calls,
+      report,
+      isReleased: () => released,
+      play: () => record('play'),
+      pause: () => record('pause'),
+      seekTo: (seconds) => record(`seekTo ${seconds}`),
+      setRate: (rate) => record(`setRate ${rate}`),
+      selectSubtitle: (id) => record(`selectSubtitle ${id}`),
+      selectQuality: (id) => record(`selectQuality ${id}`),
+      selectAudio: (id) => record(`selectAudio ${id}`),
+      release: () => {
+        released = true;
+        record('release');
+      },
+    };
+    log.push(`create ${source.url}`);
+    players.push(player);
+    return player;
+  };
+
+  const Surface = ({ player }: SurfaceProps) => {
+    const fake = players.find((candidate) => candidate === player);
+    return createElement(Text, { testID: 'video-surface' }, fake?.source.url ?? '');
+  };
+
+  const engine: VideoEngine = { createPlayer, Surface };
+  const last = (): FakePlayer => {
+    const player = players.at(-1);
+    if (player === undefined) throw new Error('no player was created');
+    return player;
+  };
+  return { engine, log, players, last };
+}

@@ -1,0 +1,27 @@
+import { logUnhandled } from '../log';
+import { disableWakeLock, enableWakeLock } from '../system/keep_awake';
+import { allowOrientations } from '../system/orientation';
+import { playerSettings } from './settings';
+
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Runs platform steps one after another, so that a quick leave never overtakes the enter that it
+ * follows (which would leave the screen locked in landscape).
+ */
+export function inOrder(where: string, steps: () => Promise<void>): Promise<void> {
+  queue = queue.then(steps).catch((error: unknown) => logUnhandled(where, error));
+  return queue;
+}
+
+/** Orientation and screen sleep while in full screen; the system bars are each platform's own. */
+export async function lockForFullscreen(): Promise<void> {
+  if (playerSettings.wakeLockInFullScreen) enableWakeLock();
+  await allowOrientations(playerSettings.orientationsInFullScreen);
+}
+
+/** After full screen the portrait lock of start-up no longer holds: all four are allowed. */
+export async function releaseAfterFullscreen(): Promise<void> {
+  disableWakeLock();
+  await allowOrientations(playerSettings.orientationsAfterFullScreen);
+}

@@ -1,0 +1,10 @@
+export { bufferSettings, playerSettings, playerTexts, controlLabels } from './settings';
+export type { BufferSettings, PlayerSettings } from './settings';
+export { filmSource, liveSource, notificationAuthor } from './stream_source';
+export type { MediaNotification, StreamSource } from './stream_source';
+export { createStreamStarter } from './start';
+export type { StreamStarter, StreamStarterOptions } from './start';
+export type { PlaybackState, PlaybackStatus, VideoController } from './video_controller';
+export type { VideoEngine } from './engine';
+export { PlayerView } from './player_view';
+export type { PlayerViewProps } from './player_view';

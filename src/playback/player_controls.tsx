@@ -1,0 +1,211 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { controlColors, controlSizes } from './control_style';
+import { formatTime } from './format_time';
+import { ProgressBar } from './progress_bar';
+import { controlLabels, playerSettings, playerTexts } from './settings';
+import { menuSections, SettingsMenu } from './settings_menu';
+import type { PlaybackState, VideoController } from './video_controller';
+
+type Props = Readonly<{
+  controller: VideoController;
+  state: PlaybackState;
+  fullscreen: boolean;
+  onToggleFullscreen: () => void;
+}>;
+
+/** The app's own controls over the picture: a touch shows them, they hide again while playing. */
+export function PlayerControls({ controller, state, fullscreen, onToggleFullscreen }: Props) {
+  const [visible, setVisible] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [scrubbing, setScrubbing] = useState(false);
+  const [lastTouch, setLastTouch] = useState(0);
+  const live = controller.source.live;
+  const { status } = state;
+
+  // A film that has ended shows its controls (with replay); a live stream does not.
+  const shown = visible || (status === 'ended' && !live);
+  const busy = status === 'loading' || state.buffering;
+  const sections = menuSections(controller, state.tracks, state.rate);
+
+  useEffect(() => {
+    if (!visible || menuOpen || scrubbing || status !== 'playing') return;
+    const timer = setTimeout(() => setVisible(false), playerSettings.controlsHideAfterMs);
+    return () => clearTimeout(timer);
+  }, [visible, menuOpen, scrubbing, status, lastTouch]);
+
+  const touched = (action: () => void) => () => {
+    setLastTouch(Date.now());
+    action();
+  };
+
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={() => setVisible(!shown)}
+      accessible={false}
+      testID="player-controls"
+    >
+      {busy && !shown && (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={controlColors.foreground} />
+        </View>
+      )}
+      {shown && (
+        <View style={styles.scrim}>
+          <View style={styles.middle}>
+            {!live && (
+              <IconButton
+                icon="replay-10"
+                label={controlLabels.skipBack}
+                size={controlSizes.sideIcon}
+                onPress={touched(() => controller.skip(-playerSettings.skipSeconds))}
+              />
+            )}
+            <CenterButton controller={controller} state={state} busy={busy} onTouch={touched} />
+            {!live && (
+              <IconButton
+                icon="forward-10"
+                label={controlLabels.skipForward}
+                size={controlSizes.sideIcon}
+                onPress={touched(() => controller.skip(playerSettings.skipSeconds))}
+              />
+            )}
+          </View>
+          <View style={styles.bottom}>
+            {live ? (
+              <>
+                <Text style={styles.live}>{playerTexts.live}</Text>
+                <View style={styles.spacer} />
+              </>
+            ) : (
+              <>
+                <Text style={styles.time}>
+                  {formatTime(state.positionSeconds)} / {formatTime(state.durationSeconds)}
+                </Text>
+                <ProgressBar
+                  position={state.positionSeconds}
+                  duration={state.durationSeconds}
+                  onSeek={(seconds) => controller.seekTo(seconds)}
+                  onScrubbing={setScrubbing}
+                />
+              </>
+            )}
+            {sections.length > 0 && (
+              <IconButton
+                icon="settings"
+                label={controlLabels.settings}
+                size={controlSizes.barIcon}
+                onPress={touched(() => setMenuOpen(true))}
+              />
+            )}
+            <IconButton
+              icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+              label={fullscreen ? controlLabels.exitFullScreen : controlLabels.enterFullScreen}
+              size={controlSizes.barIcon}
+              onPress={touched(onToggleFullscreen)}
+            />
+          </View>
+        </View>
+      )}
+      {menuOpen && (
+        <SettingsMenu
+          sections={sections}
+          onClose={() => {
+            setMenuOpen(false);
+            setLastTouch(Date.now());
+          }}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+type CenterProps = Readonly<{
+  controller: VideoController;
+  state: PlaybackState;
+  busy: boolean;
+  onTouch: (action: () => void) => () => void;
+}>;
+
+function CenterButton({ controller, state, busy, onTouch }: CenterProps) {
+  if (state.status === 'ended' && !controller.source.live) {
+    return (
+      <IconButton
+        icon="replay"
+        label={controlLabels.replay}
+        size={controlSizes.centerIcon}
+        onPress={onTouch(() => controller.replay())}
+      />
+    );
+  }
+  if (state.status === 'loading') {
+    return (
+      <ActivityIndicator size="large" color={controlColors.foreground} style={styles.centerSlot} />
+    );
+  }
+  // While it waits for media a stream that is meant to play still offers to pause.
+  const playing = state.status === 'playing' || (busy && state.wantsToPlay);
+  return playing ? (
+    <IconButton
+      icon="pause"
+      label={controlLabels.pause}
+      size={controlSizes.centerIcon}
+      onPress={onTouch(() => controller.pause())}
+    />
+  ) : (
+    <IconButton
+      icon="play-arrow"
+      label={controlLabels.play}
+      size={controlSizes.centerIcon}
+      onPress={onTouch(() => controller.play())}
+    />
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function IconButton({
+  icon,
+  label,
+  size,
+  onPress,
+}: Readonly<{ icon: IconName; label: string; size: number; onPress: () => void }>) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={controlSizes.inset}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={size} color={controlColors.foreground} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: controlColors.scrim },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  middle: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: controlSizes.gap,
+  },
+  centerSlot: { width: controlSizes.centerIcon, height: controlSizes.centerIcon },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: controlSizes.inset,
+    paddingBottom: controlSizes.inset / 2,
+    gap: controlSizes.inset,
+  },
+  time: { color: controlColors.foreground, fontSize: controlSizes.text },
+  live: { color: controlColors.live, fontSize: controlSizes.text, fontWeight: 'bold' },
+  spacer: { flex: 1 },
+  iconButton: { padding: controlSizes.inset / 2 },
+});

@@ -1,0 +1,87 @@
+import type { AllowedOrientations } from '../system/orientation';
+
+/** How much media every controller buffers, in milliseconds. */
+export type BufferSettings = Readonly<{
+  /** The player keeps loading until at least this much media lies ahead of the playing position. */
+  minBufferMs: number;
+  /** The player loads no further ahead than this. */
+  maxBufferMs: number;
+  /** Media needed before playback starts. */
+  bufferForPlaybackMs: number;
+  /** Media needed before playback resumes after a stall. */
+  bufferForPlaybackAfterRebufferMs: number;
+}>;
+
+export const bufferSettings: BufferSettings = {
+  minBufferMs: 50000,
+  // 3 h 38 min 27.2 s: this exact value, kept as the player facility has always been given it.
+  maxBufferMs: 13107200,
+  bufferForPlaybackMs: 2500,
+  bufferForPlaybackAfterRebufferMs: 5000,
+};
+
+export type PlayerSettings = Readonly<{
+  /** Playback starts by itself once loaded; screens never issue a play command. */
+  autoPlay: boolean;
+  looping: boolean;
+  aspectRatio: number;
+  fit: 'fill';
+  openInFullScreen: boolean;
+  orientationsInFullScreen: AllowedOrientations;
+  orientationsAfterFullScreen: AllowedOrientations;
+  /** Hidden, a swipe from the edge shows them for a moment. */
+  systemBarsInFullScreen: 'immersiveSticky';
+  wakeLockInFullScreen: boolean;
+  /** Sources without a media notification pause in the background and resume on return. */
+  pauseWithAppLifecycle: boolean;
+  disposeWithView: boolean;
+  controlsHideAfterMs: number;
+  skipSeconds: number;
+  playbackRates: readonly number[];
+}>;
+
+/** The one configuration with which every controller is created. */
+export const playerSettings: PlayerSettings = {
+  autoPlay: true,
+  looping: false,
+  aspectRatio: 16 / 9,
+  fit: 'fill',
+  openInFullScreen: false,
+  orientationsInFullScreen: 'landscape',
+  orientationsAfterFullScreen: 'all',
+  systemBarsInFullScreen: 'immersiveSticky',
+  wakeLockInFullScreen: true,
+  pauseWithAppLifecycle: true,
+  disposeWithView: true,
+  controlsHideAfterMs: 3000,
+  skipSeconds: 10,
+  playbackRates: [0.5, 0.75, 1, 1.25, 1.5, 2],
+};
+
+/** The controls' texts, exactly as the product shows them. */
+export const playerTexts = {
+  failed: "Video can't be played",
+  retry: 'Retry',
+  live: 'LIVE',
+  playbackSpeed: 'Playback speed',
+  subtitles: 'Subtitles',
+  quality: 'Quality',
+  audio: 'Audio',
+  auto: 'Auto',
+  none: 'None',
+  normalSpeed: 'Default',
+} as const;
+
+/** Labels of the icon-only controls, for screen readers. */
+export const controlLabels = {
+  play: 'Play',
+  pause: 'Pause',
+  skipBack: 'Skip back',
+  skipForward: 'Skip forward',
+  replay: 'Replay',
+  settings: 'Settings',
+  enterFullScreen: 'Full screen',
+  exitFullScreen: 'Exit full screen',
+  back: 'Back',
+  seek: 'Seek',
+} as const;

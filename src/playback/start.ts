@@ -1,0 +1,34 @@
+import { enableWakeLock } from '../system/keep_awake';
+import { platformEngine, type VideoEngine } from './engine';
+import { filmSource, liveSource, type StreamSource } from './stream_source';
+import { createVideoController, type VideoController } from './video_controller';
+
+/** The two operations with which the screens start a stream. */
+export type StreamStarter = Readonly<{
+  /** Starts a film with its media notification; title is the film's name. */
+  startFilmStream(url: string, title?: string): VideoController;
+  startLiveStream(url: string): VideoController;
+}>;
+
+export type StreamStarterOptions = Readonly<{
+  /** The catalogue's notification image (serverBaseUrl + "/images/favicon.png"). */
+  notificationImageUrl: string;
+  /** The platform's player unless a test passes another. */
+  engine?: VideoEngine;
+}>;
+
+export function createStreamStarter({
+  notificationImageUrl,
+  engine = platformEngine,
+}: StreamStarterOptions): StreamStarter {
+  // Returns at once: the controller loads and starts on its own, nobody waits for it.
+  const start = (source: StreamSource): VideoController => {
+    const controller = createVideoController(source, engine);
+    enableWakeLock();
+    return controller;
+  };
+  return {
+    startFilmStream: (url, title) => start(filmSource(url, title, notificationImageUrl)),
+    startLiveStream: (url) => start(liveSource(url)),
+  };
+}

@@ -1,0 +1,314 @@
+import type { ComponentType } from 'react';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import { playerSettings } from './settings';
+import type { StreamSource } from './stream_source';
+import { noTracks, type StreamTracks } from './tracks';
+
+export type PlaybackStatus = 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'failed';
+
+export type PlaybackState = Readonly<{
+  status: PlaybackStatus;
+  /** Loaded once, now waiting for more media. */
+  buffering: boolean;
+  /** Playback is meant to go on: set by autoplay and play, cleared by pause. */
+  wantsToPlay: boolean;
+  positionSeconds: number;
+  durationSeconds: number;
+  rate: number;
+  tracks: StreamTracks;
+  /** The platform player whose picture the view shows; null once disposed or when nothing loads. */
+  player: EnginePlayer | null;
+}>;
+
+/**
+ * One stream's player. Screens only create it (through the start operations) and dispose it; the
+ * player view and its controls drive the rest.
+ */
+export interface VideoController {
+  readonly source: StreamSource;
+  readonly disposed: boolean;
+  /** Draws the picture of `getState().player`. */
+  readonly Surface: ComponentType<SurfaceProps>;
+  getState(): PlaybackState;
+  /** For useSyncExternalStore: the listener runs after every change of `getState()`. */
+  subscribe(listener: () => void): () => void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  skip(seconds: number): void;
+  replay(): void;
+  setRate(rate: number): void;
+  selectSubtitle(id: string | null): void;
+  selectQuality(id: string | null): void;
+  selectAudio(id: string): void;
+  /** Loads the same source again, from the start. */
+  retry(): void;
+  /** Stops playback and releases the platform player; harmless when already disposed. */
+  dispose(): void;
+}
+
+type Progress = {
+  loaded: boolean;
+  buffering: boolean;
+  playing: boolean;
+  everPlayed: boolean;
+  ended: boolean;
+  failed: boolean;
+  position: number;
+  duration: number;
+  tracks: StreamTracks;
+};
+
+const freshProgress = (): Progress => ({
+  loaded: false,
+  buffering: false,
+  playing: false,
+  everPlayed: false,
+  ended: false,
+  failed: false,
+  position: 0,
+  duration: 0,
+  tracks: noTracks,
+});
+
+function statusOf(p: Progress): PlaybackStatus {
+  if (p.failed) return 'failed';
+  if (p.ended) return 'ended';
+  if (!p.loaded) return 'loading';
+  if (p.playing) return 'playing';
+  return p.everPlayed ? 'paused' : 'ready';
+}
+
+class StreamController implements VideoController {
+  readonly Surface: ComponentType<SurfaceProps>;
+  disposed = false;
+  private player: EnginePlayer | null = null;
+  /** Tells the reports of a released player apart from those of the current one. */
+  private generation = 0;
+  private progress = freshProgress();
+  private wantsToPlay = playerSettings.autoPlay;
+  private rate = 1;
+  private inForeground = AppState.currentState !== 'background';
+  private readonly lifecycle: NativeEventSubscription | null;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: PlaybackState;
+
+  constructor(
+    readonly source: StreamSource,
+    private readonly engine: VideoEngine,
+  ) {
+    this.Surface = engine.Surface;
+    // A source with a media notification goes on playing in the background; the others follow
+    // the app: paused when it leaves, playing again on return if they were meant to play.
+    const followsApp = playerSettings.pauseWithAppLifecycle && source.notification.kind === 'none';
+    this.lifecycle = followsApp
+      ? AppState.addEventListener('change', (next) => this.onAppStateChange(next))
+      : null;
+    this.snapshot = this.makeSnapshot();
+    this.load();
+  }
+
+  getState = (): PlaybackState => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  play(): void {
+    if (this.disposed) return;
+    if (this.progress.ended) {
+      this.replay();
+      return;
+    }
+    this.wantsToPlay = true;
+    if (this.mayPlayNow()) this.player?.play();
+    this.changed();
+  }
+
+  pause(): void {
+    if (this.disposed) return;
+    this.wantsToPlay = false;
+    this.player?.pause();
+    this.changed();
+  }
+
+  seekTo(seconds: number): void {
+    if (this.disposed || this.player === null) return;
+    const duration = this.progress.duration;
+    const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
+    this.player.seekTo(target);
+    this.progress.position = target;
+    if (this.progress.ended && target < duration) {
+      this.progress.ended = false;
+      if (this.wantsToPlay && this.mayPlayNow()) this.player.play();
+    }
+    this.changed();
+  }
+
+  skip(seconds: number): void {
+    this.seekTo(this.progress.position + seconds);
+  }
+
+  replay(): void {
+    if (this.disposed || this.player === null) return;
+    this.progress.ended = false;
+    this.wantsToPlay = true;
+    this.player.seekTo(0);
+    this.progress.position = 0;
+    if (this.mayPlayNow()) this.player.play();
+    this.changed();
+  }
+
+  setRate(rate: number): void {
+    if (this.disposed) return;
+    this.rate = rate;
+    this.player?.setRate(rate);
+    this.changed();
+  }
+
+  selectSubtitle(id: string | null): void {
+    this.select((player) => player.selectSubtitle(id), { selectedSubtitle: id });
+  }
+
+  selectQuality(id: string | null): void {
+    if (!this.progress.tracks.qualitySelectable) return;
+    this.select((player) => player.selectQuality(id), { selectedQuality: id });
+  }
+
+  selectAudio(id: string): void {
+    this.select((player) => player.selectAudio(id), { selectedAudio: id });
+  }
+
+  retry(): void {
+    if (this.disposed) return;
+    this.releasePlayer();
+    this.wantsToPlay = playerSettings.autoPlay;
+    this.load();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.releasePlayer();
+    this.lifecycle?.remove();
+    this.changed();
+    this.listeners.clear();
+  }
+
+  private load(): void {
+    this.progress = freshProgress();
+    const generation = ++this.generation;
+    if (this.source.url.trim() === '') {
+      // Nothing can be opened; platform players would stay idle here instead of failing.
+      this.progress.failed = true;
+      this.changed();
+      return;
+    }
+    this.player = this.engine.createPlayer(this.source, (event) => {
+      if (generation === this.generation && !this.disposed) this.apply(event);
+    });
+    if (this.rate !== 1) this.player.setRate(this.rate);
+    if (this.wantsToPlay && this.mayPlayNow()) this.player.play();
+    this.changed();
+  }
+
+  private releasePlayer(): void {
+    this.generation++;
+    const player = this.player;
+    this.player = null;
+    player?.release();
+  }
+
+  private apply(event: EngineEvent): void {
+    const p = this.progress;
+    switch (event.kind) {
+      case 'loading':
+        if (p.loaded) p.buffering = true;
+        break;
+      case 'ready':
+        p.loaded = true;
+        p.buffering = false;
+        break;
+      case 'playing':
+        p.playing = event.playing;
+        if (event.playing) {
+          p.loaded = true;
+          p.everPlayed = true;
+          p.ended = false;
+          p.buffering = false;
+        }
+        break;
+      case 'progress':
+        p.position = event.position;
+        p.duration = event.duration;
+        break;
+      case 'tracks':
+        p.tracks = event.tracks;
+        break;
+      case 'ended':
+        p.ended = true;
+        p.playing = false;
+        p.buffering = false;
+        if (p.duration > 0) p.position = p.duration;
+        break;
+      case 'failed':
+        p.failed = true;
+        p.playing = false;
+        p.buffering = false;
+        break;
+    }
+    this.changed();
+  }
+
+  private select(command: (player: EnginePlayer) => void, selection: Partial<StreamTracks>): void {
+    if (this.disposed || this.player === null) return;
+    command(this.player);
+    this.progress.tracks = { ...this.progress.tracks, ...selection };
+    this.changed();
+  }
+
+  private mayPlayNow(): boolean {
+    return this.source.notification.kind === 'shown' || this.inForeground;
+  }
+
+  private onAppStateChange(next: AppStateStatus): void {
+    if (this.disposed) return;
+    if (next === 'background') {
+      this.inForeground = false;
+      this.player?.pause();
+    } else if (next === 'active' && !this.inForeground) {
+      this.inForeground = true;
+      const p = this.progress;
+      if (this.wantsToPlay && !p.ended && !p.failed) this.player?.play();
+    }
+  }
+
+  private makeSnapshot(): PlaybackState {
+    const p = this.progress;
+    return {
+      status: statusOf(p),
+      buffering: p.buffering,
+      wantsToPlay: this.wantsToPlay,
+      positionSeconds: p.position,
+      durationSeconds: p.duration,
+      rate: this.rate,
+      tracks: p.tracks,
+      player: this.disposed ? null : this.player,
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Creates a controller that starts loading `source` at once, on its own. */
+export function createVideoController(source: StreamSource, engine: VideoEngine): VideoController {
+  return new StreamController(source, engine);
+}
