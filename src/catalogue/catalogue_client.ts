@@ -231,7 +231,7 @@ async function fetchOutcome(fetchImpl: HttpFetch, url: string): Promise<FetchOut
   return body === undefined ? noResponse : outcomeOfBody(body);
 }
 
-/** The platform's fetch, looked up per call: Expo installs its native fetch after start-up code. */
+/** The global fetch, looked up per call so that the one Expo installs at start-up is the one used. */
 const platformFetch: HttpFetch = (url, init) => globalThis.fetch(url, init);
 
 /**
