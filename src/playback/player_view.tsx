@@ -53,25 +53,27 @@ function Stage({ controller, fullscreen, onToggleFullscreen }: StageProps) {
     const { width, height } = event.nativeEvent.layout;
     setRoom({ width, height });
   };
-  const box = room === null ? null : fitAspect(room.width, room.height, playerSettings.aspectRatio);
+  // Until the first layout the box fills the room, which a screen already made 16:9.
+  const box =
+    room === null
+      ? styles.unmeasured
+      : fitAspect(room.width, room.height, playerSettings.aspectRatio);
 
   return (
     <View style={styles.room} onLayout={onLayout}>
-      {box !== null && (
-        <View style={[styles.box, box]}>
-          {state.player !== null && <Surface player={state.player} />}
-          {state.status === 'failed' ? (
-            <FailureView onRetry={() => controller.retry()} />
-          ) : (
-            <PlayerControls
-              controller={controller}
-              state={state}
-              fullscreen={fullscreen}
-              onToggleFullscreen={onToggleFullscreen}
-            />
-          )}
-        </View>
-      )}
+      <View style={[styles.box, box]}>
+        {state.player !== null && <Surface player={state.player} />}
+        {state.status === 'failed' ? (
+          <FailureView onRetry={() => controller.retry()} />
+        ) : (
+          <PlayerControls
+            controller={controller}
+            state={state}
+            fullscreen={fullscreen}
+            onToggleFullscreen={onToggleFullscreen}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -91,4 +93,5 @@ const styles = StyleSheet.create({
     backgroundColor: controlColors.stage,
   },
   box: { overflow: 'hidden', backgroundColor: controlColors.stage },
+  unmeasured: { width: '100%', height: '100%' },
 });

@@ -1,0 +1,213 @@
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import type { EngineEvent } from './engine';
+import { platformEngine } from './engine.native';
+import { filmSource, liveSource } from './stream_source';
+
+type Listener = (payload?: unknown) => void;
+
+/** Stands in for expo-video's VideoPlayer: plain fields plus the events a test emits. */
+class MockVideoPlayer {
+  loop = true;
+  bufferOptions: unknown = null;
+  showNowPlayingNotification = false;
+  staysActiveInBackground = false;
+  timeUpdateEventInterval = 0;
+  keepScreenOnWhilePlaying = true;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  availableAudioTracks: { language: string; label: string; id?: string }[] = [];
+  availableSubtitleTracks: { language: string; label: string; id?: string }[] = [];
+  availableVideoTracks: { id: string; size: { width: number; height: number } }[] = [];
+  audioTrack: unknown = null;
+  subtitleTrack: unknown = null;
+  bufferOptionsAtLoad: unknown = null;
+  replaceAsync = jest.fn(() => {
+    this.bufferOptionsAtLoad = this.bufferOptions;
+    return Promise.resolve();
+  });
+  play = jest.fn();
+  pause = jest.fn();
+  release = jest.fn();
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  addListener(name: string, listener: Listener) {
+    const set = this.listeners.get(name) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(name, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  emit(name: string, payload?: unknown) {
+    this.listeners.get(name)?.forEach((listener) => listener(payload));
+  }
+
+  listenerCount() {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+}
+
+const mockCreated: MockVideoPlayer[] = [];
+
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(() => {
+    const player = new MockVideoPlayer();
+    mockCreated.push(player);
+    return player;
+  }),
+  VideoView: 'VideoView',
+}));
+
+const imageUrl = 'http://127.0.0.1:8080/images/favicon.png';
+
+function start(source = filmSource('http://127.0.0.1/f.m3u8', 'The Film', imageUrl)) {
+  const events: EngineEvent[] = [];
+  const handle = platformEngine.createPlayer(source, (event) => events.push(event));
+  const player = mockCreated.at(-1);
+  if (player === undefined) throw new Error('no expo-video player');
+  return { handle, player, events };
+}
+
+describe('the expo-video engine', () => {
+  it('sets a film up with its notification, background playback and buffers before loading', () => {
+    const { player } = start();
+    expect(player).toMatchObject({
+      loop: false,
+      showNowPlayingNotification: true,
+      staysActiveInBackground: true,
+      keepScreenOnWhilePlaying: false,
+      bufferOptions: {
+        preferredForwardBufferDuration: 50,
+        minBufferForPlayback: 2.5,
+        maxBufferBytes: 0,
+        waitsToMinimizeStalling: true,
+      },
+    });
+    expect(player.replaceAsync).toHaveBeenCalledWith({
+      uri: 'http://127.0.0.1/f.m3u8',
+      contentType: 'auto',
+      useCaching: false,
+      metadata: { title: 'The Film', artist: 'Veltora', artwork: imageUrl },
+    });
+    expect(player.bufferOptionsAtLoad).toBe(player.bufferOptions);
+  });
+
+  it('gives a live source no notification and no background playback', () => {
+    const { player } = start(liveSource('http://127.0.0.1/l.m3u8'));
+    expect(player).toMatchObject({
+      showNowPlayingNotification: false,
+      staysActiveInBackground: false,
+    });
+    expect(player.replaceAsync).toHaveBeenCalledWith({
+      uri: 'http://127.0.0.1/l.m3u8',
+      contentType: 'auto',
+      useCaching: false,
+    });
+  });
+
+  it('needs more media to resume once playback has first started', () => {
+    const { player } = start();
+    player.emit('playingChange', { isPlaying: true });
+    expect(player.bufferOptions).toMatchObject({ minBufferForPlayback: 5 });
+  });
+
+  it.each([
+    ['statusChange', { status: 'loading' }, { kind: 'loading' }],
+    ['statusChange', { status: 'readyToPlay' }, { kind: 'ready' }],
+    [
+      'statusChange',
+      { status: 'error', error: { message: '404' } },
+      { kind: 'failed', message: '404' },
+    ],
+    ['playingChange', { isPlaying: false }, { kind: 'playing', playing: false }],
+    ['playToEnd', undefined, { kind: 'ended' }],
+  ])('reports %s %j', (name, payload, expected) => {
+    const { player, events } = start();
+    player.emit(name, payload);
+    expect(events).toEqual([expected]);
+  });
+
+  it('reports a source that cannot be replaced as a failure', async () => {
+    const rejected = new MockVideoPlayer();
+    rejected.replaceAsync.mockRejectedValueOnce(new Error('bad uri'));
+    jest
+      .requireMock<{ createVideoPlayer: jest.Mock }>('expo-video')
+      .createVideoPlayer.mockReturnValueOnce(rejected);
+    const events: EngineEvent[] = [];
+    platformEngine.createPlayer(liveSource('x'), (event) => events.push(event));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(events).toEqual([{ kind: 'failed', message: 'bad uri' }]);
+  });
+
+  it('selects the first audio track on load and lists the manifest tracks', () => {
+    const { player, events } = start();
+    player.availableAudioTracks = [
+      { id: 'a1', language: 'en', label: 'English' },
+      { id: 'a2', language: 'de', label: 'Deutsch' },
+    ];
+    player.availableSubtitleTracks = [{ id: 's1', language: 'fr', label: 'Français' }];
+    player.availableVideoTracks = [{ id: 'v1', size: { width: 1280, height: 720 } }];
+    player.emit('sourceLoad', { duration: 120 });
+    expect(player.audioTrack).toBe(player.availableAudioTracks[0]);
+    expect(events).toContainEqual({ kind: 'progress', position: 0, duration: 120 });
+    expect(events.at(-1)).toEqual({
+      kind: 'tracks',
+      tracks: {
+        subtitles: [{ id: '0', label: 'Français' }],
+        selectedSubtitle: null,
+        qualities: [{ id: '0', label: '720p' }],
+        selectedQuality: null,
+        qualitySelectable: false,
+        audio: [
+          { id: '0', label: 'English' },
+          { id: '1', label: 'Deutsch' },
+        ],
+        selectedAudio: '0',
+      },
+    });
+  });
+
+  it('passes commands on to the player', () => {
+    const { handle, player } = start();
+    player.availableSubtitleTracks = [{ language: 'fr', label: 'Français' }];
+    player.availableAudioTracks = [
+      { language: 'en', label: 'English' },
+      { language: 'de', label: 'Deutsch' },
+    ];
+    handle.seekTo(42);
+    handle.setRate(1.5);
+    handle.selectSubtitle('0');
+    handle.selectAudio('1');
+    expect(player).toMatchObject({
+      currentTime: 42,
+      playbackRate: 1.5,
+      subtitleTrack: player.availableSubtitleTracks[0],
+      audioTrack: player.availableAudioTracks[1],
+    });
+    handle.selectSubtitle(null);
+    expect(player.subtitleTrack).toBeNull();
+  });
+
+  it('draws the picture stretched, without the native controls', () => {
+    const { handle, player } = start();
+    render(createElement(platformEngine.Surface, { player: handle }));
+    expect(screen.UNSAFE_getByType('VideoView' as never).props).toMatchObject({
+      player,
+      nativeControls: false,
+      contentFit: 'fill',
+    });
+  });
+
+  it('releases the player once and stops listening to it', () => {
+    const { handle, player, events } = start();
+    handle.release();
+    handle.release();
+    expect(player.release).toHaveBeenCalledTimes(1);
+    expect(player.listenerCount()).toBe(0);
+    player.emit('playToEnd');
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,276 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as Font from 'expo-font';
+
+import { platformCalls } from '../../test/platform_calls';
+import { createFakeEngine } from './fake_engine';
+import { PlayerView } from './player_view';
+import { filmSource, liveSource } from './stream_source';
+import { noTracks } from './tracks';
+import { createVideoController } from './video_controller';
+
+const filmUrl = 'http://127.0.0.1/film.m3u8';
+const liveUrl = 'http://127.0.0.1/live.m3u8';
+
+function setUp(kind: 'film' | 'live', url = kind === 'film' ? filmUrl : liveUrl) {
+  const fake = createFakeEngine();
+  const source =
+    kind === 'film' ? filmSource(url, 'Film', 'http://127.0.0.1/i.png') : liveSource(url);
+  const controller = createVideoController(source, fake.engine);
+  const view = render(<PlayerView controller={controller} />);
+  const report = (...events: Parameters<(typeof fake.players)[number]['report']>[0][]) =>
+    act(() => events.forEach((event) => fake.last().report(event)));
+  return { fake, controller, view, report };
+}
+
+// Loaded once up front, so that no icon loads its font after a test has finished.
+beforeAll(() => Font.loadAsync(MaterialIcons.font));
+
+const showControls = () => fireEvent.press(screen.getByTestId('player-controls'));
+
+describe('the controls', () => {
+  it('give a film play/pause, skips, position, settings and full screen', () => {
+    const { report } = setUp('film');
+    report(
+      { kind: 'ready' },
+      { kind: 'playing', playing: true },
+      { kind: 'progress', position: 65, duration: 5400 },
+    );
+    showControls();
+    for (const label of ['Pause', 'Skip back', 'Skip forward', 'Settings', 'Full screen']) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('1:05 / 1:30:00')).toBeOnTheScreen();
+    expect(screen.queryByText('LIVE')).toBeNull();
+  });
+
+  it('give a live stream the LIVE label instead of position and skips', () => {
+    const { report } = setUp('live');
+    report({ kind: 'ready' }, { kind: 'playing', playing: true });
+    showControls();
+    expect(screen.getByText('LIVE')).toHaveStyle({ color: '#FF0000', fontWeight: 'bold' });
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    for (const label of ['Skip back', 'Skip forward', 'Replay', 'Settings']) {
+      expect(screen.queryByLabelText(label)).toBeNull();
+    }
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+  });
+
+  it.each([
+    ['film', 'Replay'],
+    ['live', null],
+  ] as const)('at the end of a %s show %s by themselves', (kind, label) => {
+    const { report } = setUp(kind);
+    report({ kind: 'ready' }, { kind: 'playing', playing: true }, { kind: 'ended' });
+    if (label === null) expect(screen.queryByLabelText('Play')).toBeNull();
+    else expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  it('drive the controller', () => {
+    const { fake, report } = setUp('film');
+    report(
+      { kind: 'ready' },
+      { kind: 'playing', playing: true },
+      { kind: 'progress', position: 30, duration: 60 },
+    );
+    showControls();
+    fireEvent.press(screen.getByLabelText('Skip forward'));
+    fireEvent.press(screen.getByLabelText('Skip back'));
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(fake.last().calls.slice(1)).toEqual(['seekTo 40', 'seekTo 30', 'pause']);
+    report({ kind: 'playing', playing: false });
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(fake.last().calls.at(-1)).toBe('play');
+  });
+
+  it('seek to the point of the progress bar that is touched', () => {
+    const { fake, report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'progress', position: 0, duration: 100 });
+    showControls();
+    const bar = screen.getByTestId('progress-bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { pageX: 150, locationX: 50 } });
+    fireEvent(bar, 'responderMove', { nativeEvent: { pageX: 400, locationX: 3 } });
+    fireEvent(bar, 'responderRelease', { nativeEvent: { pageX: 250, locationX: 3 } });
+    expect(fake.last().calls.at(-1)).toBe('seekTo 75');
+  });
+
+  it('hide after a few seconds while playing, and stay while paused', () => {
+    jest.useFakeTimers();
+    try {
+      const { report } = setUp('film');
+      report({ kind: 'ready' }, { kind: 'playing', playing: true });
+      showControls();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByLabelText('Pause')).toBeNull();
+      report({ kind: 'playing', playing: false });
+      showControls();
+      act(() => jest.advanceTimersByTime(10000));
+      expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the settings menu', () => {
+  const tracks = {
+    ...noTracks,
+    subtitles: [
+      { id: '0', label: 'English' },
+      { id: '1', label: 'Français' },
+    ],
+    qualities: [{ id: '0', label: '720p' }],
+    qualitySelectable: true,
+    audio: [
+      { id: '0', label: 'Original' },
+      { id: '1', label: 'Commentary' },
+    ],
+    selectedAudio: '0',
+  };
+
+  function openMenu() {
+    const setup = setUp('film');
+    setup.report({ kind: 'ready' }, { kind: 'tracks', tracks });
+    showControls();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    return setup;
+  }
+
+  it('lists the sections with what is chosen now', () => {
+    openMenu();
+    for (const text of [
+      'Playback speed',
+      'Default',
+      'Subtitles',
+      'None',
+      'Quality',
+      'Auto',
+      'Audio',
+      'Original',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['Playback speed', '1.5x', 'setRate 1.5'],
+    ['Subtitles', 'Français', 'selectSubtitle 1'],
+    ['Subtitles', 'None', 'selectSubtitle null'],
+    ['Quality', '720p', 'selectQuality 0'],
+    ['Audio', 'Commentary', 'selectAudio 1'],
+  ])('in %s, choosing %s tells the player', (section, choice, call) => {
+    const { fake } = openMenu();
+    fireEvent.press(screen.getByText(section));
+    fireEvent.press(screen.getByText(choice));
+    expect(fake.last().calls.at(-1)).toBe(call);
+    expect(screen.queryByText(section)).toBeNull();
+  });
+
+  it('offers the choices with None, Auto and Default', () => {
+    openMenu();
+    fireEvent.press(screen.getByText('Playback speed'));
+    for (const text of ['0.5x', '0.75x', 'Default', '1.25x', '1.5x', '2x']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByText('Quality'));
+    expect(screen.getByText('Auto')).toBeOnTheScreen();
+  });
+
+  it('leaves out Quality where the engine cannot choose one', () => {
+    const { report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'tracks', tracks: { ...tracks, qualitySelectable: false } });
+    showControls();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(screen.queryByText('Quality')).toBeNull();
+    expect(screen.getByText('Subtitles')).toBeOnTheScreen();
+  });
+});
+
+describe('a stream that fails', () => {
+  it('shows the warning, the message and Retry, which loads the same source again', () => {
+    const { fake, report } = setUp('film');
+    report({ kind: 'failed', message: 'HTTP 404' });
+    expect(screen.getByText("Video can't be played")).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Retry')).toHaveStyle({ fontWeight: 'bold' });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(fake.players).toHaveLength(2);
+    expect(fake.players[1]?.source).toBe(fake.players[0]?.source);
+    expect(fake.players[0]?.isReleased()).toBe(true);
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.getByTestId('video-surface')).toHaveTextContent(filmUrl);
+  });
+
+  it('shows the failure at once for an empty live url', () => {
+    setUp('live', '');
+    expect(screen.getByText("Video can't be played")).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+  });
+});
+
+describe('the view and its controller', () => {
+  it('disposes its controller when it leaves the tree', () => {
+    const { fake, controller, view } = setUp('live');
+    view.unmount();
+    expect(controller.disposed).toBe(true);
+    expect(fake.last().isReleased()).toBe(true);
+  });
+
+  it('carries on with a new controller under the same view, full screen included', async () => {
+    const { fake, controller, view } = setUp('film');
+    showControls();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    await waitFor(() => expect(platformCalls).toContain('orientation.lock 5'));
+    act(() => controller.dispose());
+    const next = createVideoController(
+      filmSource('http://127.0.0.1/next.mp4', 'Next', 'http://127.0.0.1/i.png'),
+      fake.engine,
+    );
+    view.rerender(<PlayerView controller={next} />);
+    expect(screen.getByTestId('video-surface')).toHaveTextContent('http://127.0.0.1/next.mp4');
+    showControls();
+    expect(screen.getByLabelText('Exit full screen')).toBeOnTheScreen();
+    expect(next.disposed).toBe(false);
+  });
+
+  it('disposes a controller that a new one replaces', () => {
+    const { fake, controller, view } = setUp('live');
+    view.rerender(
+      <PlayerView controller={createVideoController(liveSource(liveUrl), fake.engine)} />,
+    );
+    expect(controller.disposed).toBe(true);
+    expect(fake.players.map((player) => player.isReleased())).toEqual([true, false]);
+  });
+});
+
+describe('full screen', () => {
+  it('locks landscape with the wake lock on, and gives all four orientations back on leaving', async () => {
+    setUp('film');
+    showControls();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    await waitFor(() =>
+      expect(platformCalls).toEqual(['keepAwake.activate veltora', 'orientation.lock 5']),
+    );
+    showControls();
+    fireEvent.press(screen.getByLabelText('Exit full screen'));
+    await waitFor(() =>
+      expect(platformCalls.slice(2)).toEqual([
+        'keepAwake.deactivate veltora',
+        'orientation.lock 1',
+      ]),
+    );
+    showControls();
+    expect(screen.getByLabelText('Full screen')).toBeOnTheScreen();
+  });
+
+  it('is left when the view goes away in full screen', async () => {
+    const { view } = setUp('live');
+    showControls();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    await waitFor(() => expect(platformCalls).toContain('orientation.lock 5'));
+    view.unmount();
+    await waitFor(() => expect(platformCalls.at(-1)).toBe('orientation.lock 1'));
+  });
+});
