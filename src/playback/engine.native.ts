@@ -1,3 +1,5 @@
+// Kept as .ts beside engine.ts: Metro tries every platform for one extension before the next
+// extension, so engine.native.tsx would lose to engine.ts.
 import {
   createVideoPlayer,
   VideoView,
@@ -106,8 +108,6 @@ function tracksOf(player: VideoPlayer, source: StreamSource): StreamTracks {
   };
 }
 
-// Kept as .ts beside engine.ts: Metro tries every platform for one extension before the next
-// extension, so engine.native.tsx would lose to engine.ts.
 const players = new WeakMap<EnginePlayer, VideoPlayer>();
 
 function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {

@@ -41,13 +41,16 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
     action();
   };
 
+  // The tap target lies behind the controls rather than around them: on the web a click bubbles
+  // through the DOM, so a touch on the progress bar would otherwise also toggle the controls.
   return (
-    <Pressable
-      style={StyleSheet.absoluteFill}
-      onPress={() => setVisible(!shown)}
-      accessible={false}
-      testID="player-controls"
-    >
+    <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => setVisible(!shown)}
+        accessible={false}
+        testID="player-controls"
+      />
       {busy && !shown && (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={controlColors.foreground} />
@@ -119,7 +122,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
           }}
         />
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -187,9 +190,20 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: controlColors.scrim },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: controlColors.scrim,
+    pointerEvents: 'box-none',
+  },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   middle: {
+    pointerEvents: 'box-none',
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,6 +212,7 @@ const styles = StyleSheet.create({
   },
   centerSlot: { width: controlSizes.centerIcon, height: controlSizes.centerIcon },
   bottom: {
+    pointerEvents: 'box-none',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: controlSizes.inset,
