@@ -35,6 +35,8 @@ export type AppTheme = {
   readonly backgroundColor: string;
   /** Default text colour of the text theme; built for a light theme in both, so dark in both. */
   readonly textColor: string;
+  /** Colour of an icon that sets none: follows the theme's brightness, so white on the light theme. */
+  readonly defaultIconColor: string;
 };
 
 const darkScheme: ColorScheme = {
@@ -84,6 +86,7 @@ export const lightTheme: AppTheme = {
   button: { textColoring: 'normal', color: accentRed, borderRadius: 0 },
   backgroundColor: darkScheme.background,
   textColor: defaultTextColor,
+  defaultIconColor: white,
 };
 
 export const darkTheme: AppTheme = {
@@ -98,6 +101,7 @@ export const darkTheme: AppTheme = {
   button: { textColoring: 'accent', color: darkCard, borderRadius: 0 },
   backgroundColor: lightScheme.background,
   textColor: defaultTextColor,
+  defaultIconColor: defaultTextColor,
 };
 
 export function themeFor(isDark: boolean): AppTheme {

@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from './placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { useCallback, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Home() {
-  return <PlaceholderScreen title="Home" />;
+import { AppBarTitle } from '../cons/app_bar_title';
+import { ChangeThemeButtonWidget } from '../cons/change_theme';
+import { cardFill, useViewContext } from '../cons/constraction';
+import { accentRed, lightBackground, white } from '../cons/palette';
+import { AppBar } from '../toolkit/app_bar';
+import { fastLinearToSlowEaseIn } from '../toolkit/curves';
+import { ElasticEntrance } from '../toolkit/elastic_entrance';
+import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '../toolkit/notched_bottom_bar';
+import { Pager, usePagerController } from '../toolkit/pager';
+import type { RootStack } from './navigation';
+import { SeachData } from './searchdata';
+import { Catagory } from './sub/catagory';
+import { Dashboard } from './sub/dashboard';
+import { Request } from './sub/request';
+
+type Props = StackScreenProps<RootStack, 'Home'>;
+
+const pages: readonly ComponentType[] = [Dashboard, Catagory, SeachData, Request];
+export const iconList = ['home', 'category', 'search', 'support-agent'] as const;
+const iconLabels = ['Home', 'Categories', 'Search', 'Request'] as const;
+const pageMoveMs = 100;
+const logoHeight = 40;
+const logoEntranceMs = 3000;
+const fabRadius = 28;
+/** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
+const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius, margin: 8 };
+
+const logo = require('../../assets/icon.png');
+
+/** The home screen: four pages that only the bottom bar moves, and the TV button to live TV. */
+export function Home({ navigation }: Props) {
+  const context = useViewContext();
+  const { theme, isDark } = context;
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const pageController = usePagerController(0);
+
+  const changemenu = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      pageController.animateToPage(index, pageMoveMs, fastLinearToSlowEaseIn);
+    },
+    [pageController],
+  );
+
+  const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
+
+  const openLiveTv = useCallback(() => navigation.push('LiveTV'), [navigation]);
+
+  const renderPage = useCallback((index: number) => {
+    const Page = pages[index];
+    return <Page />;
+  }, []);
+
+  return (
+    <View testID="home" style={[styles.screen, { backgroundColor: theme.screenBackground }]}>
+      <AppBar backgroundColor={theme.screenBackground}>
+        <ElasticEntrance durationMs={logoEntranceMs}>
+          <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} />
+        </ElasticEntrance>
+        <AppBarTitle context={context} text="VELTORA" />
+        <ChangeThemeButtonWidget />
+      </AppBar>
+      <Pager
+        controller={pageController}
+        pageCount={pages.length}
+        renderPage={renderPage}
+        onPageChanged={onPageChanged}
+      />
+      <View style={{ paddingBottom: insets.bottom }}>
+        <NotchedBottomBar
+          icons={iconList}
+          labels={iconLabels}
+          activeIndex={currentIndex}
+          onTap={changemenu}
+          backgroundColor={cardFill(isDark)}
+          activeColor={isDark ? lightBackground : accentRed}
+          inactiveColor={theme.iconColor}
+          notch={notch}
+        />
+      </View>
+      <Pressable
+        onPress={openLiveTv}
+        accessibilityRole="button"
+        accessibilityLabel="Live TV"
+        style={[
+          styles.fab,
+          {
+            backgroundColor: theme.iconColor,
+            bottom: insets.bottom + bottomBarHeight - fabRadius,
+          },
+        ]}
+      >
+        <MaterialIcons name="tv" size={24} color={white} />
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  logo: { height: logoHeight, aspectRatio: 1 },
+  fab: {
+    position: 'absolute',
+    right: notch.centerFromEnd - fabRadius,
+    width: fabRadius * 2,
+    height: fabRadius * 2,
+    borderRadius: fabRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -65,8 +65,8 @@ export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: 
   });
   const body = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.sun, colors.moon] });
   // The night disc slides in over the sun from the upper right and leaves a crescent.
-  const coverX = progress.interpolate({ inputRange: [0, 1], outputRange: [40, 23] });
-  const coverY = progress.interpolate({ inputRange: [0, 1], outputRange: [2, 14] });
+  const coverX = progress.interpolate({ inputRange: [0, 1], outputRange: [46, 23] });
+  const coverY = progress.interpolate({ inputRange: [0, 1], outputRange: [-10, 14] });
   const cloudOpacity = progress.interpolate({
     inputRange: [0, 0.6],
     outputRange: [1, 0],

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { backgroundOf, openApp, openBrowser, screenshot } from './app.mjs';
+
+/** Opens the app and waits for the splash to hand over to Home. */
+export async function openHome(browser, colorScheme) {
+  const opened = await openApp(browser, { colorScheme });
+  await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
+  await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
+  return opened;
+}
+
+describe('home shell', () => {
+  let browser;
+  before(async () => {
+    browser = await openBrowser();
+  });
+  after(() => browser?.close());
+
+  for (const scheme of ['light', 'dark']) {
+    it(`shows the dashboard first, in the ${scheme} theme`, async () => {
+      const { page, context, errors } = await openHome(browser, scheme);
+      assert.equal(await page.getByLabel('Home').getAttribute('aria-selected'), 'true');
+      await page.waitForTimeout(3200);
+      await screenshot(page, `home-${scheme}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('moves through the pages with the bottom bar and recolours in place', async () => {
+    const { page, context } = await openHome(browser, 'light');
+    await page.getByLabel('Request').click();
+    await page.getByTestId('page-3').waitFor();
+    await page.getByTestId('page-0').waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Request').getAttribute('aria-selected'), 'true');
+    await page.getByLabel('Switch theme').click();
+    await page.waitForTimeout(400);
+    assert.equal(await backgroundOf(page, 'home'), 'rgb(27, 27, 47)');
+    assert.equal(await page.getByLabel('Request').getAttribute('aria-selected'), 'true');
+    await context.close();
+  });
+});

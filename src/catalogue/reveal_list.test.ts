@@ -1,0 +1,123 @@
+import {
+  createScrollEdgeTrigger,
+  emptyLists,
+  load5,
+  showable,
+  type RevealLists,
+} from './reveal_list';
+
+const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+
+describe('load5', () => {
+  it('reveals 10 records as 4, 8, 10, 10 and gives back the same lists when nothing moves', () => {
+    let lists: RevealLists = { pendingList: records(10), shownList: [] };
+    const seen: [number, number][] = [];
+    let unchanged = false;
+    for (let call = 0; call < 4; call++) {
+      const next = load5(lists);
+      unchanged = next === lists;
+      lists = next;
+      seen.push([lists.shownList.length, lists.pendingList.length]);
+    }
+    expect(seen).toEqual([
+      [4, 6],
+      [8, 2],
+      [10, 0],
+      [10, 0],
+    ]);
+    expect(unchanged).toBe(true);
+    expect(lists.shownList).toEqual(records(10));
+  });
+
+  it('moves a short list of 3 at once, in order', () => {
+    const lists = load5({ pendingList: records(3), shownList: [] });
+    expect(lists).toEqual({ pendingList: [], shownList: records(3) });
+  });
+
+  it('appends to what is shown and never repeats a record', () => {
+    const lists = load5({ pendingList: records(5).slice(2), shownList: records(2) });
+    expect(lists.shownList).toEqual(records(5));
+    expect(lists.pendingList).toEqual([]);
+    expect(load5(emptyLists)).toBe(emptyLists);
+  });
+});
+
+describe('scroll-edge trigger', () => {
+  const make = () => {
+    const onEdge = jest.fn();
+    return {
+      onEdge,
+      trigger: createScrollEdgeTrigger({ edgeOffset: 400, debounceMs: 500, onEdge }),
+    };
+  };
+
+  it('fires once per entry into the end zone and again after leaving by more than 400', () => {
+    const { onEdge, trigger } = make();
+    trigger.handle(0, 2000, 10_000);
+    trigger.handle(1600, 2000, 10_100);
+    trigger.handle(1800, 2000, 10_200);
+    trigger.handle(2100, 2000, 10_300);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    trigger.handle(1599, 2000, 11_000);
+    trigger.handle(1700, 2000, 11_100);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds back an entry within 500 ms of a firing, then fires on the next event in the zone', () => {
+    const { onEdge, trigger } = make();
+    trigger.handle(0, 2000, 10_000);
+    trigger.handle(1700, 2000, 10_000);
+    trigger.handle(100, 2000, 10_100);
+    trigger.handle(1700, 2000, 10_200);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    trigger.handle(1750, 2000, 10_499);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    trigger.handle(1800, 2000, 10_501);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+  });
+
+  it('never fires on short content until pulled past its top by more than 400', () => {
+    const { onEdge, trigger } = make();
+    for (const offset of [0, 50, 150, 300, 0]) trigger.handle(offset, 300, 10_000 + offset);
+    expect(onEdge).not.toHaveBeenCalled();
+    trigger.handle(-120, 300, 11_000);
+    expect(onEdge).not.toHaveBeenCalled();
+    trigger.handle(-101, 300, 11_010);
+    trigger.handle(-50, 300, 11_020);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+  });
+
+  it('can grow a short list on any scroll, once per debounce period, and then work as usual', () => {
+    const onEdge = jest.fn();
+    const trigger = createScrollEdgeTrigger({
+      edgeOffset: 400,
+      debounceMs: 500,
+      onEdge,
+      fireOnShortContent: true,
+    });
+    trigger.handle(10, 354, 10_000);
+    trigger.handle(200, 354, 10_100);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    // The list grew: the first event inside the new end zone fires, after the debounce.
+    trigger.handle(354, 1286, 10_700);
+    trigger.handle(900, 1286, 10_800);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+  });
+
+  it('treats an offset that is not a number as not at the end', () => {
+    const { onEdge, trigger } = make();
+    trigger.handle(Number.NaN, 2000, 10_000);
+    trigger.handle(1900, 2000, 10_100);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showable', () => {
+  it('leaves out elements that are not objects and keeps each record with its position', () => {
+    const film = { name: 'A' };
+    expect(showable([null, film, 'x', [1], 3, { name: 'B' }])).toEqual([
+      { record: film, position: 1 },
+      { record: { name: 'B' }, position: 5 },
+    ]);
+  });
+});

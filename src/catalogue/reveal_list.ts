@@ -1,0 +1,106 @@
+import { useCallback, useState } from 'react';
+
+import type { MovieRecord } from './catalogue_client';
+
+/** A screen's two lists: what the server sent and is not shown yet, and what is shown. */
+export type RevealLists = {
+  readonly pendingList: readonly unknown[];
+  readonly shownList: readonly unknown[];
+};
+
+export const emptyLists: RevealLists = { pendingList: [], shownList: [] };
+
+const passesPerReveal = 4;
+
+/**
+ * The reveal step: up to four passes, each moving the head of `pendingList` to the end of
+ * `shownList`. With nothing pending the very same value comes back, so no rebuild is asked for.
+ */
+export function load5(lists: RevealLists): RevealLists {
+  if (lists.pendingList.length === 0) return lists;
+  const moved = lists.pendingList.slice(0, passesPerReveal);
+  return {
+    pendingList: lists.pendingList.slice(moved.length),
+    shownList: [...lists.shownList, ...moved],
+  };
+}
+
+/** The lists of a screen as one piece of state, changed only in the ways the screens need. */
+export function useRevealList() {
+  const [lists, setLists] = useState<RevealLists>(emptyLists);
+  const reveal = useCallback(() => setLists(load5), []);
+  /** Stores a new pendingList (shownList untouched) and reveals the first batch. */
+  const receive = useCallback((records: readonly unknown[]) => {
+    setLists((old) => ({ pendingList: records, shownList: old.shownList }));
+    setLists(load5);
+  }, []);
+  /** Empties both lists without asking for a rebuild of its own. */
+  const clear = useCallback(() => setLists(emptyLists), []);
+  return { lists, load5: reveal, receive, clear };
+}
+
+export type ScrollEdgeTriggerOptions = {
+  /** How near the end of the scroll range counts as at the end. */
+  edgeOffset: number;
+  debounceMs: number;
+  onEdge: () => void;
+  /**
+   * Also fire, at most once per debounce period, on a scroll event of an area too short to have an
+   * end zone of its own. Without it such a list grows only when pulled down past its top by more
+   * than the edge offset, which platforms without bouncing overscroll (Android, the web) never do.
+   */
+  fireOnShortContent?: boolean;
+};
+
+export type ScrollEdgeTrigger = {
+  /** Handles one scroll event; every event is consumed, whatever happens. */
+  handle(offset: number, maxOffset: number, nowMs: number): void;
+};
+
+/**
+ * Fires once on each entry into the end zone of a scroll range, at most once per debounce period.
+ * An entry held back by the debounce keeps the trigger armed, so the next event in the zone fires.
+ */
+export function createScrollEdgeTrigger({
+  edgeOffset,
+  debounceMs,
+  onEdge,
+  fireOnShortContent = false,
+}: ScrollEdgeTriggerOptions): ScrollEdgeTrigger {
+  let previousAtEnd = true;
+  // The epoch: the first firing is never held back.
+  let lastFiringMs = 0;
+  return {
+    handle(offset, maxOffset, nowMs) {
+      if (fireOnShortContent && Number.isFinite(offset) && maxOffset < edgeOffset) {
+        if (lastFiringMs + debounceMs <= nowMs) {
+          onEdge();
+          lastFiringMs = nowMs;
+        }
+        previousAtEnd = true;
+        return;
+      }
+      const atEnd = Number.isFinite(offset) && offset >= maxOffset - edgeOffset;
+      const entering = atEnd && !previousAtEnd;
+      if (entering && lastFiringMs + debounceMs > nowMs) return;
+      if (entering) {
+        onEdge();
+        lastFiringMs = nowMs;
+      }
+      previousAtEnd = atEnd;
+    },
+  };
+}
+
+/** The records of a list that can be shown: elements that are JSON objects, others left out. */
+export function showable(
+  elements: readonly unknown[],
+): { record: MovieRecord; position: number }[] {
+  const out: { record: MovieRecord; position: number }[] = [];
+  elements.forEach((element, position) => {
+    if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+      out.push({ record: element as MovieRecord, position });
+    }
+  });
+  return out;
+}

@@ -1,0 +1,37 @@
+import { Fragment } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { RobotoText } from '../toolkit/roboto_text';
+import { fontSize } from './design_units';
+import type { ViewContext } from './constraction';
+
+const letterSpacing = 3;
+const wordSpacing = 5;
+
+/**
+ * The title of the app bars: icon colour, 20 design units, bold, letters 3 apart and words 5 more.
+ * Text styles have no word spacing, so each space carries the extra width as its letter spacing.
+ */
+export function AppBarTitle({ context, text }: { context: ViewContext; text: string }) {
+  const words = text.split(' ');
+  return (
+    <RobotoText
+      style={[
+        styles.title,
+        { color: context.theme.iconColor, fontSize: fontSize(context.units, 20) },
+      ]}
+    >
+      {words.map((word, i) => (
+        <Fragment key={i}>
+          {i > 0 && <RobotoText style={styles.space}> </RobotoText>}
+          {word}
+        </Fragment>
+      ))}
+    </RobotoText>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', letterSpacing },
+  space: { letterSpacing: letterSpacing + wordSpacing },
+});

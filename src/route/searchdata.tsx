@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import type { MovieRecord } from '../catalogue/catalogue_client';
+import { displayText } from '../catalogue/record_text';
+import { showable } from '../catalogue/reveal_list';
+import {
+  accentRed,
+  cardFill,
+  catchedImage,
+  darkBackground,
+  useViewContext,
+  type ViewContext,
+} from '../cons/constraction';
+import { useServices } from '../services';
+import { RobotoText } from '../toolkit/roboto_text';
+import { useOpenPlayer } from './open_player';
+import { useAlive } from './use_alive';
+
+const subtitleGrey = '#9E9E9E';
+const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
+
+/** The third page: every change of the field's text searches the catalogue. */
+export function SeachData() {
+  const context = useViewContext();
+  const { theme, isDark } = context;
+  const { catalogue } = useServices();
+  const alive = useAlive();
+  const openPlayer = useOpenPlayer();
+  const [text, setText] = useState('');
+  const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
+
+  // No delay and no ordering: each outcome is applied as it arrives, the last one to arrive wins.
+  const searchval = useCallback(
+    async (value: string) => {
+      const outcome = await catalogue.searchMovies(value);
+      if (alive() && outcome.kind === 'records') setSearchResults(outcome.records);
+    },
+    [catalogue, alive],
+  );
+
+  const onChangeText = useCallback(
+    (value: string) => {
+      setText(value);
+      void searchval(value);
+    },
+    [searchval],
+  );
+
+  const itemColor = isDark ? accentRed : darkBackground;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.field, { backgroundColor: cardFill(isDark) }]}>
+        <MaterialIcons name="search" size={24} color={itemColor} />
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Search"
+          autoFocus
+          style={[styles.input, { color: theme.iconColor }]}
+          accessibilityLabel="Search"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        {text !== '' && (
+          <Pressable
+            onPress={() => onChangeText('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+          >
+            <MaterialIcons name="clear" size={24} color={itemColor} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.gap} />
+      <ScrollView style={styles.fill} bounces alwaysBounceVertical overScrollMode="always">
+        {showable(searchResults).map(({ record, position }) => (
+          <ResultRow key={position} context={context} record={record} onOpen={openPlayer} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ResultRow({
+  context,
+  record,
+  onOpen,
+}: {
+  context: ViewContext;
+  record: MovieRecord;
+  onOpen: (record: MovieRecord) => void;
+}) {
+  const { theme, isDark } = context;
+  return (
+    <View style={styles.rowOuter}>
+      <Pressable
+        onPress={() => onOpen(record)}
+        android_ripple={ripple}
+        accessibilityRole="button"
+        accessibilityLabel={displayText(record.name)}
+        style={[styles.rowCard, { backgroundColor: cardFill(isDark) }]}
+      >
+        <View style={styles.listRow}>
+          <View style={styles.thumb}>{catchedImage(context, record.img)}</View>
+          <View style={styles.rowText}>
+            <RobotoText style={[styles.title, { color: theme.iconColor }]} numberOfLines={1}>
+              {displayText(record.name)}
+            </RobotoText>
+            <RobotoText style={styles.subtitle}>
+              {`${displayText(record.date)}\nViews - ${displayText(record.views)}`}
+            </RobotoText>
+          </View>
+          <MaterialIcons name="play-arrow" size={24} color={theme.iconColor} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 10 },
+  fill: { flex: 1 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 100,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    marginHorizontal: 8,
+    height: 48,
+    fontFamily: 'Roboto_400Regular',
+  },
+  gap: { height: 10 },
+  rowOuter: { paddingHorizontal: 8, paddingVertical: 5 },
+  rowCard: { padding: 5, borderRadius: 15, overflow: 'hidden' },
+  listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, minHeight: 64 },
+  thumb: { width: 50, height: 50, borderRadius: 15, overflow: 'hidden' },
+  rowText: { flex: 1, marginHorizontal: 16 },
+  title: { fontWeight: '700', fontSize: 16 },
+  subtitle: { color: subtitleGrey, fontSize: 14 },
+});

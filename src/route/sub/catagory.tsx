@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { createScrollEdgeTrigger, useRevealList } from '../../catalogue/reveal_list';
+import {
+  accentRed,
+  cardFill,
+  loadingSkeleton,
+  skeletonCards,
+  useViewContext,
+  type ViewContext,
+} from '../../cons/constraction';
+import { useServices } from '../../services';
+import { RobotoText } from '../../toolkit/roboto_text';
+import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
+import { useOpenPlayer } from '../open_player';
+import { useAlive } from '../use_alive';
+import { revealDebounceMs, revealEdgeOffset } from './dashboard';
+import { FilmCards } from './film_cards';
+
+/** The eight categories: what the chip says and the key the server knows it by. */
+export const chipTable = [
+  { label: 'Requested Movies', key: 'Requested_Movies' },
+  { label: 'Bangla Movies', key: 'Bangla_Movies' },
+  { label: 'English Movies', key: 'American_Movies' },
+  { label: 'English Webseries', key: 'English_webseries' },
+  { label: 'Hindi Movies', key: 'Hindi_Movies' },
+  { label: 'Hindi Dubed Movies', key: 'Hindi_Dubed' },
+  { label: 'Hindi Webseries', key: 'Hindi_webseries' },
+  { label: 'Tamil Movies', key: 'Tamil_Movies' },
+] as const;
+
+/** The chip selected, and fetched, when the page is made. */
+export const initialChip = 1;
+const otherChipLabel = '#FFFFFF99';
+const skeletonCardCount = 10;
+const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
+
+/** The second page: a row of category chips over the chosen category's poster cards. */
+export function Catagory() {
+  const context = useViewContext();
+  const { catalogue } = useServices();
+  const alive = useAlive();
+  const openPlayer = useOpenPlayer();
+  const [selectedChip, setSelectedChip] = useState<number>(initialChip);
+  const { lists, load5, receive, clear } = useRevealList();
+  const [trigger] = useState(() =>
+    createScrollEdgeTrigger({
+      edgeOffset: revealEdgeOffset,
+      debounceMs: revealDebounceMs,
+      onEdge: load5,
+      fireOnShortContent: true,
+    }),
+  );
+
+  const getData = useCallback(
+    async (key: string) => {
+      const outcome = await catalogue.fetchMovies(key);
+      if (!alive() || outcome.kind === 'noResponse') return;
+      clear();
+      if (outcome.kind === 'records') receive(outcome.records);
+    },
+    [catalogue, alive, clear, receive],
+  );
+
+  useEffect(() => {
+    void getData(chipTable[initialChip].key);
+  }, [getData]);
+
+  const onChip = useCallback(
+    (index: number, key: string) => {
+      setSelectedChip(index);
+      void getData(key);
+    },
+    [getData],
+  );
+
+  const tabMethod = (index: number, label: string, key: string) => (
+    <Chip
+      key={key}
+      context={context}
+      label={label}
+      selected={index === selectedChip}
+      onPress={() => onChip(index, key)}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollEdgeListener
+        onScrollEvent={({ offset, maxOffset }) => trigger.handle(offset, maxOffset, Date.now())}
+      >
+        <View style={styles.chipInset}>
+          <EdgeScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
+          </EdgeScrollView>
+        </View>
+        <EdgeScrollView style={styles.fill} testID="category-list">
+          {lists.shownList.length === 0 ? (
+            loadingSkeleton(context, skeletonCards(skeletonCardCount))
+          ) : (
+            <View style={styles.column}>
+              <FilmCards
+                shownList={lists.shownList}
+                context={context}
+                onOpen={openPlayer}
+                slideIn={false}
+              />
+            </View>
+          )}
+        </EdgeScrollView>
+      </ScrollEdgeListener>
+    </View>
+  );
+}
+
+function Chip({
+  context,
+  label,
+  selected,
+  onPress,
+}: {
+  context: ViewContext;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={ripple}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: cardFill(context.isDark),
+          borderColor: selected ? accentRed : 'transparent',
+        },
+      ]}
+    >
+      <RobotoText style={[styles.chipLabel, { color: selected ? accentRed : otherChipLabel }]}>
+        {label}
+      </RobotoText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  chipInset: { padding: 8 },
+  chip: {
+    borderRadius: 100,
+    borderWidth: 1,
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+    marginRight: 10,
+    overflow: 'hidden',
+  },
+  chipLabel: { fontWeight: '700', fontSize: 14 },
+  column: { alignItems: 'flex-start' },
+});

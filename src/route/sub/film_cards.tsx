@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { MovieRecord } from '../../catalogue/catalogue_client';
+import { displayText } from '../../catalogue/record_text';
+import { showable } from '../../catalogue/reveal_list';
+import { posterMethod, type ViewContext } from '../../cons/constraction';
+import { ElasticEntranceFromRight } from '../../toolkit/elastic_entrance';
+
+const cardEntranceMs = 1000;
+const cardDelayStepMs = 10;
+const cardEntranceOffset = 200;
+const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
+
+type CardProps = {
+  record: MovieRecord;
+  index: number;
+  context: ViewContext;
+  onOpen: (record: MovieRecord) => void;
+  slideIn: boolean;
+};
+
+/**
+ * A tappable poster card. Memoised, so a reveal builds only the new cards while the others keep
+ * their content and place; the card opens the very record it shows.
+ */
+const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideIn }: CardProps) {
+  const card = (
+    <Pressable
+      onPress={() => onOpen(record)}
+      android_ripple={ripple}
+      accessibilityRole="button"
+      accessibilityLabel={displayText(record.name)}
+    >
+      {posterMethod(context, record.img, record.name, record.date, record.views, index)}
+    </Pressable>
+  );
+  if (!slideIn) return card;
+  return (
+    <ElasticEntranceFromRight
+      durationMs={cardEntranceMs}
+      delayMs={index * cardDelayStepMs}
+      offset={cardEntranceOffset}
+      style={styles.stretch}
+    >
+      {card}
+    </ElasticEntranceFromRight>
+  );
+});
+
+type ListProps = {
+  shownList: readonly unknown[];
+  context: ViewContext;
+  onOpen: (record: MovieRecord) => void;
+  /** The dashboard's cards slide in from the right; the category's do not. */
+  slideIn: boolean;
+};
+
+/** One card per shown record, in order; elements that are not records are left out. */
+export function FilmCards({ shownList, context, onOpen, slideIn }: ListProps) {
+  return (
+    <>
+      {showable(shownList).map(({ record, position }) => (
+        <FilmCard
+          key={position}
+          record={record}
+          index={position}
+          context={context}
+          onOpen={onOpen}
+          slideIn={slideIn}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+});

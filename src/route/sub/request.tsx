@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '.././placeholder';
+
+export function Request() {
+  return <PlaceholderScreen title="Request" />;
+}
