@@ -1,11 +1,47 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+const defaultServerBaseUrl = 'http://127.0.0.1:8787';
+
+/**
+ * The catalogue host that native builds may reach over plain HTTP. The app checks the whole
+ * setting again when it starts; an address that cannot even be parsed stops the build here.
+ */
+function catalogueCleartextHost(): string | undefined {
+  const raw = process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? defaultServerBaseUrl;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SERVER_BASE_URL is not a URL: ${JSON.stringify(raw)}`);
+  }
+  return url.protocol === 'http:' ? url.hostname.replace(/^\[|\]$/g, '') : undefined;
+}
+const cleartextHost = catalogueCleartextHost();
+
+/**
+ * The request mail account, from the deployment's environment only; never written in the source.
+ * Whatever is set here ships inside the app package, so it must be a dedicated sending account.
+ */
+function smtpFromEnvironment(): Record<string, string> | undefined {
+  const env = process.env;
+  const smtp = {
+    smtpHost: env.VELTORA_SMTP_HOST,
+    smtpPort: env.VELTORA_SMTP_PORT ?? '587',
+    accountAddress: env.VELTORA_SMTP_ACCOUNT,
+    accountPassword: env.VELTORA_SMTP_PASSWORD,
+    recipientAddress: env.VELTORA_SMTP_RECIPIENT,
+  };
+  const given = Object.entries(smtp).filter((entry): entry is [string, string] => !!entry[1]);
+  return given.length > 1 ? Object.fromEntries(given) : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Veltora Entertainment',
   slug: 'veltora-entertainment',
   version: '2.1.0',
-  orientation: 'portrait',
+  // Portrait is locked at start-up; full-screen video needs landscape to be possible at all.
+  orientation: 'default',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   platforms: ['android', 'ios', 'web'],
@@ -22,7 +58,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'en-US',
     name: 'Veltora Entertainment',
     shortName: 'Veltora',
-    favicon: './assets/icon.png',
+    favicon: './assets/favicon.png',
   },
-  plugins: ['expo-font', 'expo-screen-orientation'],
+  extra: { smtp: smtpFromEnvironment() },
+  plugins: [
+    'expo-font',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    ['./plugins/cast', { receiverAppId: process.env.VELTORA_CAST_RECEIVER_APP_ID || undefined }],
+    ...(cleartextHost
+      ? [['./plugins/cleartext', { host: cleartextHost }] as [string, object]]
+      : []),
+  ],
 });

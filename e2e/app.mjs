@@ -36,3 +36,11 @@ export function backgroundOf(page, testId) {
     .first()
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
+
+/** Opens the app and waits for the splash to hand over to Home. */
+export async function openHome(browser, colorScheme = 'light') {
+  const opened = await openApp(browser, { colorScheme });
+  await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
+  await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
+  return opened;
+}

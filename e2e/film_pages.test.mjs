@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openBrowser, screenshot } from './app.mjs';
-import { openHome } from './home.test.mjs';
+import { openBrowser, openHome, screenshot } from './app.mjs';
 
 describe('film pages on the demo catalogue', () => {
   let browser;

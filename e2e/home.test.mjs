@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { backgroundOf, openApp, openBrowser, screenshot } from './app.mjs';
-
-/** Opens the app and waits for the splash to hand over to Home. */
-export async function openHome(browser, colorScheme) {
-  const opened = await openApp(browser, { colorScheme });
-  await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
-  await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
-  return opened;
-}
+import { backgroundOf, openBrowser, openHome, screenshot } from './app.mjs';
 
 describe('home shell', () => {
   let browser;

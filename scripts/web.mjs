@@ -57,11 +57,16 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
   }
   console.log(`Building the web app for ${serverBaseUrl} ...`);
   const builtAt = Date.now();
+  // A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
+  // account never goes into it.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VELTORA_SMTP_')),
+  );
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
-      ...process.env,
+      ...env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installNativeCastHost } from './chrome_cast';
 import { AppThemeContext, useAppTheme } from './cons/app_theme';
 import { thememode_isDark } from './cons/constraction';
 import { fontSize, useDesignUnits } from './cons/design_units';
@@ -41,6 +42,8 @@ const logo = require('../assets/icon.png');
  * platform binding is up before the bundle runs, so requests can go out before the first view.
  */
 export function main(): ComponentType {
+  // The cast button's native side answers on its channels from the first view on (phones only).
+  installNativeCastHost();
   enableWakeLock();
   const portrait = allowOrientations('portrait');
   return function Root() {

@@ -1,5 +1,252 @@
-import { PlaceholderScreen } from './placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Player() {
-  return <PlaceholderScreen title="Player" />;
+import { stringField, textForm, type MovieRecord } from '../catalogue/catalogue_client';
+import { displayText } from '../catalogue/record_text';
+import { showable } from '../catalogue/reveal_list';
+import { ChromeCastButton, type ChromeCastController } from '../chrome_cast';
+import {
+  cardFill,
+  catchedImage,
+  loadingSkeleton,
+  skeletonCard,
+  useViewContext,
+  type ViewContext,
+} from '../cons/constraction';
+import { fontSize } from '../cons/design_units';
+import { logUnhandled } from '../log';
+import { PlayerView, type VideoController } from '../playback';
+import { useServices } from '../services';
+import { RobotoText } from '../toolkit/roboto_text';
+import { SnackBarHost, useSnackBar } from '../toolkit/snack_bar';
+import type { RootStack } from './navigation';
+import { newPlayerKey } from './player_key';
+import { ScreenBar } from './screen_bar';
+import { useAlive } from './use_alive';
+
+type Props = StackScreenProps<RootStack, 'Player'>;
+
+const castButtonSize = 30;
+const castButtonColor = '#FF5252';
+const failureRed = '#F44336';
+const snackBarMs = 4000;
+const detailsGrey = '#9E9E9E';
+const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
+
+type PlayerState = {
+  readonly videoController: VideoController | undefined;
+  readonly currentUrl: string;
+  /** The suggestion that plays now; none while the opened film plays. */
+  readonly selectedIndex: number | undefined;
+  readonly suggestions: readonly unknown[];
+};
+
+const initialPlayerState: PlayerState = {
+  videoController: undefined,
+  currentUrl: '',
+  selectedIndex: undefined,
+  suggestions: [],
+};
+
+/** The screen on which one film plays, with its details, a cast button and suggestions. */
+export function Player(props: Props) {
+  return (
+    <SnackBarHost>
+      <PlayerScreen {...props} />
+    </SnackBarHost>
+  );
 }
+
+function PlayerScreen({ route, navigation }: Props) {
+  const record: MovieRecord = route.params.record;
+  const context = useViewContext();
+  const { theme, isDark, units } = context;
+  const { catalogue, streams } = useServices();
+  const alive = useAlive();
+  const snackBar = useSnackBar();
+  const [state, setState] = useState<PlayerState>(initialPlayerState);
+  const [playerKey] = useState(newPlayerKey);
+  // What the handlers and the disposal need now, beside what the screen draws.
+  const current = useRef<{ controller?: VideoController; url: string }>({ url: '' });
+  const castController = useRef<ChromeCastController | undefined>(undefined);
+
+  useEffect(() => {
+    const getinfo = async () => {
+      const outcome = await catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id));
+      if (!alive() || outcome.kind !== 'records') return;
+      const currentUrl = stringField(record, 'url') ?? '';
+      const videoController =
+        currentUrl === ''
+          ? undefined
+          : streams.startFilmStream(currentUrl, displayText(record.name));
+      current.current = { controller: videoController, url: currentUrl };
+      setState((old) => ({ ...old, suggestions: outcome.records, currentUrl, videoController }));
+    };
+    void getinfo();
+  }, [catalogue, streams, record, alive]);
+
+  useEffect(() => () => current.current.controller?.dispose(), []);
+
+  const onSuggestionTap = useCallback(
+    (index: number, suggestion: MovieRecord) => {
+      current.current.controller?.dispose();
+      const currentUrl = stringField(suggestion, 'url') ?? '';
+      const videoController = streams.startFilmStream(currentUrl, displayText(suggestion.name));
+      current.current = { controller: videoController, url: currentUrl };
+      setState((old) => ({ ...old, currentUrl, selectedIndex: index, videoController }));
+    },
+    [streams],
+  );
+
+  const onButtonCreated = useCallback((controller: ChromeCastController) => {
+    castController.current = controller;
+    controller.addSessionListener().catch((error: unknown) => logUnhandled('cast', error));
+  }, []);
+
+  // The receiver gets the URL that plays when the session starts, and nothing on later switches.
+  const onSessionStarted = useCallback(() => {
+    castController.current
+      ?.loadMedia(current.current.url)
+      .catch((error: unknown) => logUnhandled('cast', error));
+  }, []);
+
+  const onRequestFailed = useCallback(
+    (error: string) =>
+      snackBar.show({ text: error, background: failureRed, durationMs: snackBarMs }),
+    [snackBar],
+  );
+
+  const back = useCallback(() => navigation.pop(), [navigation]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
+      <ScreenBar context={context} title="MOVIE STREAM" onBack={back} />
+      {state.videoController === undefined ? (
+        loadingSkeleton(context, skeletonCard())
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.videoBox}>
+            <PlayerView key={playerKey} controller={state.videoController} />
+          </View>
+          <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
+            <Image
+              source={{ uri: stringField(record, 'img') ?? '' }}
+              cachePolicy="none"
+              style={styles.avatar}
+              accessible={false}
+            />
+            <View style={styles.detailsText}>
+              <RobotoText
+                numberOfLines={1}
+                style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 16) }]}
+              >
+                {displayText(record.name)}
+              </RobotoText>
+              <DateAndViews context={context} record={record} />
+            </View>
+            <ChromeCastButton
+              size={castButtonSize}
+              color={castButtonColor}
+              onButtonCreated={onButtonCreated}
+              onSessionStarted={onSessionStarted}
+              onRequestFailed={onRequestFailed}
+            />
+          </View>
+          <ScrollView style={styles.fill} bounces alwaysBounceVertical overScrollMode="always">
+            <RobotoText
+              style={[styles.heading, { color: theme.iconColor, fontSize: fontSize(units, 15) }]}
+            >
+              Suggested for you
+            </RobotoText>
+            {showable(state.suggestions).map(({ record: suggestion, position }) => (
+              <SuggestionRow
+                key={position}
+                context={context}
+                suggestion={suggestion}
+                marked={position === state.selectedIndex}
+                onTap={() => onSuggestionTap(position, suggestion)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SuggestionRow({
+  context,
+  suggestion,
+  marked,
+  onTap,
+}: {
+  context: ViewContext;
+  suggestion: MovieRecord;
+  marked: boolean;
+  onTap: () => void;
+}) {
+  const { theme, isDark, units } = context;
+  return (
+    <Pressable
+      onPress={onTap}
+      android_ripple={ripple}
+      accessibilityRole="button"
+      accessibilityLabel={displayText(suggestion.name)}
+      accessibilityState={{ selected: marked }}
+      style={[styles.row, { backgroundColor: cardFill(isDark) }]}
+      testID="suggestion-row"
+    >
+      <View style={styles.thumb}>{catchedImage(context, suggestion.img)}</View>
+      <View style={styles.rowText}>
+        <RobotoText
+          numberOfLines={1}
+          style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 16) }]}
+        >
+          {displayText(suggestion.name)}
+        </RobotoText>
+        <DateAndViews context={context} record={suggestion} />
+      </View>
+      {marked && (
+        <MaterialIcons
+          name="play-arrow"
+          size={24}
+          color={theme.iconColor}
+          testID="playing-mark"
+          style={styles.mark}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** The date, then ", Views - " and the views, side by side in grey. */
+function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {
+  const text = [styles.grey, { fontSize: fontSize(context.units, 12) }];
+  return (
+    <View style={styles.dateRow}>
+      <RobotoText style={text}>{displayText(record.date)}</RobotoText>
+      <RobotoText style={text}>{`, Views - ${displayText(record.views)}`}</RobotoText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateRow: { flexDirection: 'row' },
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'stretch' },
+  fill: { flex: 1 },
+  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  details: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BDBDBD' },
+  detailsText: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  heavy: { fontWeight: '900' },
+  grey: { color: detailsGrey },
+  heading: { padding: 8, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, overflow: 'hidden' },
+  thumb: { width: 100, height: 70 },
+  rowText: { flex: 1, padding: 10, alignItems: 'flex-start' },
+  mark: { marginRight: 10 },
+});

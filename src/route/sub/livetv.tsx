@@ -1,5 +1,214 @@
-import { PlaceholderScreen } from '.././placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export function LiveTV() {
-  return <PlaceholderScreen title="Live TV" />;
+import { asRecord, stringField, type ChannelRecord } from '../../catalogue/catalogue_client';
+import { showable } from '../../catalogue/reveal_list';
+import {
+  catchedImage,
+  loadingSkeleton,
+  skeletonBox,
+  useViewContext,
+  type ViewContext,
+} from '../../cons/constraction';
+import { white } from '../../cons/palette';
+import { PlayerView, type VideoController } from '../../playback';
+import { useServices } from '../../services';
+import type { RootStack } from '../navigation';
+import { newPlayerKey } from '../player_key';
+import { ScreenBar } from '../screen_bar';
+import { useAlive } from '../use_alive';
+
+type Props = StackScreenProps<RootStack, 'LiveTV'>;
+
+const columns = 3;
+const gridGap = 8;
+const skeletonColumnGap = 4;
+const skeletonTiles = 15;
+const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
+
+type LiveTvState = {
+  readonly currentUrl: string;
+  readonly channelList: readonly unknown[];
+  readonly selectedIndex: number;
+  readonly videoController: VideoController | undefined;
+};
+
+const initialLiveTvState: LiveTvState = {
+  currentUrl: '',
+  channelList: [],
+  selectedIndex: 0,
+  videoController: undefined,
+};
+
+/** The live channels: the chosen one plays on top, their logos fill a grid below. */
+export function LiveTV({ navigation }: Props) {
+  const context = useViewContext();
+  const { theme } = context;
+  const { catalogue, streams } = useServices();
+  const alive = useAlive();
+  const [state, setState] = useState<LiveTvState>(initialLiveTvState);
+  const [playerKey] = useState(newPlayerKey);
+  const controller = useRef<VideoController | undefined>(undefined);
+
+  useEffect(() => {
+    const getData = async () => {
+      const outcome = await catalogue.fetchLiveChannels();
+      if (!alive() || outcome.kind !== 'records') return;
+      const channelList = outcome.records;
+      if (channelList.length === 0) {
+        setState((old) => ({ ...old, channelList }));
+        return;
+      }
+      const currentUrl = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
+      const videoController = streams.startLiveStream(currentUrl);
+      controller.current = videoController;
+      setState((old) => ({ ...old, channelList, currentUrl, videoController }));
+    };
+    void getData();
+  }, [catalogue, streams, alive]);
+
+  useEffect(() => () => controller.current?.dispose(), []);
+
+  // The old channel is let go before the new one is made: never two live players at once.
+  const onChannelTap = useCallback(
+    (index: number, channel: ChannelRecord) => {
+      const currentUrl = stringField(channel, 'url') ?? '';
+      controller.current?.dispose();
+      const videoController = streams.startLiveStream(currentUrl);
+      controller.current = videoController;
+      setState((old) => ({ ...old, currentUrl, videoController, selectedIndex: index }));
+    },
+    [streams],
+  );
+
+  const back = useCallback(() => navigation.pop(), [navigation]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="livetv">
+      <ScreenBar context={context} title="LIVE TV" onBack={back} />
+      {state.channelList.length === 0 || state.videoController === undefined ? (
+        loadingSkeleton(context, <LiveSkeleton />, styles.fill)
+      ) : (
+        <View style={styles.fill}>
+          <View style={styles.videoBox}>
+            <PlayerView key={playerKey} controller={state.videoController} />
+          </View>
+          <ChannelGrid
+            context={context}
+            channelList={state.channelList}
+            selectedIndex={state.selectedIndex}
+            onTap={onChannelTap}
+          />
+        </View>
+      )}
+    </View>
+  );
 }
+
+/** Square cells of `columns` across the given width, `gap` apart. */
+function useCellSize(gap: number) {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+  return { cell: width > 0 ? (width - gap * (columns - 1)) / columns : 0, onLayout };
+}
+
+function LiveSkeleton() {
+  const { cell, onLayout } = useCellSize(skeletonColumnGap);
+  return (
+    <View style={styles.fill}>
+      {skeletonBox(styles.wide)}
+      <View style={styles.skeletonGap} />
+      <View style={styles.skeletonGrid} onLayout={onLayout}>
+        {cell > 0 &&
+          Array.from({ length: skeletonTiles }, (_, i) => (
+            <View
+              key={i}
+              style={{
+                width: cell,
+                height: cell,
+                marginRight: i % columns === columns - 1 ? 0 : skeletonColumnGap,
+                marginBottom: gridGap,
+              }}
+            >
+              {skeletonBox(styles.skeletonTile)}
+            </View>
+          ))}
+      </View>
+    </View>
+  );
+}
+
+function ChannelGrid({
+  context,
+  channelList,
+  selectedIndex,
+  onTap,
+}: {
+  context: ViewContext;
+  channelList: readonly unknown[];
+  selectedIndex: number;
+  onTap: (index: number, channel: ChannelRecord) => void;
+}) {
+  const { cell, onLayout } = useCellSize(gridGap);
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.gridInset}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="channel-grid"
+    >
+      <View style={styles.grid} onLayout={onLayout}>
+        {cell > 0 &&
+          showable(channelList).map(({ record: channel, position }, i) => {
+            const selected = position === selectedIndex;
+            return (
+              <View
+                key={position}
+                style={{
+                  width: cell,
+                  height: cell,
+                  marginRight: i % columns === columns - 1 ? 0 : gridGap,
+                  marginBottom: gridGap,
+                }}
+              >
+                <Pressable
+                  onPress={() => onTap(position, channel)}
+                  android_ripple={ripple}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Channel ${position + 1}`}
+                  accessibilityState={{ selected }}
+                  testID="channel-tile"
+                  style={[
+                    styles.tile,
+                    selected ? styles.selectedTile : undefined,
+                    { backgroundColor: white },
+                  ]}
+                >
+                  {catchedImage(context, channel.img)}
+                </Pressable>
+              </View>
+            );
+          })}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  wide: { aspectRatio: 16 / 9 },
+  skeletonGap: { height: 10 },
+  skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
+  skeletonTile: { flex: 1, margin: 0 },
+  gridInset: { padding: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden' },
+  selectedTile: { opacity: 0.5, transform: [{ scale: 0.9 }] },
+});

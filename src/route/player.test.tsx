@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { attachCastPlatform } from '../../test/cast_platform';
+import {
+  nodeFetch,
+  refusingBaseUrl,
+  startHttpServer,
+  type TestHttpServer,
+} from '../../test/http_server';
+import { renderInApp } from '../../test/render_app';
+import { createCatalogueClient, type MovieRecord } from '../catalogue/catalogue_client';
+import { createStreamStarter } from '../playback';
+import { createFakeEngine } from '../playback/fake_engine';
+import { ServicesProvider, type Services } from '../services';
+import { Player } from './player';
+
+const opened: MovieRecord = {
+  id: 42,
+  name: 'The Lantern Orchard',
+  img: 'http://127.0.0.1:1/poster.jpg',
+  date: '2023-04-11',
+  views: 42,
+  url: 'http://127.0.0.1:1/film.m3u8',
+  cata: 'Requested_Movies',
+};
+const suggestions = [
+  { id: 1, name: 'Copper Tide', img: '', date: '2022', views: '9', url: 'http://s/1.mp4' },
+  { id: 2, name: 'Nine Bells', img: '', date: '2024', views: 4, url: 'http://s/2.mp4' },
+];
+
+let server: TestHttpServer;
+let answer: (path: string) => { status: number; body: string };
+
+beforeAll(async () => {
+  server = await startHttpServer((request, response) => {
+    const { status, body } = answer(request.url ?? '');
+    response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(body);
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  answer = () => ({ status: 200, body: JSON.stringify(suggestions) });
+});
+
+async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl) {
+  const fake = createFakeEngine();
+  const services: Services = {
+    catalogue: createCatalogueClient({
+      serverBaseUrl: baseUrl,
+      liveChannelSelector: '1234',
+      fetchImpl: nodeFetch(),
+    }),
+    streams: createStreamStarter({
+      notificationImageUrl: `${baseUrl}/images/favicon.png`,
+      engine: fake.engine,
+    }),
+    sendRequestMail: async () => {},
+  };
+  function Screen(props: ComponentProps<typeof Player>) {
+    return (
+      <ServicesProvider value={services}>
+        <Player {...props} />
+      </ServicesProvider>
+    );
+  }
+  const rendered = await renderInApp(Screen, { route: { params: { record } } } as never);
+  return { ...rendered, fake };
+}
+
+/** Controllers made and let go, in order; what they were told to do in between is left out. */
+const lifecycle = (log: string[]) => log.filter((line) => /^(create|release) /.test(line));
+
+describe('Player', () => {
+  let cast: ReturnType<typeof attachCastPlatform>;
+  beforeEach(() => {
+    cast = attachCastPlatform();
+  });
+  afterEach(() => cast.close());
+
+  it('waits on the skeleton, then plays the opened film with its details and suggestions', async () => {
+    const { fake } = await openPlayer();
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(await screen.findByText('Suggested for you')).toBeTruthy();
+    expect(server.requests.at(-1)?.url).toBe('/app_code/suggest.php?key=Requested_Movies&id=42');
+    expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
+    expect(fake.last().source.notification).toMatchObject({ title: 'The Lantern Orchard' });
+    expect(screen.getByText(', Views - 42')).toBeTruthy();
+    expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2);
+    expect(screen.queryByTestId('playing-mark')).toBeNull();
+  });
+
+  it.each([
+    ['noResponse', 'refused' as const],
+    ['badBody', 'object' as const],
+  ])('keeps the skeleton on %s and plays nothing', async (_, failure) => {
+    answer = () => ({ status: 200, body: '{"error":"no"}' });
+    const base = failure === 'refused' ? await refusingBaseUrl() : server.baseUrl;
+    const { fake } = await openPlayer(opened, base);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(lifecycle(fake.log)).toEqual([]);
+  });
+
+  it('shows the heading and no rows for an empty suggestion list', async () => {
+    answer = () => ({ status: 200, body: '[]' });
+    await openPlayer();
+    expect(await screen.findByText('Suggested for you')).toBeTruthy();
+    expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
+  });
+
+  it('switches to a tapped suggestion with a new controller, and restarts it on a second tap', async () => {
+    const { fake } = await openPlayer();
+    await screen.findByText('Suggested for you');
+    fireEvent.press(screen.getByLabelText('Nine Bells'));
+    expect(lifecycle(fake.log)).toEqual([
+      `create ${opened.url}`,
+      `release ${opened.url}`,
+      'create http://s/2.mp4',
+    ]);
+    expect(fake.last().source.notification).toMatchObject({ title: 'Nine Bells' });
+    expect(screen.getByTestId('playing-mark')).toBeTruthy();
+    // The details keep the opened film.
+    expect(screen.getByText('The Lantern Orchard')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Nine Bells'));
+    expect(lifecycle(fake.log).slice(3)).toEqual([
+      'release http://s/2.mp4',
+      'create http://s/2.mp4',
+    ]);
+    expect(fake.players.filter((player) => !player.isReleased())).toHaveLength(1);
+  });
+
+  it('keeps the screen when a suggestion has no stream address', async () => {
+    answer = () => ({ status: 200, body: JSON.stringify([{ name: 'Empty', url: '' }]) });
+    await openPlayer();
+    await screen.findByText('Suggested for you');
+    fireEvent.press(screen.getByLabelText('Empty'));
+    expect(screen.getByText('Suggested for you')).toBeTruthy();
+    expect(await screen.findByText("Video can't be played")).toBeTruthy();
+  });
+
+  it('keeps the skeleton for an opened film without a stream address', async () => {
+    const { fake } = await openPlayer({ ...opened, url: '' });
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(lifecycle(fake.log)).toEqual([]);
+  });
+
+  it('drops an answer that comes after the screen has closed', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = await startHttpServer((_, response) => {
+      void gate.then(() => response.end('[]'));
+    });
+    const { fake, unmount } = await openPlayer(opened, slow.baseUrl);
+    await waitFor(() => expect(slow.requests).toHaveLength(1));
+    unmount();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(lifecycle(fake.log)).toEqual([]);
+    await slow.close();
+  });
+
+  it('disposes the controller when the screen closes', async () => {
+    const { fake, unmount } = await openPlayer();
+    await screen.findByText('Suggested for you');
+    unmount();
+    expect(fake.players.every((player) => player.isReleased())).toBe(true);
+  });
+
+  it('casts the URL playing when the session starts, and nothing on later switches', async () => {
+    await openPlayer();
+    await screen.findByText('Suggested for you');
+    await waitFor(() => expect(cast.ids()).toHaveLength(1));
+    const [id] = cast.ids();
+    await waitFor(() =>
+      expect(cast.received.map((entry) => entry.call.method)).toContain(
+        'chromeCast#addSessionListener',
+      ),
+    );
+    fireEvent.press(screen.getByLabelText('Copper Tide'));
+    await act(async () => {
+      await cast.send(id, 'chromeCast#didStartSession');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    const loads = () =>
+      cast.received.filter((entry) => entry.call.method === 'chromeCast#loadMedia');
+    expect(loads().map((entry) => entry.call.arguments)).toEqual([{ url: 'http://s/1.mp4' }]);
+    fireEvent.press(screen.getByLabelText('Nine Bells'));
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('shows a failed cast request in a red snack bar, word for word', async () => {
+    await openPlayer();
+    await screen.findByText('Suggested for you');
+    await waitFor(() => expect(cast.ids()).toHaveLength(1));
+    const [id] = cast.ids();
+    await act(async () => {
+      await cast.send(id, 'chromeCast#requestDidFail', { error: 'Receiver said: no  codec.' });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(await screen.findByText('Receiver said: no  codec.')).toBeTruthy();
+  });
+});

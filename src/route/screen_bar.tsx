@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable } from 'react-native';
+
+import { AppBarTitle } from '../cons/app_bar_title';
+import { ChangeThemeButtonWidget } from '../cons/change_theme';
+import type { ViewContext } from '../cons/constraction';
+import { AppBar } from '../toolkit/app_bar';
+
+/** The app bar of a screen over Home: a back chevron, the title and the theme switch. */
+export function ScreenBar({
+  context,
+  title,
+  onBack,
+}: {
+  context: ViewContext;
+  title: string;
+  onBack: () => void;
+}) {
+  const { theme } = context;
+  return (
+    <AppBar
+      backgroundColor={theme.screenBackground}
+      leading={
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back-ios" size={24} color={theme.iconColor} />
+        </Pressable>
+      }
+    >
+      <AppBarTitle context={context} text={title} />
+      <ChangeThemeButtonWidget />
+    </AppBar>
+  );
+}

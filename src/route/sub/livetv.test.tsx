@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { nodeFetch, startHttpServer, type TestHttpServer } from '../../../test/http_server';
+import { renderInApp } from '../../../test/render_app';
+import { createCatalogueClient } from '../../catalogue/catalogue_client';
+import { createStreamStarter } from '../../playback';
+import { createFakeEngine } from '../../playback/fake_engine';
+import { ServicesProvider, type Services } from '../../services';
+import { LiveTV } from './livetv';
+
+const channels = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ url: `http://tv/${i}.m3u8`, img: `http://tv/${i}.png` }));
+
+let server: TestHttpServer;
+let body = '[]';
+
+beforeAll(async () => {
+  server = await startHttpServer((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(body);
+  });
+});
+afterAll(() => server.close());
+
+async function openLiveTv() {
+  const fake = createFakeEngine();
+  const services: Services = {
+    catalogue: createCatalogueClient({
+      serverBaseUrl: server.baseUrl,
+      liveChannelSelector: '4321',
+      fetchImpl: nodeFetch(),
+    }),
+    streams: createStreamStarter({ notificationImageUrl: 'http://x/f.png', engine: fake.engine }),
+    sendRequestMail: async () => {},
+  };
+  function Screen(props: ComponentProps<typeof LiveTV>) {
+    return (
+      <ServicesProvider value={services}>
+        <LiveTV {...props} />
+      </ServicesProvider>
+    );
+  }
+  const rendered = await renderInApp(Screen);
+  return { ...rendered, fake };
+}
+
+/** The grid lays its cells out from its measured width. */
+function layOutGrid() {
+  const grid = screen.getByTestId('channel-grid');
+  const inner = grid.findAll((node) => typeof node.props.onLayout === 'function')[0];
+  act(() => inner.props.onLayout({ nativeEvent: { layout: { width: 340, height: 600 } } }));
+}
+
+function selectedTiles() {
+  return screen
+    .getAllByTestId('channel-tile')
+    .filter((tile) => tile.props.accessibilityState?.selected);
+}
+
+/** Controllers made and let go, in order; what they were told to do in between is left out. */
+const lifecycle = (log: string[]) => log.filter((line) => /^(create|release) /.test(line));
+
+describe('LiveTV', () => {
+  it('plays the only channel and marks its tile', async () => {
+    body = JSON.stringify(channels(1));
+    const { fake } = await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    expect(server.requests.at(-1)?.url).toBe('/app_code/livetv.php?key=4321');
+    expect(lifecycle(fake.log)).toEqual(['create http://tv/0.m3u8']);
+    expect(fake.last().source.live).toBe(true);
+    expect(screen.getAllByTestId('channel-tile')).toHaveLength(1);
+    expect(selectedTiles()).toHaveLength(1);
+  });
+
+  it('switches channels, never leaving two controllers alive, and restarts the marked one', async () => {
+    body = JSON.stringify(channels(20));
+    const { fake } = await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    fireEvent.press(screen.getByLabelText('Channel 5'));
+    expect(lifecycle(fake.log)).toEqual([
+      'create http://tv/0.m3u8',
+      'release http://tv/0.m3u8',
+      'create http://tv/4.m3u8',
+    ]);
+    expect(selectedTiles().map((tile) => tile.props.accessibilityLabel)).toEqual(['Channel 5']);
+    fireEvent.press(screen.getByLabelText('Channel 5'));
+    expect(lifecycle(fake.log).slice(3)).toEqual([
+      'release http://tv/4.m3u8',
+      'create http://tv/4.m3u8',
+    ]);
+    expect(fake.players.filter((player) => !player.isReleased())).toHaveLength(1);
+    // Twenty channels scroll under a player that stays outside the scroll area.
+    const grid = screen.getByTestId('channel-grid');
+    expect(grid.findAll((node) => node.props.testID === 'video-surface')).toHaveLength(0);
+    expect(screen.getByTestId('video-surface')).toBeTruthy();
+  });
+
+  it('keeps the skeleton for an empty list and starts nothing', async () => {
+    body = '[]';
+    const { fake } = await openLiveTv();
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(lifecycle(fake.log)).toEqual([]);
+  });
+
+  it('disposes its controller when it closes', async () => {
+    body = JSON.stringify(channels(3));
+    const { fake, unmount } = await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    unmount();
+    expect(fake.players.every((player) => player.isReleased())).toBe(true);
+  });
+});
