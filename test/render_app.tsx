@@ -1,13 +1,19 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { AppThemeContext } from '../src/cons/app_theme';
 import { DesignUnitsContext, designUnitsFor } from '../src/cons/design_units';
 import { ThemeProvider, ThemeProviderHost, useThemeProvider } from '../src/cons/theme_provider';
 import { thememode_isDark } from '../src/cons/constraction';
 import { themeFor } from '../src/cons/themes';
+import { defaultServices, ServicesProvider, type Services } from '../src/services';
 
-/** A navigation prop whose calls are recorded. */
+/**
+ * A navigation object whose calls are recorded. It is handed to the screen both as its prop and
+ * through the navigation context, so `useNavigation()` below the screen sees the same one; it stays
+ * the same object for the whole render, as a real navigator's does.
+ */
 export function fakeNavigation() {
   return {
     push: jest.fn(),
@@ -15,7 +21,26 @@ export function fakeNavigation() {
     goBack: jest.fn(),
     replace: jest.fn(),
     navigate: jest.fn(),
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+    setParams: jest.fn(),
+    isFocused: () => true,
+    canGoBack: () => true,
+    addListener: () => () => {},
+    removeListener: () => {},
+    getParent: () => undefined,
+    getState: () => undefined,
   };
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
+/** The records that the screen opened the player on, in order. */
+export function openedRecords(navigation: FakeNavigation): unknown[] {
+  return navigation.push.mock.calls.map(([route, params]: [string, { record?: unknown }]) => {
+    if (route !== 'Player') throw new Error(`pushed ${route}, not the player`);
+    return params.record;
+  });
 }
 
 function Themed({ children }: { children: React.ReactNode }) {
@@ -28,14 +53,22 @@ function ExposeProvider({ onProvider }: { onProvider: (p: ThemeProvider) => void
   return null;
 }
 
+export type RenderInAppOptions = {
+  dark?: boolean;
+  /** Laid over the app's own services: a test passes the catalogue client of its local server. */
+  services?: Partial<Services>;
+};
+
+type NavigationValue = ComponentProps<typeof NavigationContext.Provider>['value'];
+
 /**
  * Renders a screen under the app's own layers (360 x 690 design units, the theme state and the
- * applied theme), with a recording navigation prop.
+ * applied theme) with the given services and a recording navigation.
  */
 export async function renderInApp<P extends object>(
   Screen: ComponentType<P>,
   props: Partial<P> = {},
-  { dark = false }: { dark?: boolean } = {},
+  { dark = false, services = {} }: RenderInAppOptions = {},
 ) {
   const navigation = fakeNavigation();
   let themeProvider: ThemeProvider | undefined;
@@ -43,16 +76,28 @@ export async function renderInApp<P extends object>(
     () => dark,
     () => {},
   );
-  const result = render(
+  const allServices: Services = { ...defaultServices(), ...services };
+  const tree = (screenProps: Partial<P>) => (
     <DesignUnitsContext.Provider value={designUnitsFor(360, 690)}>
       <ThemeProviderHost create={() => provider}>
         <ExposeProvider onProvider={(p) => (themeProvider = p)} />
-        <Themed>
-          <Screen {...({ navigation, route: { params: {} }, ...props } as P)} />
-        </Themed>
+        <ServicesProvider value={allServices}>
+          <NavigationContext.Provider value={navigation as unknown as NavigationValue}>
+            <Themed>
+              <Screen {...({ navigation, route: { params: {} }, ...screenProps } as P)} />
+            </Themed>
+          </NavigationContext.Provider>
+        </ServicesProvider>
       </ThemeProviderHost>
-    </DesignUnitsContext.Provider>,
+    </DesignUnitsContext.Provider>
   );
+  const result = render(tree(props));
   await act(async () => {});
-  return { ...result, navigation, themeProvider: themeProvider ?? provider };
+  return {
+    ...result,
+    /** Builds the same screen again with new props, under the same layers and state. */
+    rerender: (newProps: Partial<P>) => result.rerender(tree(newProps)),
+    navigation,
+    themeProvider: themeProvider ?? provider,
+  };
 }

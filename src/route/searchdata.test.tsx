@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  badBodyReply,
+  dropReply,
+  films,
+  startCatalogueServer,
+  type CatalogueServer,
+  type Reply,
+} from '../../test/catalogue_server';
+import { openedRecords, renderInApp } from '../../test/render_app';
+import { SeachData } from './searchdata';
+
+const clearLabel = 'Clear search';
+
+let server: CatalogueServer;
+
+beforeEach(async () => {
+  server = await startCatalogueServer();
+});
+
+afterEach(() => server.close());
+
+async function renderSearch() {
+  return renderInApp(SeachData, {}, { services: { catalogue: server.client } });
+}
+
+const field = () => screen.getByPlaceholderText('Search');
+const type = (text: string) => fireEvent.changeText(field(), text);
+/** The names of the result rows, in order. */
+const rowNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => label !== clearLabel);
+const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
+
+/** The outcome of the n-th search has reached the screen. */
+const outcomeArrived = (n: number) => act(() => server.settled(n));
+
+describe('SeachData', () => {
+  it('fetches nothing and shows nothing under the field until the text changes', async () => {
+    await renderSearch();
+    await act(async () => {});
+    expect(server.http.requests).toHaveLength(0);
+    expect(rowNames()).toEqual([]);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+  });
+
+  it('starts one search per change of the text, with the whole text', async () => {
+    await renderSearch();
+    type('a');
+    type('ab');
+    type('abc');
+    await act(() => server.received(3));
+    // Requests race each other; which reaches the server first is not fixed.
+    expect(server.keysAt('search.php').sort()).toEqual(['a', 'ab', 'abc']);
+    await outcomeArrived(3);
+  });
+
+  it('starts a request for each of 20 characters typed fast, with no debounce', async () => {
+    await renderSearch();
+    const text = 'twenty characters!!!';
+    const prefixes = Array.from(text, (_, i) => text.slice(0, i + 1));
+    prefixes.forEach(type);
+    await act(() => server.received(20));
+    expect(server.http.requests).toHaveLength(20);
+    expect(server.keysAt('search.php').map(decodeURIComponent).sort()).toEqual(prefixes.sort());
+    await outcomeArrived(20);
+  });
+
+  it('shows the answer that arrives last, even when it is for an older text', async () => {
+    const texts = ['a', 'ab', 'abc'];
+    const holds = Object.fromEntries(
+      texts.map((text) => {
+        server.answer(text, films(text.length, text.toUpperCase()));
+        return [text, server.hold(text)];
+      }),
+    );
+    await renderSearch();
+    texts.forEach(type);
+    await server.received(3);
+    for (const text of ['a', 'abc', 'ab']) {
+      holds[text].release();
+      await waitFor(() => expect(rowNames()).toEqual(names(text.toUpperCase(), text.length)));
+    }
+    expect(field().props.value).toBe('abc');
+  });
+
+  it.each<[string, Reply]>([
+    ['an error page', badBodyReply],
+    ['no response', dropReply],
+  ])('keeps the previous rows after %s', async (_, reply) => {
+    server.answer('a', films(2, 'A'));
+    server.answer('ab', reply);
+    await renderSearch();
+    type('a');
+    await waitFor(() => expect(rowNames()).toEqual(names('A', 2)));
+    type('ab');
+    await outcomeArrived(2);
+    expect(server.outcomes[1].kind).not.toBe('records');
+    expect(rowNames()).toEqual(names('A', 2));
+  });
+
+  it.each<[string, () => void]>([
+    ['the clear button', () => fireEvent.press(screen.getByLabelText(clearLabel))],
+    ['deleting the last character', () => type('')],
+  ])('searches an empty key after %s, and an empty answer empties the list', async (_, empty) => {
+    server.answer('x', films(3, 'X'));
+    server.answer('', []);
+    await renderSearch();
+    type('x');
+    await waitFor(() => expect(rowNames()).toEqual(names('X', 3)));
+    empty();
+    expect(field().props.value).toBe('');
+    expect(screen.queryByLabelText(clearLabel)).toBeNull();
+    await outcomeArrived(2);
+    expect(server.http.requests.map((r) => r.url)).toEqual([
+      '/app_code/search.php?key=x',
+      '/app_code/search.php?key=',
+    ]);
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('shows each record as its name over "date\\nViews - views", leaving out non-objects', async () => {
+    server.answer('q', [
+      { name: 'Alpha', date: '2023-05-01', views: 120, img: '' },
+      'not a record',
+      { name: 'Beta', date: '2021', views: '7' },
+      { name: 'Gamma' },
+    ]);
+    await renderSearch();
+    type('q');
+    await waitFor(() => expect(rowNames()).toEqual(['Alpha', 'Beta', 'Gamma']));
+    expect(screen.getByText('Alpha')).toBeTruthy();
+    expect(screen.getByText('2023-05-01\nViews - 120')).toBeTruthy();
+    expect(screen.getByText('2021\nViews - 7')).toBeTruthy();
+    expect(screen.getByText('\nViews - ')).toBeTruthy();
+  });
+
+  it('opens the player with the tapped row’s whole record', async () => {
+    const results = films(3, 'Hit').map((film) => ({ ...film, extra: { kept: true } }));
+    server.answer('hit', results);
+    const { navigation } = await renderSearch();
+    type('hit');
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    fireEvent.press(screen.getByLabelText('Hit 2'));
+    expect(openedRecords(navigation)).toEqual([results[2]]);
+  });
+});

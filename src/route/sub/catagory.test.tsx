@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import {
+  badBodyReply,
+  dropReply,
+  films,
+  startCatalogueServer,
+  type CatalogueServer,
+} from '../../../test/catalogue_server';
+import { openedRecords, renderInApp } from '../../../test/render_app';
+import { scrollTo } from '../../../test/scroll_events';
+import { accentRed } from '../../cons/constraction';
+import { Catagory, chipTable } from './catagory';
+
+let server: CatalogueServer;
+
+beforeEach(async () => {
+  // Sockets need the real event loop; only the clocks (timers, Date) are fake.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server = await startCatalogueServer();
+  server.answer('Bangla_Movies', films(10, 'Bangla'));
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+const chip = (label: string) => screen.getByRole('tab', { name: label });
+const chipLabel = (tab: ReactTestInstance) => tab.props.accessibilityLabel as string;
+/** The chips that say they are selected, to assistive technology as well. */
+const selectedChips = () => screen.queryAllByRole('tab', { selected: true }).map(chipLabel);
+const borderOf = (label: string) => StyleSheet.flatten(chip(label).props.style).borderColor;
+/** The names on the cards, in order. */
+const cardNames = () =>
+  screen
+    .queryAllByTestId('poster-card')
+    .map((card) => within(card).getAllByText(/ \d+$/)[0].props.children as string);
+const firstNames = (prefix: string, n = 4) => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
+
+async function renderCatagory() {
+  const rendered = await renderInApp(Catagory, {}, { services: { catalogue: server.client } });
+  await waitFor(() => expect(cardNames()).toEqual(firstNames('Bangla')));
+  return rendered;
+}
+
+/** The outcome of the n-th request has reached the screen. */
+const outcomeArrived = (n: number) => act(() => server.settled(n));
+
+describe('Catagory', () => {
+  it('selects "Bangla Movies" at first and fetches only its key, under a skeleton', async () => {
+    const hold = server.hold('Bangla_Movies');
+    await renderInApp(Catagory, {}, { services: { catalogue: server.client } });
+    expect(selectedChips()).toEqual(['Bangla Movies']);
+    expect(screen.getAllByRole('tab').map(chipLabel)).toEqual(chipTable.map((c) => c.label));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    await server.received(1);
+    hold.release();
+    await waitFor(() => expect(cardNames()).toEqual(firstNames('Bangla')));
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(server.keysAt('random_movie.php')).toEqual(['Bangla_Movies']);
+  });
+
+  it('highlights a tapped chip at once and replaces the cards when its answer arrives', async () => {
+    server.answer('Tamil_Movies', films(6, 'Tamil'));
+    const hold = server.hold('Tamil_Movies');
+    await renderCatagory();
+    fireEvent.press(chip('Tamil Movies'));
+    expect(selectedChips()).toEqual(['Tamil Movies']);
+    expect([borderOf('Tamil Movies'), borderOf('Bangla Movies')]).toEqual([
+      accentRed,
+      'transparent',
+    ]);
+    await server.received(2);
+    expect(cardNames()).toEqual(firstNames('Bangla'));
+    hold.release();
+    await waitFor(() => expect(cardNames()).toEqual(firstNames('Tamil')));
+    expect(server.keysAt('random_movie.php')).toEqual(['Bangla_Movies', 'Tamil_Movies']);
+  });
+
+  it('fetches the selected chip again on a tap and shows the new answer', async () => {
+    await renderCatagory();
+    server.answer('Bangla_Movies', films(2, 'Fresh'));
+    fireEvent.press(chip('Bangla Movies'));
+    await waitFor(() => expect(cardNames()).toEqual(firstNames('Fresh', 2)));
+    expect(server.keysAt('random_movie.php')).toEqual(['Bangla_Movies', 'Bangla_Movies']);
+  });
+
+  it('shows the answer that arrives last while the chip tapped last stays highlighted', async () => {
+    server.answer('American_Movies', films(5, 'English'));
+    server.answer('Hindi_Movies', films(5, 'Hindi'));
+    const english = server.hold('American_Movies');
+    await renderCatagory();
+    fireEvent.press(chip('English Movies'));
+    fireEvent.press(chip('Hindi Movies'));
+    await waitFor(() => expect(cardNames()).toEqual(firstNames('Hindi')));
+    english.release();
+    await waitFor(() => expect(cardNames()).toEqual(firstNames('English')));
+    expect(selectedChips()).toEqual(['Hindi Movies']);
+  });
+
+  it('empties the list to the skeleton on an error page, and a later good answer shows', async () => {
+    server.answer('Hindi_webseries', badBodyReply);
+    server.answer('Hindi_Dubed', films(3, 'Dubbed'));
+    await renderCatagory();
+    fireEvent.press(chip('Hindi Webseries'));
+    await outcomeArrived(2);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+    fireEvent.press(chip('Hindi Dubed Movies'));
+    await waitFor(() => expect(cardNames()).toEqual(firstNames('Dubbed', 3)));
+  });
+
+  it('keeps the previous cards under the new chip when no response comes', async () => {
+    server.answer('Requested_Movies', dropReply);
+    await renderCatagory();
+    fireEvent.press(chip('Requested Movies'));
+    await outcomeArrived(2);
+    expect(server.outcomes[1]).toEqual({ kind: 'noResponse' });
+    expect(cardNames()).toEqual(firstNames('Bangla'));
+    expect(selectedChips()).toEqual(['Requested Movies']);
+  });
+
+  it('reveals four more cards below when the chip row is scrolled to its end', async () => {
+    await renderCatagory();
+    const row = chipRow(chip('Bangla Movies'));
+    const geometry = { content: 1400, viewport: 344, horizontal: true };
+    scrollTo(row, 0, geometry);
+    scrollTo(row, geometry.content - geometry.viewport, geometry);
+    expect(cardNames()).toEqual(firstNames('Bangla', 8));
+    // The list's own vertical scrolling feeds the same trigger.
+    act(() => jest.advanceTimersByTime(500));
+    const list = screen.getByTestId('category-list');
+    const vertical = { content: 4000, viewport: 600 };
+    scrollTo(list, 0, vertical);
+    scrollTo(list, 3400, vertical);
+    expect(cardNames()).toEqual(firstNames('Bangla', 10));
+  });
+
+  it('opens the player with the tapped card’s whole record', async () => {
+    const { navigation } = await renderCatagory();
+    fireEvent.press(screen.getByLabelText('Bangla 2'));
+    expect(openedRecords(navigation)).toEqual([films(10, 'Bangla')[2]]);
+  });
+});
+
+/** The horizontal scroll view that holds the chips. */
+function chipRow(chipElement: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = chipElement;
+  while (node !== null && node.props.horizontal !== true) node = node.parent;
+  if (node === null) throw new Error('the chip is not inside a horizontal scroll view');
+  return node;
+}

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { recordAnimationStarts } from '../../../test/animation_starts';
+import {
+  badBodyReply,
+  films,
+  refusingClient,
+  startCatalogueServer,
+  type CatalogueServer,
+  type TrackedClient,
+} from '../../../test/catalogue_server';
+import { openedRecords, renderInApp } from '../../../test/render_app';
+import { scrollTo } from '../../../test/scroll_events';
+import type { CatalogueClient } from '../../catalogue/catalogue_client';
+import * as constraction from '../../cons/constraction';
+import { Dashboard } from './dashboard';
+
+const geometry = { content: 5000, viewport: 690 };
+
+let server: CatalogueServer;
+
+beforeEach(async () => {
+  // Sockets need the real event loop; only the clocks (timers, Date) are fake.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server = await startCatalogueServer();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+function renderDashboard(catalogue: CatalogueClient = server.client) {
+  return renderInApp(Dashboard, {}, { services: { catalogue } });
+}
+
+const cards = () => screen.queryAllByTestId('poster-card');
+
+/** One entry into the end zone, after the trigger's debounce: out of the zone, then into it. */
+function scrollToEnd() {
+  act(() => jest.advanceTimersByTime(500));
+  const list = screen.getByTestId('dashboard-list');
+  scrollTo(list, 0, geometry);
+  scrollTo(list, geometry.content - geometry.viewport, geometry);
+}
+
+describe('Dashboard', () => {
+  it('asks for "all", shows the skeleton until the answer, then four cards in server order', async () => {
+    server.answer('all', films(10));
+    await renderDashboard();
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(await screen.findAllByTestId('poster-card')).toHaveLength(4);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(server.http.requests.map((r) => r.url)).toEqual(['/app_code/random_movie.php?key=all']);
+    expect(cards().map((card) => within(card).getByText(/^Film /).props.children)).toEqual([
+      'Film 0',
+      'Film 1',
+      'Film 2',
+      'Film 3',
+    ]);
+  });
+
+  it.each([
+    [10, [4, 8, 10, 10]],
+    [3, [3, 3, 3, 3]],
+  ])(
+    'reveals a list of %i as %j on arrival and on each entry into the end zone',
+    async (n, seen) => {
+      server.answer('all', films(n));
+      await renderDashboard();
+      await screen.findAllByTestId('poster-card');
+      const counts = [cards().length];
+      for (let i = 1; i < seen.length; i++) {
+        scrollToEnd();
+        counts.push(cards().length);
+      }
+      expect(counts).toEqual(seen);
+    },
+  );
+
+  it('holds back an entry within 500 ms of a reveal and fires once per entry', async () => {
+    server.answer('all', films(16));
+    await renderDashboard();
+    await screen.findAllByTestId('poster-card');
+    scrollToEnd();
+    const list = screen.getByTestId('dashboard-list');
+    const end = geometry.content - geometry.viewport;
+    scrollTo(list, 0, geometry);
+    scrollTo(list, end, geometry);
+    expect(cards()).toHaveLength(8);
+    // The held-back entry left the trigger armed: the first event in the zone after 500 ms fires.
+    act(() => jest.advanceTimersByTime(500));
+    scrollTo(list, end - 100, geometry);
+    expect(cards()).toHaveLength(12);
+    act(() => jest.advanceTimersByTime(500));
+    scrollTo(list, end - 50, geometry);
+    expect(cards()).toHaveLength(12);
+  });
+
+  it.each<[string, () => Promise<TrackedClient>]>([
+    ['a closed port (noResponse)', () => refusingClient()],
+    [
+      'an error page (badBody)',
+      async () => {
+        server.answer('all', badBodyReply);
+        return server;
+      },
+    ],
+    [
+      'an empty array',
+      async () => {
+        server.answer('all', []);
+        return server;
+      },
+    ],
+  ])('keeps the skeleton after %s, with no message', async (_, make) => {
+    const { client, settled } = await make();
+    await renderDashboard(client);
+    await act(() => settled(1));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText(/error|fail/i)).toBeNull();
+  });
+
+  it('leaves out elements that are not objects and shows odd fields as text, keeping the rest', async () => {
+    const [first, last] = films(2);
+    server.answer('all', [
+      first,
+      42,
+      { name: 'Only a name' },
+      { name: 7, date: true, views: null, img: 5 },
+      'text',
+      null,
+      [1, 2],
+      last,
+    ]);
+    await renderDashboard();
+    await screen.findAllByTestId('poster-card');
+    expect(cards()).toHaveLength(3);
+    const [, nameOnly, nonStrings] = cards();
+    expect(within(nameOnly).getByText('Only a name')).toBeTruthy();
+    expect(within(nameOnly).getByText('Watch : ')).toBeTruthy();
+    expect(within(nonStrings).getByText('7')).toBeTruthy();
+    expect(within(nonStrings).getByText('true')).toBeTruthy();
+    expect(within(nonStrings).getByText('Watch : null')).toBeTruthy();
+    scrollToEnd();
+    expect(cards()).toHaveLength(4);
+    expect(within(cards()[3]).getByText('Film 1')).toBeTruthy();
+  });
+
+  it('opens the player with the tapped card’s whole record', async () => {
+    const list = films(8).map((film, i) => ({ ...film, extra: { nested: [i] } }));
+    server.answer('all', list);
+    const { navigation } = await renderDashboard();
+    await screen.findAllByTestId('poster-card');
+    scrollToEnd();
+    fireEvent.press(screen.getByLabelText('Film 6'));
+    fireEvent.press(screen.getByLabelText('Film 1'));
+    expect(openedRecords(navigation)).toEqual([list[6], list[1]]);
+  });
+});
+
+describe('Dashboard rebuilds', () => {
+  const entrancesSettleMs = 25_000;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('builds only the four new cards when four join 200 shown ones, and starts only their entrances', async () => {
+    server.answer('all', films(204));
+    const built = jest.spyOn(constraction, 'posterMethod');
+    await renderDashboard();
+    await screen.findAllByTestId('poster-card');
+    for (let reveal = 1; reveal < 50; reveal++) scrollToEnd();
+    expect(cards()).toHaveLength(200);
+
+    // Every delayed entrance of the cards shown so far has started (the last badge waits 19.9 s).
+    act(() => jest.advanceTimersByTime(entrancesSettleMs));
+    built.mockClear();
+    const animations = recordAnimationStarts();
+    scrollToEnd();
+    act(() => jest.advanceTimersByTime(entrancesSettleMs));
+    animations.stop();
+
+    expect(cards()).toHaveLength(204);
+    expect(built.mock.calls.map((call) => call[5])).toEqual([200, 201, 202, 203]);
+    // Each new card: its slide-in, its panel and its badge; none of the 200 others restarts.
+    expect(animations.entranceTimes()).toHaveLength(4 * 3);
+  });
+});
