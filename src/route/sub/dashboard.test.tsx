@@ -47,8 +47,11 @@ function scrollToEnd() {
 describe('Dashboard', () => {
   it('asks for "all", shows the skeleton until the answer, then four cards in server order', async () => {
     server.answer('all', films(10));
+    const answer = server.hold('all');
     await renderDashboard();
+    await server.received(1);
     expect(screen.getByTestId('skeleton')).toBeTruthy();
+    answer.release();
     expect(await screen.findAllByTestId('poster-card')).toHaveLength(4);
     expect(screen.queryByTestId('skeleton')).toBeNull();
     expect(server.http.requests.map((r) => r.url)).toEqual(['/app_code/random_movie.php?key=all']);
