@@ -62,18 +62,23 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VELTORA_SMTP_')),
   );
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
-      EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: liveChannelSelector,
+  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
+        EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: liveChannelSelector,
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
   writeFileSync(stampPath, JSON.stringify({ ...wanted, builtAt }));
 }

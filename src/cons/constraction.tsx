@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Appearance, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { countCardRender } from '../bench_probe';
 import { displayText } from '../catalogue/record_text';
 import { applySystemBarStyle } from '../system/apply_system_bars';
 import type { SystemBarStyle } from '../system/system_bars';
@@ -121,6 +122,7 @@ const PosterCard = memo(function PosterCard({
   viewsText,
   index,
 }: PosterProps) {
+  countCardRender();
   const { theme, units } = context;
   const imageBox = { height: designHeight(units, posterImageHeight), width: units.screenWidth };
   return (

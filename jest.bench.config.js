@@ -1,0 +1,6 @@
+// `npm run bench` runs the pure benches through Jest's transform; nothing here is a test.
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};

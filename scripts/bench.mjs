@@ -1,0 +1,195 @@
+// `npm run bench`: prints this machine's figures for the budgets; nothing here passes or fails.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium } from '../e2e/browser.mjs';
+import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
+
+const benchPort = 8798;
+const outDir = join(root, 'dist-bench');
+const say = (line) => process.stdout.write(`${line}\n`);
+
+say('# catalogue decoding');
+const jest = spawnSync('npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false'], {
+  cwd: root,
+  encoding: 'utf8',
+});
+if (jest.status !== 0) throw new Error(`the decoding bench failed:\n${jest.stdout}${jest.stderr}`);
+say(readFileSync(join(root, 'dist-bench', 'decode.txt'), 'utf8').trimEnd());
+
+ensureWebBuild({
+  outDir,
+  serverBaseUrl: `http://127.0.0.1:${benchPort}`,
+  liveChannelSelector: '1234',
+});
+
+say('\n# web export');
+const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+  const bytes = readFileSync(join(jsDir, name));
+  say(
+    `${name}: ${(statSync(join(jsDir, name)).size / 1024).toFixed(0)} KB raw, ` +
+      `${(gzipSync(bytes).length / 1024).toFixed(0)} KB gzip`,
+  );
+}
+
+// A catalogue of 240 films on the demo server's media, so that 200 cards can be shown at once.
+const demo = await startDemo({ port: 0 });
+const films = Array.from({ length: 240 }, (_, i) => ({
+  id: i,
+  name: `Bench film ${i}`,
+  img: `${demo.url}/images/favicon.png`,
+  date: '2024-01-01',
+  views: i,
+  url: `${demo.url}/streams/hls/master.m3u8`,
+  cata: 'Bangla_Movies',
+}));
+const catalogue = createServer((request, response) => {
+  const path = new URL(request.url ?? '/', 'http://x').pathname;
+  const body = path.endsWith('/random_movie.php')
+    ? films
+    : path.endsWith('/suggest.php')
+      ? films.slice(0, 5)
+      : [];
+  response.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Access-Control-Allow-Origin': '*',
+  });
+  response.end(JSON.stringify(body));
+});
+await new Promise((resolve) => catalogue.listen(benchPort, '127.0.0.1', resolve));
+const web = await serveStatic(outDir);
+const browser = await launchChromium();
+
+try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  await context.addInitScript(() => {
+    globalThis.__veltoraBench = { cards: 0 };
+    globalThis.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        globalThis.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => say(`page error: ${error.message}`));
+  page.on('console', (message) => message.type() === 'error' && say(`console: ${message.text()}`));
+  const opened = Date.now();
+  await page.goto(web.url);
+  await page.getByTestId('splash').waitFor();
+  say(`\n# start\nfirst splash frame: ${Date.now() - opened} ms after the page was asked for`);
+  await page.getByTestId('poster-card').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - opened)));
+  const startTasks = await page.evaluate(() =>
+    globalThis.__longTasks.filter((t) => t.start < 10_000),
+  );
+  say(
+    `long tasks >= 50 ms in the first 10 s: ${startTasks.length}` +
+      (startTasks.length
+        ? ` (${startTasks.map((t) => Math.round(t.duration)).join(', ')} ms)`
+        : ''),
+  );
+
+  say('\n# reveal of four cards onto 200');
+  const cards = page.getByTestId('poster-card');
+  const list = page.getByTestId('dashboard-list');
+  while ((await cards.count()) < 200) {
+    await list.evaluate((element) => {
+      const scroller =
+        element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(30);
+    await list.evaluate((element) => {
+      const scroller =
+        element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+      scroller.scrollTop = 0;
+    });
+    await page.waitForTimeout(520);
+  }
+  await page.waitForTimeout(1500);
+  const reveal = await list.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const before = document.querySelectorAll('[data-testid="poster-card"]').length;
+        globalThis.__veltoraBench.cards = 0;
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          const now = document.querySelectorAll('[data-testid="poster-card"]').length;
+          if (now > before) {
+            observer.disconnect();
+            resolve({
+              before,
+              after: now,
+              ms: performance.now() - start,
+              rendered: globalThis.__veltoraBench.cards,
+            });
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        const scroller =
+          element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+        scroller.scrollTop = scroller.scrollHeight;
+      }),
+  );
+  say(
+    `${reveal.before} -> ${reveal.after} cards: ${reveal.rendered} card renders, ` +
+      `${reveal.ms.toFixed(1)} ms from the scroll to the commit (goal: 4 renders, under 16.7 ms)`,
+  );
+
+  say('\n# tap to first video frame (demo HLS)');
+  await list.evaluate((element) => {
+    const scroller =
+      element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+    scroller.scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
+  const tapped = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        document.addEventListener(
+          'click',
+          () => {
+            const start = performance.now();
+            const look = () => {
+              const video = document.querySelector('video');
+              if (video && 'requestVideoFrameCallback' in video) {
+                video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+              } else {
+                requestAnimationFrame(look);
+              }
+            };
+            look();
+          },
+          { capture: true, once: true },
+        );
+      }),
+  );
+  await cards.first().click();
+  say(`${(await tapped).toFixed(0)} ms from the tap to the first frame (goal: under 1000 ms)`);
+  await page.getByLabel('Back').click();
+
+  say('\n# typing 20 characters into search');
+  await page.getByLabel('Search', { exact: true }).first().click();
+  const field = page.getByPlaceholder('Search');
+  await field.waitFor();
+  await page.waitForTimeout(500);
+  const typingFrom = await page.evaluate(() => performance.now());
+  await field.pressSequentially('bench film twenty ch', { delay: 30 });
+  await page.waitForTimeout(1000);
+  const typingTasks = await page.evaluate(
+    (from) => globalThis.__longTasks.filter((t) => t.start >= from),
+    typingFrom,
+  );
+  say(`long tasks >= 50 ms while typing: ${typingTasks.length}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await web.close();
+  await demo.close();
+  await new Promise((resolve) => catalogue.close(resolve));
+}
