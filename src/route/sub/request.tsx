@@ -1,5 +1,354 @@
-import { PlaceholderScreen } from '.././placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export function Request() {
-  return <PlaceholderScreen title="Request" />;
+import { cardFill, useViewContext, type ViewContext } from '../../cons/constraction';
+import { designHeight, fontSize } from '../../cons/design_units';
+import { parseRgb, white } from '../../cons/palette';
+import { logUnhandled } from '../../log';
+import { isMailFailure } from '../../mail/request_sender';
+import { useServices } from '../../services';
+import { LoadingButton, useLoadingButtonController } from '../../toolkit/loading_button';
+import { RobotoText } from '../../toolkit/roboto_text';
+import { SnackBarHost, useSnackBar, type SnackBar } from '../../toolkit/snack_bar';
+import { useAlive } from '../use_alive';
+
+export const heading = 'Hello Movie Lover';
+export const explanation =
+  'This is a request page. You can make a request for uploading any movies as per your demand. ' +
+  'Please make sure all inputs are filled up to connect with us. We will upload your demanding ' +
+  'movie within 24hr and notify you over a call. Thank you';
+export const submitCaption = 'Submit Query';
+
+const snackBarMs = 4000;
+export const emptyFieldBar: SnackBar = {
+  text: 'Please fill in all the input.',
+  background: '#F44336',
+  durationMs: snackBarMs,
+};
+export const sentBar: SnackBar = {
+  text: 'Request Send Successfully!',
+  background: '#4CAF50',
+  durationMs: snackBarMs,
+};
+
+const pageMargin = 15;
+const topGap = 10;
+const explanationGap = 20;
+const explanationOpacity = 0.9;
+const boxGap = 25;
+const headingSize = 18;
+const explanationSize = 12;
+const labelSize = 11;
+const inputSize = 14;
+const captionSize = 16;
+const buttonHeight = 50;
+const fieldPadding = 10;
+const iconSize = 24;
+/** The prefix icon sits in a square of this side, as a toolkit's input decoration places it. */
+const iconBox = 48;
+const messageLines = 5;
+const lineFactor = 1.2;
+const floatedLabelScale = 0.75;
+const labelMoveMs = 167;
+
+/** A text field's current text: rendered from state, read by the handler from the ref. */
+type TextController = {
+  readonly text: string;
+  onChangeText(value: string): void;
+  /** The text now, also from within a handler that was made before the last edit. */
+  read(): string;
+};
+
+function useTextController(): TextController {
+  const [text, setText] = useState('');
+  const current = useRef('');
+  const onChangeText = useCallback((value: string) => {
+    current.current = value;
+    setText(value);
+  }, []);
+  const read = useCallback(() => current.current, []);
+  return useMemo(() => ({ text, onChangeText, read }), [text, onChangeText, read]);
 }
+
+/** The fourth page: a request to the operators, mailed from three fields. */
+export function Request() {
+  return (
+    <SnackBarHost>
+      <RequestForm />
+    </SnackBarHost>
+  );
+}
+
+function RequestForm() {
+  const context = useViewContext();
+  const { theme, units } = context;
+  const { sendRequestMail } = useServices();
+  const snackBar = useSnackBar();
+  const alive = useAlive();
+  const buttonController = useLoadingButtonController();
+  const nameController = useTextController();
+  const phoneController = useTextController();
+  const messageController = useTextController();
+  const readName = nameController.read;
+  const readPhone = phoneController.read;
+  const readMessage = messageController.read;
+
+  // Runs when the button's shrink completes, so edits made during the shrink are sent.
+  const main = useCallback(async () => {
+    const texts = { name: readName(), phone: readPhone(), message: readMessage() };
+    // Only the empty string counts as empty: a field of spaces is filled.
+    if (texts.name === '' || texts.phone === '' || texts.message === '') {
+      snackBar.show(emptyFieldBar);
+      buttonController.reset();
+      return;
+    }
+    try {
+      await sendRequestMail(texts);
+    } catch (error) {
+      // Anything but a mail failure is not the page's to handle; it stays in its spinner.
+      if (!isMailFailure(error)) throw error;
+      if (alive()) {
+        buttonController.error();
+        buttonController.reset();
+      }
+      return;
+    }
+    if (!alive()) return;
+    buttonController.success();
+    snackBar.show(sentBar);
+    buttonController.reset();
+  }, [readName, readPhone, readMessage, sendRequestMail, snackBar, buttonController, alive]);
+
+  const onSubmit = useCallback(() => {
+    main().catch((error: unknown) => logUnhandled('request page', error));
+  }, [main]);
+
+  const deco = (label: string): Decoration => ({
+    label,
+    labelStyle: { color: theme.iconColor, fontSize: fontSize(units, labelSize) },
+    iconColor: theme.iconColor,
+  });
+
+  return (
+    // The page's bounds cap the screen-sized box, so it fills the page area.
+    <View style={[styles.outer, { width: units.screenWidth, height: units.screenHeight }]}>
+      <ScrollView bounces alwaysBounceVertical overScrollMode="always" style={styles.fill}>
+        <View style={styles.column}>
+          <View style={styles.topGap} />
+          <RobotoText
+            style={[
+              styles.heading,
+              { color: theme.iconColor, fontSize: fontSize(units, headingSize) },
+            ]}
+          >
+            {heading}
+          </RobotoText>
+          <RobotoText
+            style={{
+              color: withOpacity(theme.iconColor, explanationOpacity),
+              fontSize: fontSize(units, explanationSize),
+            }}
+          >
+            {explanation}
+          </RobotoText>
+          <View style={styles.explanationGap} />
+          <FieldBox
+            context={context}
+            decoration={deco('Name')}
+            controller={nameController}
+            radius={100}
+            keyboardType="default"
+          />
+          <FieldBox
+            context={context}
+            decoration={deco('Contact Number')}
+            controller={phoneController}
+            radius={100}
+            keyboardType="number-pad"
+          />
+          <FieldBox
+            context={context}
+            decoration={deco('Requested Movie or Messages')}
+            controller={messageController}
+            radius={25}
+            keyboardType="default"
+            lines={messageLines}
+          />
+          <LoadingButton
+            controller={buttonController}
+            onPress={onSubmit}
+            color={theme.iconColor}
+            successColor={theme.primary}
+            height={designHeight(units, buttonHeight)}
+            accessibilityLabel={submitCaption}
+            caption={
+              <RobotoText style={[styles.caption, { fontSize: fontSize(units, captionSize) }]}>
+                {submitCaption}
+              </RobotoText>
+            }
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** What the three fields share: a floating label and a leading person icon. */
+type Decoration = {
+  readonly label: string;
+  readonly labelStyle: { readonly color: string; readonly fontSize: number };
+  readonly iconColor: string;
+};
+
+function FieldBox({
+  context,
+  decoration,
+  controller,
+  radius,
+  keyboardType,
+  lines,
+}: {
+  context: ViewContext;
+  decoration: Decoration;
+  controller: TextController;
+  radius: number;
+  keyboardType: KeyboardTypeOptions;
+  /** Set for a multi-line field this many lines tall; one line otherwise. */
+  lines?: number;
+}) {
+  const { theme, isDark, units } = context;
+  const [focused, setFocused] = useState(false);
+  const floated = focused || controller.text !== '';
+  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(float, {
+      toValue: floated ? 1 : 0,
+      duration: labelMoveMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    run.start();
+    return () => run.stop();
+  }, [float, floated]);
+
+  const textSize = fontSize(units, inputSize);
+  const textLine = Math.round(textSize * lineFactor);
+  const labelLine = Math.round(decoration.labelStyle.fontSize * lineFactor);
+  // Room for the floated label above the text, as a floating label keeps it whether or not it floats.
+  const labelRoom = Math.ceil(labelLine * floatedLabelScale);
+  const restShift = labelRoom + (textLine - labelLine) / 2;
+  const multiline = lines !== undefined;
+
+  return (
+    <View style={[styles.box, { backgroundColor: cardFill(isDark), borderRadius: radius }]}>
+      <View style={styles.iconBox}>
+        <MaterialIcons name="person" size={iconSize} color={decoration.iconColor} />
+      </View>
+      <View style={[styles.textArea, { paddingTop: fieldPadding + labelRoom }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.label,
+            {
+              transform: [
+                {
+                  translateY: float.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [restShift, 0],
+                  }),
+                },
+                {
+                  scale: float.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [1, floatedLabelScale],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <RobotoText
+            numberOfLines={1}
+            style={[styles.labelText, decoration.labelStyle, { lineHeight: labelLine }]}
+          >
+            {decoration.label}
+          </RobotoText>
+        </Animated.View>
+        <TextInput
+          value={controller.text}
+          onChangeText={controller.onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={decoration.label}
+          keyboardType={keyboardType}
+          multiline={multiline}
+          numberOfLines={lines}
+          scrollEnabled={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            {
+              color: theme.iconColor,
+              fontSize: textSize,
+              lineHeight: textLine,
+              height: textLine * (lines ?? 1),
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+function withOpacity(color: string, opacity: number): string {
+  const { red, green, blue } = parseRgb(color);
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+const styles = StyleSheet.create({
+  outer: { maxWidth: '100%', maxHeight: '100%', padding: pageMargin },
+  fill: { flex: 1 },
+  column: { alignItems: 'flex-start' },
+  topGap: { height: topGap },
+  explanationGap: { height: explanationGap },
+  heading: { fontWeight: '700' },
+  box: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginBottom: boxGap,
+    overflow: 'hidden',
+  },
+  iconBox: {
+    width: iconBox,
+    height: iconBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  textArea: { flex: 1, padding: fieldPadding },
+  label: {
+    position: 'absolute',
+    top: fieldPadding,
+    left: fieldPadding,
+    right: fieldPadding,
+    transformOrigin: 'left top',
+  },
+  labelText: { fontWeight: '900' },
+  input: {
+    padding: 0,
+    margin: 0,
+    fontFamily: 'Roboto_900Black',
+    outlineWidth: 0,
+  },
+  caption: { color: white, textAlign: 'center' },
+});

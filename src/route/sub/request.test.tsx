@@ -1,0 +1,246 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { createTestAuthority, type TestAuthority } from '../../../test/ca';
+import { renderInApp } from '../../../test/render_app';
+import { nodeSockets } from '../../mail/node_sockets';
+import { sendRequestMailWith, type RequestTexts } from '../../mail/request_sender';
+import { closedPort, parseMail, startSmtpServer, type SmtpTestServer } from '../../mail/test_peers';
+import { defaultServices, ServicesProvider } from '../../services';
+import { shrinkMs } from '../../toolkit/loading_button';
+import { snackBarMoveMs } from '../../toolkit/snack_bar';
+import { emptyFieldBar, Request, sentBar, submitCaption } from './request';
+
+type Send = (texts: RequestTexts) => Promise<void>;
+
+const clockStepMs = 10;
+
+const account = { address: 'account@example.test', password: 'abcdabcdabcdabcd' };
+const recipient = 'ops@example.test';
+const fields = {
+  name: 'Name',
+  phone: 'Contact Number',
+  message: 'Requested Movie or Messages',
+} as const;
+const filled: RequestTexts = { name: 'Ann', phone: '0123', message: 'Heat\nplease, 1995' };
+
+function RequestWith({ send }: { send: Send }) {
+  return (
+    <ServicesProvider value={{ ...defaultServices(), sendRequestMail: send }}>
+      <Request />
+    </ServicesProvider>
+  );
+}
+
+async function renderRequest(send: Send) {
+  await renderInApp(RequestWith, { send });
+}
+
+function type(texts: Partial<RequestTexts>) {
+  for (const [key, text] of Object.entries(texts) as [keyof RequestTexts, string][]) {
+    fireEvent.changeText(screen.getByLabelText(fields[key]), text);
+  }
+}
+
+/** Runs the clock frame by frame, letting React render after each one as a device would. */
+function runFrames(ms: number) {
+  for (let t = 0; t < ms; t += 16) act(() => jest.advanceTimersByTime(16));
+}
+
+/** A tap on the button, through its shrink, up to the moment the page's handler has run. */
+async function submit(whileShrinking?: () => void) {
+  fireEvent.press(screen.getByLabelText(submitCaption));
+  runFrames(shrinkMs / 2);
+  whileShrinking?.();
+  runFrames(shrinkMs / 2 + 32);
+  await act(async () => {});
+}
+
+/** A send through the real mail code, whose outcome a test can wait for. */
+function tracked(send: Send) {
+  const sends: Promise<void>[] = [];
+  return {
+    send: (texts: RequestTexts) => {
+      const sending = send(texts);
+      sends.push(sending);
+      return sending;
+    },
+    /**
+     * Waits on the real network for every send so far, the fake clock kept in step with the real
+     * one (the server greets from a timer), then lets the page apply the outcome.
+     */
+    settled: async () => {
+      let done = false;
+      void Promise.allSettled(sends).then(() => {
+        done = true;
+      });
+      while (!done) {
+        await act(async () => {
+          await sleep(clockStepMs);
+          jest.advanceTimersByTime(clockStepMs);
+        });
+      }
+      runFrames(shrinkMs + 32);
+    },
+  };
+}
+
+const idle = () => screen.queryByText(submitCaption) !== null;
+const spinning = () => screen.queryByTestId('loading-button-spinner') !== null;
+const snackBarText = () => screen.queryByTestId('snack-bar')?.props.accessibilityLabel;
+
+function expectFieldsToHold(texts: RequestTexts) {
+  for (const key of Object.keys(fields) as (keyof RequestTexts)[]) {
+    expect(screen.getByLabelText(fields[key]).props.value).toBe(texts[key]);
+  }
+}
+
+let warn: jest.SpyInstance;
+
+beforeAll(() => Font.loadAsync(MaterialIcons.font));
+
+beforeEach(() => {
+  // Sockets need the real event loop; only the clocks are fake.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  warn.mockRestore();
+});
+
+describe('Request, its own rules', () => {
+  it('shows the heading and the explanation', async () => {
+    await renderRequest(jest.fn());
+    expect(screen.getByText('Hello Movie Lover')).toBeOnTheScreen();
+    expect(screen.getByText(/^This is a request page\. .* Thank you$/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['name field', { ...filled, name: '' }],
+    ['contact number field', { ...filled, phone: '' }],
+    ['message field', { ...filled, message: '' }],
+    ['all three fields', { name: '', phone: '', message: '' }],
+  ])('with the %s empty, shows the red bar and sends nothing', async (_field, texts) => {
+    const send = jest.fn<Promise<void>, [RequestTexts]>(() => Promise.resolve());
+    await renderRequest(send);
+    type(texts);
+    await submit();
+    expect(send).not.toHaveBeenCalled();
+    expect(snackBarText()).toBe(emptyFieldBar.text);
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    runFrames(shrinkMs + 32);
+    expect(idle()).toBe(true);
+    expectFieldsToHold(texts);
+    act(() => jest.advanceTimersByTime(emptyFieldBar.durationMs + snackBarMoveMs));
+    expect(snackBarText()).toBeUndefined();
+  });
+
+  it('counts a field of spaces as filled and sends the texts as typed', async () => {
+    const send = jest.fn<Promise<void>, [RequestTexts]>(() => Promise.resolve());
+    await renderRequest(send);
+    const spaces = { name: ' ', phone: '  ', message: ' \n ' };
+    type(spaces);
+    await submit();
+    expect(send.mock.calls).toEqual([[spaces]]);
+    expect(snackBarText()).toBe(sentBar.text);
+  });
+
+  it('reads the texts when the shrink completes, so edits made during it are sent', async () => {
+    const send = jest.fn<Promise<void>, [RequestTexts]>(() => Promise.resolve());
+    await renderRequest(send);
+    type({ ...filled, name: '' });
+    await submit(() => type({ name: 'Bo' }));
+    expect(send.mock.calls).toEqual([[{ ...filled, name: 'Bo' }]]);
+  });
+});
+
+describe('Request, mailing a real server', () => {
+  let authority: TestAuthority;
+  let server: SmtpTestServer;
+
+  beforeAll(async () => {
+    authority = createTestAuthority('Request Page Test CA');
+    server = await startSmtpServer({
+      identity: authority.issue(['IP:127.0.0.1']),
+      user: account.address,
+      password: account.password,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    authority.dispose();
+  });
+
+  beforeEach(() => {
+    server.received.length = 0;
+  });
+
+  function sender(overrides: { port?: number; password?: string } = {}) {
+    const config = {
+      smtpHost: '127.0.0.1',
+      smtpPort: overrides.port ?? server.port,
+      accountAddress: account.address,
+      accountPassword: overrides.password ?? account.password,
+      recipientAddress: recipient,
+    };
+    const options = { sockets: nodeSockets, ca: authority.caCert, timeoutMs: 5000 };
+    return tracked((texts) => sendRequestMailWith(texts, config, options));
+  }
+
+  it('mails the request, shows only the green bar and keeps the texts for a second, same mail', async () => {
+    const { send, settled } = sender();
+    await renderRequest(send);
+    type(filled);
+    await submit();
+    await settled();
+    expect(snackBarText()).toBe(sentBar.text);
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.queryByTestId('loading-button-success')).toBeNull();
+    expect(idle()).toBe(true);
+    expectFieldsToHold(filled);
+
+    await submit();
+    await settled();
+    expect(server.received).toHaveLength(2);
+    const [first, second] = server.received.map((mail) => parseMail(mail.raw));
+    expect(first.text).toBe('Name: Ann.\nPhone:0123\nMessags:Heat\nplease, 1995');
+    expect(first.header('Subject')).toBe('Ann Send a Messages');
+    expect([second.text, second.header('Subject')]).toEqual([first.text, first.header('Subject')]);
+    expect(server.received.map((mail) => mail.rcptTo)).toEqual([[recipient], [recipient]]);
+  });
+
+  it('after a refused login, shows nothing and is idle again with the texts kept', async () => {
+    const { send, settled } = sender({ password: 'wrongwrongwrong!' });
+    await renderRequest(send);
+    type(filled);
+    await submit();
+    expect(spinning()).toBe(true);
+    await settled();
+    expect(server.received).toHaveLength(0);
+    expect(snackBarText()).toBeUndefined();
+    expect(screen.queryByTestId('loading-button-error')).toBeNull();
+    expect(idle()).toBe(true);
+    expectFieldsToHold(filled);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('when the server cannot be reached, stays in its spinner, shows nothing and logs', async () => {
+    const { send, settled } = sender({ port: await closedPort() });
+    await renderRequest(send);
+    type(filled);
+    await submit();
+    await settled();
+    runFrames(2000);
+    expect(spinning()).toBe(true);
+    expect(idle()).toBe(false);
+    expect(snackBarText()).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^\[unhandled\] request page: /);
+    expect(String(warn.mock.calls[0][0])).not.toContain(account.password);
+  });
+});

@@ -1,0 +1,194 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { RobotoText } from './roboto_text';
+
+export type SnackBar = {
+  readonly text: string;
+  /** Six-digit colour of the bar. */
+  readonly background: string;
+  /** How long the bar stays before it goes by itself. */
+  readonly durationMs: number;
+};
+
+export type SnackBarMessenger = {
+  /** Shows the bar at the bottom of the host, replacing the one shown now. */
+  show(bar: SnackBar): void;
+};
+
+export const snackBarMoveMs = 250;
+/** A downward swipe longer than this share of the bar's height, or fast enough, dismisses it. */
+const dismissShare = 0.4;
+const dismissSpeed = 0.5;
+const fallbackBarHeight = 48;
+const white = '#FFFFFF';
+const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
+
+const SnackBarContext = createContext<SnackBarMessenger | null>(null);
+
+type Shown = { readonly id: number; readonly bar: SnackBar };
+
+/** Holds its children and shows their snack bars over the bottom of the area it fills. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const nextId = useRef(0);
+
+  const show = useCallback((bar: SnackBar) => {
+    nextId.current += 1;
+    setShown({ id: nextId.current, bar });
+  }, []);
+
+  // Only the bar that is still shown may clear the slot; a replaced one is already gone.
+  const onGone = useCallback((id: number) => {
+    setShown((current) => (current?.id === id ? null : current));
+  }, []);
+
+  const messenger = useMemo(() => ({ show }), [show]);
+
+  return (
+    <SnackBarContext.Provider value={messenger}>
+      <View style={styles.host}>
+        {children}
+        {shown !== null && (
+          <SnackBarView key={shown.id} id={shown.id} bar={shown.bar} onGone={onGone} />
+        )}
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+/** The messenger of the surrounding host. */
+export function useSnackBar(): SnackBarMessenger {
+  const messenger = useContext(SnackBarContext);
+  if (messenger === null) throw new Error('useSnackBar must be used below a SnackBarHost');
+  return messenger;
+}
+
+function SnackBarView({
+  id,
+  bar,
+  onGone,
+}: {
+  id: number;
+  bar: SnackBar;
+  onGone: (id: number) => void;
+}) {
+  // 0 shown in place; 1 a bar's height below, out of sight.
+  const [offset] = useState(() => new Animated.Value(1));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [barHeight, setBarHeight] = useState(fallbackBarHeight);
+
+  // A second call (the timer after a swipe) takes over from where the first has got to.
+  const leave = useCallback(() => {
+    Animated.timing(offset, {
+      toValue: 1,
+      duration: snackBarMoveMs,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished) onGone(id);
+    });
+  }, [offset, onGone, id]);
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: snackBarMoveMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start();
+    const timer = setTimeout(leave, bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [offset, leave, bar.durationMs]);
+
+  // Its inputs change only on layout, never during a swipe, so the gesture state survives.
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 0 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > barHeight * dismissShare || gesture.vy > dismissSpeed) {
+            leave();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+          }
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, barHeight, leave],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setBarHeight(event.nativeEvent.layout.height || fallbackBarHeight);
+  }, []);
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'dismiss') leave();
+    },
+    [leave],
+  );
+
+  const slide = Animated.add(
+    offset.interpolate({ inputRange: [0, 1], outputRange: [0, barHeight] }),
+    drag,
+  );
+
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={bar.text}
+      accessibilityActions={dismissActions}
+      onAccessibilityAction={onAccessibilityAction}
+      testID="snack-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: bar.background,
+          opacity: offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          transform: [{ translateY: slide }],
+        },
+      ]}
+    >
+      <RobotoText style={styles.text}>{bar.text}</RobotoText>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: fallbackBarHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { color: white, fontSize: 14 },
+});
