@@ -348,6 +348,8 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
     fontFamily: 'Roboto_900Black',
+    // A zero-width solid outline: the browser's focus ring would frame the text otherwise.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   caption: { color: white, textAlign: 'center' },
