@@ -44,3 +44,15 @@ export async function openHome(browser, colorScheme = 'light') {
   await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
   return opened;
 }
+
+/** Resolves once the page's (only) video element has played past `seconds`. */
+export async function videoAdvances(page, seconds = 0.5) {
+  await page.waitForFunction(
+    (least) => {
+      const videos = [...document.querySelectorAll('video')];
+      return videos.length === 1 && videos[0].currentTime > least;
+    },
+    seconds,
+    { timeout: 15_000 },
+  );
+}

@@ -31,7 +31,7 @@ describe('film pages on the demo catalogue', () => {
 
     it(`switches categories (${scheme})`, async () => {
       const { page, context } = await openHome(browser, scheme);
-      await page.getByLabel('Categories').click();
+      await page.getByRole('tab', { name: 'Categories' }).click();
       const bangla = page.getByRole('tab', { name: 'Bangla Movies' });
       await bangla.waitFor();
       assert.equal(await bangla.getAttribute('aria-selected'), 'true');
@@ -50,7 +50,7 @@ describe('film pages on the demo catalogue', () => {
 
     it(`finds a film by a non-ASCII title (${scheme})`, async () => {
       const { page, context } = await openHome(browser, scheme);
-      await page.getByLabel('Search', { exact: true }).first().click();
+      await page.getByRole('tab', { name: 'Search' }).click();
       const field = page.getByPlaceholder('Search');
       await field.waitFor();
       await field.pressSequentially('পদ্ম');

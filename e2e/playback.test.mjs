@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openBrowser, openHome, screenshot } from './app.mjs';
-
-/** Resolves once the page's (only) video element has played past `seconds`. */
-export async function videoAdvances(page, seconds = 0.5) {
-  await page.waitForFunction(
-    (least) => {
-      const videos = [...document.querySelectorAll('video')];
-      return videos.length === 1 && videos[0].currentTime > least;
-    },
-    seconds,
-    { timeout: 15_000 },
-  );
-}
+import { openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
 
 describe('playback on the demo catalogue', () => {
   let browser;

@@ -9,7 +9,8 @@ import { ensureWebBuild, root, serveStatic, startDemo } from '../scripts/web.mjs
 const demoPort = Number(process.env.E2E_DEMO_PORT ?? 8797);
 const selector = '1234';
 const serverBaseUrl = `http://127.0.0.1:${demoPort}`;
-const outDir = join(root, 'dist-e2e');
+// One build per catalogue port, so that two runs on other ports do not share a build.
+const outDir = join(root, demoPort === 8797 ? 'dist-e2e' : `dist-e2e-${demoPort}`);
 
 ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector: selector });
 mkdirSync(join(root, 'e2e', 'screenshots'), { recursive: true });
