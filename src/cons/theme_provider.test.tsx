@@ -105,7 +105,7 @@ describe('ChangeThemeButtonWidget', () => {
       </ThemeProviderHost>,
     );
     const [first, second] = screen.getAllByLabelText('Switch theme');
-    expect(first.props.accessibilityState).toEqual({ checked: true });
+    expect(first).toBeChecked();
     expect(screen.getByTestId('probe')).toHaveTextContent('dark');
 
     fireEvent.press(first);
@@ -120,7 +120,7 @@ describe('ChangeThemeButtonWidget', () => {
 
     // The other switch follows, settles and reports the same state again.
     act(() => jest.advanceTimersByTime(250));
-    expect(second.props.accessibilityState).toEqual({ checked: false });
+    expect(second).not.toBeChecked();
     expect(wakeLock).toHaveBeenCalledTimes(4);
     expect(screen.getByTestId('mode')).toHaveTextContent('light');
     act(() => jest.advanceTimersByTime(1000));

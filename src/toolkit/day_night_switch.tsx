@@ -80,9 +80,9 @@ export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: 
 
   return (
     <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: night }}
+      role="switch"
+      aria-label={accessibilityLabel}
+      aria-checked={night}
       onPress={() => animateTo(!target.current)}
       android_ripple={{ borderless: true, radius: dayNightSwitchSize / 2 }}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}

@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   wide: { aspectRatio: 16 / 9 },
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
-  skeletonTile: { flex: 1, margin: 0 },
+  skeletonTile: { flex: 1 },
   gridInset: { padding: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden' },
