@@ -1,37 +1,18 @@
 // Plays each kind of demo stream in Debian's Chromium, the way the web build does: MP4 through a plain
 // <video> src, HLS and DASH through shaka-player over MSE. Run: node --test e2e/demo_streams.test.mjs
 import assert from 'node:assert/strict';
-import { accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
 import { startDemoServer } from '../demo/server.mjs';
+import { launchChromium } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 const SHAKA = require.resolve('shaka-player/dist/shaka-player.compiled.js');
 const SELECTOR = '1234';
 const ADVANCE_SECONDS = 1;
 const PLAY_TIMEOUT_MS = 15000;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const path = join(dir, name);
-      try {
-        accessSync(path, constants.X_OK);
-        return path;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
-}
 
 /** The test's own page origin, apart from the demo server's, so every media fetch is cross-origin. */
 function startPageServer() {
@@ -101,17 +82,7 @@ describe('demo streams play in Chromium', () => {
   before(async () => {
     demo = await startDemoServer({ liveChannelSelector: SELECTOR });
     pageServer = await startPageServer();
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
+    browser = await launchChromium();
     page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${pageServer.address().port}/`);
     await page.addScriptTag({ path: SHAKA });

@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import type { ScrollEdgeEvent } from '../toolkit/scroll_edge';
+
 import type { MovieRecord } from './catalogue_client';
 
 /** A screen's two lists: what the server sent and is not shown yet, and what is shown. */
@@ -103,4 +105,23 @@ export function showable(
     }
   });
   return out;
+}
+
+export const revealEdgeOffset = 400;
+export const revealDebounceMs = 500;
+
+/** The scroll-edge trigger of a revealing list, as a handler for its ScrollEdgeListener. */
+export function useRevealTrigger(load5: () => void): (event: ScrollEdgeEvent) => void {
+  const [trigger] = useState(() =>
+    createScrollEdgeTrigger({
+      edgeOffset: revealEdgeOffset,
+      debounceMs: revealDebounceMs,
+      onEdge: load5,
+      fireOnShortContent: true,
+    }),
+  );
+  return useCallback(
+    ({ offset, maxOffset }: ScrollEdgeEvent) => trigger.handle(offset, maxOffset, Date.now()),
+    [trigger],
+  );
 }

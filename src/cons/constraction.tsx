@@ -69,6 +69,9 @@ export function statusbarchange(dark: boolean): void {
   applySystemBarStyle(barStyleFor(dark));
 }
 
+/** The touch ripple of the app's tappable cards, rows, chips and tiles. */
+export const touchRipple = { color: 'rgba(128, 128, 128, 0.3)' } as const;
+
 /** What a view reads from where it sits: the theme, dark mode (listening) and the design units. */
 export type ViewContext = {
   readonly theme: AppTheme;

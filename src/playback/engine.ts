@@ -37,6 +37,8 @@ export interface VideoEngine {
   createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer;
   /** Draws the picture of a player of this engine over the whole of its parent, stretched. */
   Surface: ComponentType<SurfaceProps>;
+  /** Fetches what the first player will need, so that a stream about to start starts sooner. */
+  prepare?(): void;
 }
 
 /** expo-video on Android and iOS, shaka-player on the web; the bundler picks the file. */

@@ -18,11 +18,18 @@ let shakaLoading: Promise<Shaka> | null = null;
 
 /** shaka-player is some 600 KB: it is fetched with the first player, not at start-up. */
 function loadShaka(): Promise<Shaka> {
-  shakaLoading ??= import('shaka-player').then((module) => {
-    const shaka = module.default;
-    shaka.polyfill.installAll();
-    return shaka;
-  });
+  shakaLoading ??= import('shaka-player').then(
+    (module) => {
+      const shaka = module.default;
+      shaka.polyfill.installAll();
+      return shaka;
+    },
+    (error: unknown) => {
+      // A chunk that failed to arrive is asked for again by the next player (Retry).
+      shakaLoading = null;
+      throw error;
+    },
+  );
   return shakaLoading;
 }
 
@@ -291,4 +298,10 @@ const styles = StyleSheet.create({
   surface: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });
 
-export const platformEngine: VideoEngine = { createPlayer, Surface };
+export const platformEngine: VideoEngine = {
+  createPlayer,
+  Surface,
+  prepare: () => {
+    loadShaka().catch(() => undefined);
+  },
+};

@@ -169,7 +169,9 @@ function Row({ onPress, label, selected, children }: RowProps) {
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      // aria-selected, not accessibilityState: react-native-web drops the latter, so on the web
+      // the ticked choice was not announced as selected.
+      aria-selected={selected}
     >
       {children}
     </Pressable>

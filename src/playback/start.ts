@@ -8,6 +8,8 @@ export type StreamStarter = Readonly<{
   /** Starts a film with its media notification; title is the film's name. */
   startFilmStream(url: string, title?: string): VideoController;
   startLiveStream(url: string): VideoController;
+  /** Warms the player up for a stream that is about to start; starts nothing. */
+  prepare(): void;
 }>;
 
 export type StreamStarterOptions = Readonly<{
@@ -30,5 +32,6 @@ export function createStreamStarter({
   return {
     startFilmStream: (url, title) => start(filmSource(url, title, notificationImageUrl)),
     startLiveStream: (url) => start(liveSource(url)),
+    prepare: () => engine.prepare?.(),
   };
 }

@@ -15,6 +15,7 @@ import {
   skeletonCard,
   useViewContext,
   type ViewContext,
+  touchRipple,
 } from '../cons/constraction';
 import { fontSize } from '../cons/design_units';
 import { logUnhandled } from '../log';
@@ -34,7 +35,6 @@ const castButtonColor = '#FF5252';
 const failureRed = '#F44336';
 const snackBarMs = 4000;
 const detailsGrey = '#9E9E9E';
-const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
 
 type PlayerState = {
   readonly videoController: VideoController | undefined;
@@ -74,6 +74,8 @@ function PlayerScreen({ route, navigation }: Props) {
   const castController = useRef<ChromeCastController | undefined>(undefined);
 
   useEffect(() => {
+    // The player library loads while the suggestions are on their way.
+    streams.prepare();
     const getinfo = async () => {
       const outcome = await catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id));
       if (!alive() || outcome.kind !== 'records') return;
@@ -192,7 +194,7 @@ function SuggestionRow({
   return (
     <Pressable
       onPress={onTap}
-      android_ripple={ripple}
+      android_ripple={touchRipple}
       accessibilityRole="button"
       accessibilityLabel={displayText(suggestion.name)}
       accessibilityState={{ selected: marked }}

@@ -12,6 +12,7 @@ import {
   darkBackground,
   useViewContext,
   type ViewContext,
+  touchRipple,
 } from '../cons/constraction';
 import { useServices } from '../services';
 import { RobotoText } from '../toolkit/roboto_text';
@@ -19,7 +20,6 @@ import { useOpenPlayer } from './open_player';
 import { useAlive } from './use_alive';
 
 const subtitleGrey = '#9E9E9E';
-const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
 
 /** The third page: every change of the field's text searches the catalogue. */
 export function SeachData() {
@@ -99,7 +99,7 @@ function ResultRow({
     <View style={styles.rowOuter}>
       <Pressable
         onPress={() => onOpen(record)}
-        android_ripple={ripple}
+        android_ripple={touchRipple}
         accessibilityRole="button"
         accessibilityLabel={displayText(record.name)}
         style={[styles.rowCard, { backgroundColor: cardFill(isDark) }]}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { createScrollEdgeTrigger, useRevealList } from '../../catalogue/reveal_list';
+import { useRevealList, useRevealTrigger } from '../../catalogue/reveal_list';
 import {
   accentRed,
   cardFill,
@@ -9,13 +9,13 @@ import {
   skeletonCards,
   useViewContext,
   type ViewContext,
+  touchRipple,
 } from '../../cons/constraction';
 import { useServices } from '../../services';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
 import { useOpenPlayer } from '../open_player';
 import { useAlive } from '../use_alive';
-import { revealDebounceMs, revealEdgeOffset } from './dashboard';
 import { FilmCards } from './film_cards';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
@@ -34,7 +34,6 @@ export const chipTable = [
 export const initialChip = 1;
 const otherChipLabel = '#FFFFFF99';
 const skeletonCardCount = 10;
-const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
 
 /** The second page: a row of category chips over the chosen category's poster cards. */
 export function Catagory() {
@@ -44,14 +43,7 @@ export function Catagory() {
   const openPlayer = useOpenPlayer();
   const [selectedChip, setSelectedChip] = useState<number>(initialChip);
   const { lists, load5, receive, clear } = useRevealList();
-  const [trigger] = useState(() =>
-    createScrollEdgeTrigger({
-      edgeOffset: revealEdgeOffset,
-      debounceMs: revealDebounceMs,
-      onEdge: load5,
-      fireOnShortContent: true,
-    }),
-  );
+  const onScrollEvent = useRevealTrigger(load5);
 
   const getData = useCallback(
     async (key: string) => {
@@ -87,9 +79,7 @@ export function Catagory() {
 
   return (
     <View style={styles.page}>
-      <ScrollEdgeListener
-        onScrollEvent={({ offset, maxOffset }) => trigger.handle(offset, maxOffset, Date.now())}
-      >
+      <ScrollEdgeListener onScrollEvent={onScrollEvent}>
         <View style={styles.chipInset}>
           <EdgeScrollView horizontal showsHorizontalScrollIndicator={false}>
             {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
@@ -128,7 +118,7 @@ function Chip({
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={ripple}
+      android_ripple={touchRipple}
       role="tab"
       aria-selected={selected}
       aria-label={label}

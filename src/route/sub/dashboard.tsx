@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createScrollEdgeTrigger, useRevealList } from '../../catalogue/reveal_list';
+import { useRevealList, useRevealTrigger } from '../../catalogue/reveal_list';
 import { loadingSkeleton, skeletonCards, useViewContext } from '../../cons/constraction';
 import { useServices } from '../../services';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
@@ -10,8 +10,6 @@ import { useAlive } from '../use_alive';
 import { FilmCards } from './film_cards';
 
 export const dashboardKey = 'all';
-export const revealEdgeOffset = 400;
-export const revealDebounceMs = 500;
 const skeletonCardCount = 10;
 
 /** The first page: the server's random picks as poster cards, four more at each scroll to the end. */
@@ -21,14 +19,7 @@ export function Dashboard() {
   const alive = useAlive();
   const openPlayer = useOpenPlayer();
   const { lists, load5, receive } = useRevealList();
-  const [trigger] = useState(() =>
-    createScrollEdgeTrigger({
-      edgeOffset: revealEdgeOffset,
-      debounceMs: revealDebounceMs,
-      onEdge: load5,
-      fireOnShortContent: true,
-    }),
-  );
+  const onScrollEvent = useRevealTrigger(load5);
 
   useEffect(() => {
     const getData = async () => {
@@ -39,9 +30,7 @@ export function Dashboard() {
   }, [catalogue, alive, receive]);
 
   return (
-    <ScrollEdgeListener
-      onScrollEvent={({ offset, maxOffset }) => trigger.handle(offset, maxOffset, Date.now())}
-    >
+    <ScrollEdgeListener onScrollEvent={onScrollEvent}>
       {lists.shownList.length === 0 ? (
         loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)
       ) : (

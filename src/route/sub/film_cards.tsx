@@ -4,13 +4,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { MovieRecord } from '../../catalogue/catalogue_client';
 import { displayText } from '../../catalogue/record_text';
 import { showable } from '../../catalogue/reveal_list';
-import { posterMethod, type ViewContext } from '../../cons/constraction';
+import { posterMethod, type ViewContext, touchRipple } from '../../cons/constraction';
 import { ElasticEntranceFromRight } from '../../toolkit/elastic_entrance';
 
 const cardEntranceMs = 1000;
 const cardDelayStepMs = 10;
 const cardEntranceOffset = 200;
-const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
 
 type CardProps = {
   record: MovieRecord;
@@ -28,7 +27,7 @@ const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideI
   const card = (
     <Pressable
       onPress={() => onOpen(record)}
-      android_ripple={ripple}
+      android_ripple={touchRipple}
       accessibilityRole="button"
       accessibilityLabel={displayText(record.name)}
     >

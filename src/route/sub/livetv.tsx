@@ -10,6 +10,7 @@ import {
   skeletonBox,
   useViewContext,
   type ViewContext,
+  touchRipple,
 } from '../../cons/constraction';
 import { white } from '../../cons/palette';
 import { PlayerView, type VideoController } from '../../playback';
@@ -25,7 +26,6 @@ const columns = 3;
 const gridGap = 8;
 const skeletonColumnGap = 4;
 const skeletonTiles = 15;
-const ripple = { color: 'rgba(128, 128, 128, 0.3)' };
 
 type LiveTvState = {
   readonly currentUrl: string;
@@ -115,6 +115,16 @@ function useCellSize(gap: number) {
   return { cell: width > 0 ? (width - gap * (columns - 1)) / columns : 0, onLayout };
 }
 
+/** The i-th square cell of a grid: `across` apart in a row, the grid's 8 apart down. */
+function cellStyle(i: number, cell: number, across: number) {
+  return {
+    width: cell,
+    height: cell,
+    marginRight: i % columns === columns - 1 ? 0 : across,
+    marginBottom: gridGap,
+  };
+}
+
 function LiveSkeleton() {
   const { cell, onLayout } = useCellSize(skeletonColumnGap);
   return (
@@ -124,15 +134,7 @@ function LiveSkeleton() {
       <View style={styles.skeletonGrid} onLayout={onLayout}>
         {cell > 0 &&
           Array.from({ length: skeletonTiles }, (_, i) => (
-            <View
-              key={i}
-              style={{
-                width: cell,
-                height: cell,
-                marginRight: i % columns === columns - 1 ? 0 : skeletonColumnGap,
-                marginBottom: gridGap,
-              }}
-            >
+            <View key={i} style={cellStyle(i, cell, skeletonColumnGap)}>
               {skeletonBox(styles.skeletonTile)}
             </View>
           ))}
@@ -167,18 +169,10 @@ function ChannelGrid({
           showable(channelList).map(({ record: channel, position }, i) => {
             const selected = position === selectedIndex;
             return (
-              <View
-                key={position}
-                style={{
-                  width: cell,
-                  height: cell,
-                  marginRight: i % columns === columns - 1 ? 0 : gridGap,
-                  marginBottom: gridGap,
-                }}
-              >
+              <View key={position} style={cellStyle(i, cell, gridGap)}>
                 <Pressable
                   onPress={() => onTap(position, channel)}
-                  android_ripple={ripple}
+                  android_ripple={touchRipple}
                   accessibilityRole="button"
                   accessibilityLabel={`Channel ${position + 1}`}
                   accessibilityState={{ selected }}
