@@ -66,9 +66,11 @@ const menuRows = (page) =>
 
 async function openMenuSection(page, title) {
   await page.getByRole('menuitem').filter({ hasText: title }).click();
-  await page.getByRole('menuitem', { name: 'Back' }).waitFor();
+  await page.getByRole('menuitem', { name: 'Back', exact: true }).waitFor();
   const rows = await menuRows(page);
-  await page.getByRole('menuitem', { name: 'Back' }).click();
+  // Back leads to the list of sections again, with the menu still open.
+  await page.getByRole('menuitem', { name: 'Back', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Back', exact: true }).waitFor({ state: 'detached' });
   // The first row is the way back, headed with the section's title.
   assert.equal(rows[0].text, title);
   return rows.slice(1);
@@ -116,7 +118,7 @@ describe('the player on the demo streams', () => {
       });
 
       // Closing the player takes its notification with it.
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
       assert.equal(await mediaSession(page), null);
       assert.deepEqual(errors, []);
@@ -146,13 +148,10 @@ describe('the player on the demo streams', () => {
         { text: '180p', selected: false },
         { text: '360p', selected: false },
       ]);
-      // A choice closes the menu, so each section is opened from the settings button again.
-      await (await showControls(page, 'Settings')).click();
       assert.deepEqual(await openMenuSection(page, 'Subtitles'), [
         { text: 'None', selected: true },
         { text: 'English', selected: false },
       ]);
-      await (await showControls(page, 'Settings')).click();
       assert.deepEqual(await openMenuSection(page, 'Audio'), [
         { text: 'English', selected: true },
         { text: 'Bangla', selected: false },
