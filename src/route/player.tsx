@@ -197,7 +197,7 @@ function SuggestionRow({
       android_ripple={touchRipple}
       accessibilityRole="button"
       accessibilityLabel={displayText(suggestion.name)}
-      accessibilityState={{ selected: marked }}
+      aria-selected={marked}
       style={[styles.row, { backgroundColor: cardFill(isDark) }]}
       testID="suggestion-row"
     >

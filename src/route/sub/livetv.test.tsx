@@ -53,9 +53,14 @@ function layOutGrid() {
 }
 
 function selectedTiles() {
-  return screen
-    .getAllByTestId('channel-tile')
-    .filter((tile) => tile.props.accessibilityState?.selected);
+  return screen.getAllByTestId('channel-tile').filter((tile) => {
+    try {
+      expect(tile).toBeSelected();
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** Controllers made and let go, in order; what they were told to do in between is left out. */

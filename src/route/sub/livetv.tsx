@@ -175,7 +175,7 @@ function ChannelGrid({
                   android_ripple={touchRipple}
                   accessibilityRole="button"
                   accessibilityLabel={`Channel ${position + 1}`}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   testID="channel-tile"
                   style={[
                     styles.tile,
