@@ -7,7 +7,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Appearance, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Appearance,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { countCardRender } from '../bench_probe';
 import { displayText } from '../catalogue/record_text';
@@ -71,6 +78,12 @@ export function statusbarchange(dark: boolean): void {
 
 /** The touch ripple of the app's tappable cards, rows, chips and tiles. */
 export const touchRipple = { color: 'rgba(128, 128, 128, 0.3)' } as const;
+
+/** Where the platform draws no ripple (iOS, the web), a pressed item dims instead. */
+export const pressedFeedback: ViewStyle | undefined = Platform.select({
+  android: undefined,
+  default: { opacity: 0.7 },
+});
 
 /** What a view reads from where it sits: the theme, dark mode (listening) and the design units. */
 export type ViewContext = {

@@ -14,13 +14,15 @@ export function SystemBarsBackdrop() {
         pointerEvents="none"
         style={[styles.top, { height: insets.top, backgroundColor: style.statusBarColor }]}
       />
-      <View
-        pointerEvents="none"
-        style={[
-          styles.bottom,
-          { height: insets.bottom, backgroundColor: style.navigationBarColor },
-        ]}
-      />
+      {style.hasNavigationBar && (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.bottom,
+            { height: insets.bottom, backgroundColor: style.navigationBarColor },
+          ]}
+        />
+      )}
     </>
   );
 }

@@ -67,7 +67,7 @@ describe('statusbarchange', () => {
     expect(barStyleFor(dark)).toEqual(style);
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     statusbarchange(dark);
-    expect(systemBarBackdrop.get()).toEqual(style);
+    expect(systemBarBackdrop.get()).toEqual({ ...style, hasNavigationBar: false });
     // The test platform is iOS, which takes the bar's brightness: light means dark content.
     expect(setBarStyle).toHaveBeenLastCalledWith('dark-content');
   });

@@ -16,6 +16,7 @@ import {
   useViewContext,
   type ViewContext,
   touchRipple,
+  pressedFeedback,
 } from '../cons/constraction';
 import { fontSize } from '../cons/design_units';
 import { logUnhandled } from '../log';
@@ -198,7 +199,11 @@ function SuggestionRow({
       accessibilityRole="button"
       accessibilityLabel={displayText(suggestion.name)}
       aria-selected={marked}
-      style={[styles.row, { backgroundColor: cardFill(isDark) }]}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: cardFill(isDark) },
+        pressed && pressedFeedback,
+      ]}
       testID="suggestion-row"
     >
       <View style={styles.thumb}>{catchedImage(context, suggestion.img)}</View>

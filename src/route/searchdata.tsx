@@ -13,6 +13,7 @@ import {
   useViewContext,
   type ViewContext,
   touchRipple,
+  pressedFeedback,
 } from '../cons/constraction';
 import { useServices } from '../services';
 import { RobotoText } from '../toolkit/roboto_text';
@@ -102,12 +103,16 @@ function ResultRow({
         android_ripple={touchRipple}
         accessibilityRole="button"
         accessibilityLabel={displayText(record.name)}
-        style={[styles.rowCard, { backgroundColor: cardFill(isDark) }]}
+        style={({ pressed }) => [
+          styles.rowCard,
+          { backgroundColor: cardFill(isDark) },
+          pressed && pressedFeedback,
+        ]}
       >
         <View style={styles.listRow}>
           <View style={styles.thumb}>{catchedImage(context, record.img)}</View>
           <View style={styles.rowText}>
-            <RobotoText style={[styles.title, { color: theme.iconColor }]} numberOfLines={1}>
+            <RobotoText style={[styles.title, { color: theme.iconColor }]}>
               {displayText(record.name)}
             </RobotoText>
             <RobotoText style={styles.subtitle}>

@@ -4,7 +4,7 @@ import { logUnhandled } from '../log';
 import { systemBarBackdrop, type SystemBarStyle } from './system_bars';
 
 export function applySystemBarStyle(style: SystemBarStyle): void {
-  systemBarBackdrop.set(style);
+  systemBarBackdrop.set(style, true);
   try {
     StatusBar.setBarStyle(
       style.statusBarIconBrightness === 'light' ? 'light-content' : 'dark-content',

@@ -11,7 +11,10 @@ export type SystemBarStyle = {
 
 type Listener = () => void;
 
-let current: SystemBarStyle | null = null;
+/** The style asked for, and whether this platform has a navigation bar to paint behind. */
+export type BackdropStyle = SystemBarStyle & { readonly hasNavigationBar: boolean };
+
+let current: BackdropStyle | null = null;
 const listeners = new Set<Listener>();
 
 /**
@@ -19,11 +22,11 @@ const listeners = new Set<Listener>();
  * colours behind them; this holds the style last asked for (none until the first request).
  */
 export const systemBarBackdrop = {
-  get(): SystemBarStyle | null {
+  get(): BackdropStyle | null {
     return current;
   },
-  set(style: SystemBarStyle): void {
-    current = style;
+  set(style: SystemBarStyle, hasNavigationBar: boolean): void {
+    current = { ...style, hasNavigationBar };
     for (const listener of [...listeners]) listener();
   },
   subscribe(listener: Listener): () => void {
@@ -34,6 +37,6 @@ export const systemBarBackdrop = {
   },
 };
 
-export function useSystemBarBackdrop(): SystemBarStyle | null {
+export function useSystemBarBackdrop(): BackdropStyle | null {
   return useSyncExternalStore(systemBarBackdrop.subscribe, systemBarBackdrop.get);
 }

@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const imageFadeMs = 500;
 const placeholderFadeMs = 1000;
 const spinnerRadius = 15;
+/** iOS draws only its two fixed sizes; its large one is the nearest to a radius of 15. */
+const spinnerSize = Platform.select<number | 'large'>({ ios: 'large', default: spinnerRadius * 2 });
 
 type Props = {
   url: string;
@@ -59,7 +61,7 @@ function ImageFor({ url, placeholderColor, errorIconColor }: Props) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[styles.center, { opacity: placeholderOpacity }]}>
-        <ActivityIndicator size={spinnerRadius * 2} color={placeholderColor} />
+        <ActivityIndicator size={spinnerSize} color={placeholderColor} />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
         <Image

@@ -10,6 +10,7 @@ import {
   useViewContext,
   type ViewContext,
   touchRipple,
+  pressedFeedback,
 } from '../../cons/constraction';
 import { useServices } from '../../services';
 import { RobotoText } from '../../toolkit/roboto_text';
@@ -122,12 +123,13 @@ function Chip({
       role="tab"
       aria-selected={selected}
       aria-label={label}
-      style={[
+      style={({ pressed }) => [
         styles.chip,
         {
           backgroundColor: cardFill(context.isDark),
           borderColor: selected ? accentRed : 'transparent',
         },
+        pressed && pressedFeedback,
       ]}
     >
       <RobotoText style={[styles.chipLabel, { color: selected ? accentRed : otherChipLabel }]}>

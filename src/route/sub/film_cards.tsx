@@ -4,7 +4,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { MovieRecord } from '../../catalogue/catalogue_client';
 import { displayText } from '../../catalogue/record_text';
 import { showable } from '../../catalogue/reveal_list';
-import { posterMethod, type ViewContext, touchRipple } from '../../cons/constraction';
+import {
+  posterMethod,
+  type ViewContext,
+  touchRipple,
+  pressedFeedback,
+} from '../../cons/constraction';
 import { ElasticEntranceFromRight } from '../../toolkit/elastic_entrance';
 
 const cardEntranceMs = 1000;
@@ -28,6 +33,7 @@ const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideI
     <Pressable
       onPress={() => onOpen(record)}
       android_ripple={touchRipple}
+      style={({ pressed }) => pressed && pressedFeedback}
       accessibilityRole="button"
       accessibilityLabel={displayText(record.name)}
     >

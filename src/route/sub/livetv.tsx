@@ -11,6 +11,7 @@ import {
   useViewContext,
   type ViewContext,
   touchRipple,
+  pressedFeedback,
 } from '../../cons/constraction';
 import { white } from '../../cons/palette';
 import { PlayerView, type VideoController } from '../../playback';
@@ -115,13 +116,14 @@ function useCellSize(gap: number) {
   return { cell: width > 0 ? (width - gap * (columns - 1)) / columns : 0, onLayout };
 }
 
-/** The i-th square cell of a grid: `across` apart in a row, the grid's 8 apart down. */
-function cellStyle(i: number, cell: number, across: number) {
+/** The i-th of `count` square cells: `across` apart in a row, 8 apart down, none after the last row. */
+function cellStyle(i: number, count: number, cell: number, across: number) {
+  const lastRow = Math.floor(i / columns) === Math.floor((count - 1) / columns);
   return {
     width: cell,
     height: cell,
     marginRight: i % columns === columns - 1 ? 0 : across,
-    marginBottom: gridGap,
+    marginBottom: lastRow ? 0 : gridGap,
   };
 }
 
@@ -134,7 +136,7 @@ function LiveSkeleton() {
       <View style={styles.skeletonGrid} onLayout={onLayout}>
         {cell > 0 &&
           Array.from({ length: skeletonTiles }, (_, i) => (
-            <View key={i} style={cellStyle(i, cell, skeletonColumnGap)}>
+            <View key={i} style={cellStyle(i, skeletonTiles, cell, skeletonColumnGap)}>
               {skeletonBox(styles.skeletonTile)}
             </View>
           ))}
@@ -155,6 +157,7 @@ function ChannelGrid({
   onTap: (index: number, channel: ChannelRecord) => void;
 }) {
   const { cell, onLayout } = useCellSize(gridGap);
+  const tiles = showable(channelList);
   return (
     <ScrollView
       style={styles.fill}
@@ -166,10 +169,10 @@ function ChannelGrid({
     >
       <View style={styles.grid} onLayout={onLayout}>
         {cell > 0 &&
-          showable(channelList).map(({ record: channel, position }, i) => {
+          tiles.map(({ record: channel, position }, i) => {
             const selected = position === selectedIndex;
             return (
-              <View key={position} style={cellStyle(i, cell, gridGap)}>
+              <View key={position} style={cellStyle(i, tiles.length, cell, gridGap)}>
                 <Pressable
                   onPress={() => onTap(position, channel)}
                   android_ripple={touchRipple}
@@ -177,10 +180,11 @@ function ChannelGrid({
                   accessibilityLabel={`Channel ${position + 1}`}
                   aria-selected={selected}
                   testID="channel-tile"
-                  style={[
+                  style={({ pressed }) => [
                     styles.tile,
                     selected ? styles.selectedTile : undefined,
                     { backgroundColor: white },
+                    pressed && pressedFeedback,
                   ]}
                 >
                   {catchedImage(context, channel.img)}
