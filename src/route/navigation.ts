@@ -15,7 +15,7 @@ export type RootStack = {
 
 /** Every screen lies over the one beneath without hiding it, and the covered one keeps its state. */
 const nonOpaque: StackNavigationOptions = {
-  // Without it the web stack does not animate at all; the interpolator and spec below still apply.
+  // Without it the web stack does not animate at all; the interpolator and timing below still apply.
   animation: 'default',
   headerShown: false,
   gestureEnabled: false,
