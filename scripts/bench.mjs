@@ -130,6 +130,7 @@ try {
               before,
               after: now,
               ms: performance.now() - start,
+              commitMs: performance.now() - globalThis.__veltoraBench.revealAt,
               rendered: globalThis.__veltoraBench.cards,
             });
           }
@@ -142,7 +143,8 @@ try {
   );
   say(
     `${reveal.before} -> ${reveal.after} cards: ${reveal.rendered} card renders, ` +
-      `${reveal.ms.toFixed(1)} ms from the scroll event to the commit (goal: 4 renders, under 16.7 ms)`,
+      `${reveal.commitMs.toFixed(1)} ms from the reveal to its commit, ` +
+      `${reveal.ms.toFixed(1)} ms from the scroll event (goal: 4 renders, under 16.7 ms)`,
   );
 
   say('\n# tap to first video frame (demo HLS)');

@@ -1,4 +1,4 @@
-type BenchCounters = { cards: number };
+type BenchCounters = { cards: number; revealAt?: number };
 
 /**
  * Counts poster-card renders for `npm run bench`, which sets `__veltoraBench` on the page before
@@ -7,4 +7,10 @@ type BenchCounters = { cards: number };
 export function countCardRender(): void {
   const counters = (globalThis as { __veltoraBench?: BenchCounters }).__veltoraBench;
   if (counters !== undefined) counters.cards += 1;
+}
+
+/** Notes when a reveal was asked for, so the bench can time the render and commit that follow. */
+export function markReveal(): void {
+  const counters = (globalThis as { __veltoraBench?: BenchCounters }).__veltoraBench;
+  if (counters !== undefined) counters.revealAt = performance.now();
 }

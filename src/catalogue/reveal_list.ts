@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { markReveal } from '../bench_probe';
 import type { ScrollEdgeEvent } from '../toolkit/scroll_edge';
 
 import type { MovieRecord } from './catalogue_client';
@@ -30,7 +31,10 @@ export function load5(lists: RevealLists): RevealLists {
 /** The lists of a screen as one piece of state, changed only in the ways the screens need. */
 export function useRevealList() {
   const [lists, setLists] = useState<RevealLists>(emptyLists);
-  const reveal = useCallback(() => setLists(load5), []);
+  const reveal = useCallback(() => {
+    markReveal();
+    setLists(load5);
+  }, []);
   /** Stores a new pendingList (shownList untouched) and reveals the first batch. */
   const receive = useCallback((records: readonly unknown[]) => {
     setLists((old) => ({ pendingList: records, shownList: old.shownList }));
