@@ -131,6 +131,8 @@ try {
               after: now,
               ms: performance.now() - start,
               commitMs: performance.now() - globalThis.__veltoraBench.revealAt,
+              renderStartMs:
+                globalThis.__veltoraBench.firstCardAt - globalThis.__veltoraBench.revealAt,
               rendered: globalThis.__veltoraBench.cards,
             });
           }
@@ -143,7 +145,8 @@ try {
   );
   say(
     `${reveal.before} -> ${reveal.after} cards: ${reveal.rendered} card renders, ` +
-      `${reveal.commitMs.toFixed(1)} ms from the reveal to its commit, ` +
+      `${reveal.commitMs.toFixed(1)} ms from the reveal to its commit ` +
+      `(the first new card renders after ${reveal.renderStartMs.toFixed(1)} ms), ` +
       `${reveal.ms.toFixed(1)} ms from the scroll event (goal: 4 renders, under 16.7 ms)`,
   );
 

@@ -1,4 +1,4 @@
-type BenchCounters = { cards: number; revealAt?: number };
+type BenchCounters = { cards: number; revealAt?: number; firstCardAt?: number };
 
 /**
  * Counts poster-card renders for `npm run bench`, which sets `__veltoraBench` on the page before
@@ -6,7 +6,9 @@ type BenchCounters = { cards: number; revealAt?: number };
  */
 export function countCardRender(): void {
   const counters = (globalThis as { __veltoraBench?: BenchCounters }).__veltoraBench;
-  if (counters !== undefined) counters.cards += 1;
+  if (counters === undefined) return;
+  if (counters.cards === 0) counters.firstCardAt = performance.now();
+  counters.cards += 1;
 }
 
 /** Notes when a reveal was asked for, so the bench can time the render and commit that follow. */
