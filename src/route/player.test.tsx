@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { attachCastPlatform } from '../../test/cast_platform';
 import {
@@ -12,7 +11,7 @@ import { renderInApp } from '../../test/render_app';
 import { createCatalogueClient, type MovieRecord } from '../catalogue/catalogue_client';
 import { createStreamStarter } from '../playback';
 import { createFakeEngine } from '../playback/fake_engine';
-import { ServicesProvider, type Services } from '../services';
+import type { Services } from '../services';
 import { Player } from './player';
 
 const opened: MovieRecord = {
@@ -46,7 +45,7 @@ beforeEach(() => {
 
 async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl) {
   const fake = createFakeEngine();
-  const services: Services = {
+  const services: Partial<Services> = {
     catalogue: createCatalogueClient({
       serverBaseUrl: baseUrl,
       liveChannelSelector: '1234',
@@ -56,16 +55,10 @@ async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl
       notificationImageUrl: `${baseUrl}/images/favicon.png`,
       engine: fake.engine,
     }),
-    sendRequestMail: async () => {},
   };
-  function Screen(props: ComponentProps<typeof Player>) {
-    return (
-      <ServicesProvider value={services}>
-        <Player {...props} />
-      </ServicesProvider>
-    );
-  }
-  const rendered = await renderInApp(Screen, { route: { params: { record } } } as never);
+  const rendered = await renderInApp(Player, { route: { params: { record } } } as never, {
+    services,
+  });
   return { ...rendered, fake };
 }
 

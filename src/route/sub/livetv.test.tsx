@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { nodeFetch, startHttpServer, type TestHttpServer } from '../../../test/http_server';
 import { renderInApp } from '../../../test/render_app';
 import { createCatalogueClient } from '../../catalogue/catalogue_client';
 import { createStreamStarter } from '../../playback';
 import { createFakeEngine } from '../../playback/fake_engine';
-import { ServicesProvider, type Services } from '../../services';
+import type { Services } from '../../services';
 import { LiveTV } from './livetv';
 
 const channels = (n: number) =>
@@ -25,23 +24,15 @@ afterAll(() => server.close());
 
 async function openLiveTv() {
   const fake = createFakeEngine();
-  const services: Services = {
+  const services: Partial<Services> = {
     catalogue: createCatalogueClient({
       serverBaseUrl: server.baseUrl,
       liveChannelSelector: '4321',
       fetchImpl: nodeFetch(),
     }),
     streams: createStreamStarter({ notificationImageUrl: 'http://x/f.png', engine: fake.engine }),
-    sendRequestMail: async () => {},
   };
-  function Screen(props: ComponentProps<typeof LiveTV>) {
-    return (
-      <ServicesProvider value={services}>
-        <LiveTV {...props} />
-      </ServicesProvider>
-    );
-  }
-  const rendered = await renderInApp(Screen);
+  const rendered = await renderInApp(LiveTV, {}, { services });
   return { ...rendered, fake };
 }
 

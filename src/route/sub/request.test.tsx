@@ -8,7 +8,6 @@ import { renderInApp } from '../../../test/render_app';
 import { nodeSockets } from '../../mail/node_sockets';
 import { sendRequestMailWith, type RequestTexts } from '../../mail/request_sender';
 import { closedPort, parseMail, startSmtpServer, type SmtpTestServer } from '../../mail/test_peers';
-import { defaultServices, ServicesProvider } from '../../services';
 import { shrinkMs } from '../../toolkit/loading_button';
 import { snackBarMoveMs } from '../../toolkit/snack_bar';
 import { emptyFieldBar, Request, sentBar, submitCaption } from './request';
@@ -26,16 +25,8 @@ const fields = {
 } as const;
 const filled: RequestTexts = { name: 'Ann', phone: '0123', message: 'Heat\nplease, 1995' };
 
-function RequestWith({ send }: { send: Send }) {
-  return (
-    <ServicesProvider value={{ ...defaultServices(), sendRequestMail: send }}>
-      <Request />
-    </ServicesProvider>
-  );
-}
-
 async function renderRequest(send: Send) {
-  await renderInApp(RequestWith, { send });
+  await renderInApp(Request, {}, { services: { sendRequestMail: send } });
 }
 
 function type(texts: Partial<RequestTexts>) {
