@@ -1,5 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  // The first render of a screen suite requires (and, with a cold cache, transforms) most of
+  // React Native and the navigation stack inside its first test; on a busy CI machine that alone
+  // can take longer than Jest's 5 s default.
+  testTimeout: 60_000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
