@@ -35,9 +35,13 @@ export function useRevealList() {
     markReveal();
     setLists(load5);
   }, []);
-  /** Stores a new pendingList (shownList untouched) and reveals the first batch. */
+  /**
+   * Stores a new pendingList (shownList untouched) and reveals the first batch. Elements that are
+   * not records are dropped here, so that a batch never spends its four places on them and shows
+   * nothing while films are still pending.
+   */
   const receive = useCallback((records: readonly unknown[]) => {
-    setLists((old) => ({ pendingList: records, shownList: old.shownList }));
+    setLists((old) => ({ pendingList: records.filter(isRecord), shownList: old.shownList }));
     setLists(load5);
   }, []);
   /** Empties both lists without asking for a rebuild of its own. */
@@ -98,15 +102,17 @@ export function createScrollEdgeTrigger({
   };
 }
 
+function isRecord(element: unknown): element is MovieRecord {
+  return typeof element === 'object' && element !== null && !Array.isArray(element);
+}
+
 /** The records of a list that can be shown: elements that are JSON objects, others left out. */
 export function showable(
   elements: readonly unknown[],
 ): { record: MovieRecord; position: number }[] {
   const out: { record: MovieRecord; position: number }[] = [];
   elements.forEach((element, position) => {
-    if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-      out.push({ record: element as MovieRecord, position });
-    }
+    if (isRecord(element)) out.push({ record: element, position });
   });
   return out;
 }

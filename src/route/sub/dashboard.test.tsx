@@ -139,16 +139,25 @@ describe('Dashboard', () => {
     ]);
     await renderDashboard();
     await screen.findAllByTestId('poster-card');
-    expect(cards()).toHaveLength(3);
-    const [, nameOnly, nonStrings] = cards();
+    // The four places of the first batch go to the four records, not to the elements between them.
+    expect(cards()).toHaveLength(4);
+    const [, nameOnly, nonStrings, fourth] = cards();
     expect(within(nameOnly).getByText('Only a name')).toBeTruthy();
     expect(within(nameOnly).getByText('Watch : ')).toBeTruthy();
     expect(within(nonStrings).getByText('7')).toBeTruthy();
     expect(within(nonStrings).getByText('true')).toBeTruthy();
     expect(within(nonStrings).getByText('Watch : null')).toBeTruthy();
-    scrollToEnd();
+    expect(within(fourth).getByText('Film 1')).toBeTruthy();
+  });
+
+  it('shows the films that follow when the answer opens with four elements that are not objects', async () => {
+    server.answer('all', [1, 'two', null, [4], ...films(5)]);
+    await renderDashboard();
+    await screen.findAllByTestId('poster-card');
     expect(cards()).toHaveLength(4);
-    expect(within(cards()[3]).getByText('Film 1')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    scrollToEnd();
+    expect(cards()).toHaveLength(5);
   });
 
   it('opens the player with the tapped card’s whole record', async () => {
