@@ -18,7 +18,7 @@ import { closedPort, parseMail, SmtpTestServer, startSmtpServer } from './test_p
 /**
  * A stand-in for react-native-tcp-socket at the platform seam, over node:net and node:tls, that
  * behaves as the library does on Android: errors arrive as free text naming the peer, and the
- * STARTTLS upgrade checks the chain against the given CA but not the certificate's name.
+ * STARTTLS upgrade checks the chain against the given CA and the name it is given.
  */
 class FakeSocket extends EventEmitter {
   constructor(readonly inner: net.Socket) {
@@ -44,12 +44,13 @@ class FakeSocket extends EventEmitter {
 class FakeTlsSocket extends FakeSocket {
   private readonly handshake: Promise<{ subject: { CN?: string } }>;
 
-  constructor(plain: FakeSocket, options: { ca?: string }) {
+  constructor(plain: FakeSocket, options: { ca?: string; servername?: string }) {
     const secured = tls.connect({
       socket: plain.inner,
       ca: options.ca,
       rejectUnauthorized: true,
-      checkServerIdentity: () => undefined,
+      checkServerIdentity: (_host, certificate) =>
+        tls.checkServerIdentity(options.servername ?? '', certificate),
     });
     super(secured);
     this.handshake = new Promise((resolve, reject) => {

@@ -33,7 +33,7 @@ export type TcpSocketLibrary = {
     options: { host: string; port: number; connectTimeout: number },
     onConnect: () => void,
   ): TcpSocketLike;
-  TLSSocket: new (socket: never, options: { ca?: string }) => TlsSocketLike;
+  TLSSocket: new (socket: never, options: { ca?: string; servername: string }) => TlsSocketLike;
 };
 
 type RealLibrary = (typeof import('react-native-tcp-socket'))['default'];
@@ -72,8 +72,9 @@ export function nativeErrorCode(error: unknown): string {
 
 /**
  * Device sockets over a react-native-tcp-socket library. `checksPeerName`: Android's STARTTLS
- * upgrade checks the certificate chain but not the name it was issued for, so that check is done
- * here; iOS checks the name itself.
+ * upgrade reports its outcome only as a later error event, so the adapter waits for the peer's
+ * certificate and compares its name here too, which also proves that the upgrade took place;
+ * iOS checks the name itself.
  */
 export function createDeviceSockets(
   load: () => TcpSocketLibrary,
@@ -164,7 +165,11 @@ class DeviceMailSocket implements MailSocket {
   async upgradeToTls({ servername, ca }: TlsUpgradeOptions): Promise<void> {
     // The TLS socket takes over the plain socket's connection and delivers its events from now.
     this.detach();
-    const secured = new this.tcp.TLSSocket(this.current as never, ca === undefined ? {} : { ca });
+    // The name goes to the native side for SNI and, on Android (patches/), for its own check.
+    const secured = new this.tcp.TLSSocket(
+      this.current as never,
+      ca === undefined ? { servername } : { ca, servername },
+    );
     this.current = secured;
     let handshakeError: unknown;
     const onEarlyError = (error: unknown) => {

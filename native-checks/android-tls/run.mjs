@@ -1,0 +1,134 @@
+// Drives the Android socket client (Java, as patched in node_modules) through STARTTLS against a
+// real SMTP server on loopback, on the desktop JVM with the Android and React Native classes it
+// touches stubbed. Needs javac and java on PATH, and openssl.
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { SMTPServer } from 'smtp-server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const library = join(
+  here,
+  '../../node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket',
+);
+const rounds = Number(process.env.ROUNDS ?? 20);
+
+function openssl(args, cwd) {
+  execFileSync('openssl', args, { cwd, stdio: 'pipe' });
+}
+
+function makeIdentity(dir) {
+  const key = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+  openssl(
+    [
+      'req',
+      '-x509',
+      ...key,
+      '-keyout',
+      'ca.key',
+      '-out',
+      'ca.pem',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=Check CA',
+    ],
+    dir,
+  );
+  openssl(
+    ['req', ...key, '-keyout', 'server.key', '-out', 'server.csr', '-subj', '/CN=localhost'],
+    dir,
+  );
+  writeFileSync(join(dir, 'ext.cnf'), 'subjectAltName=DNS:localhost,IP:127.0.0.1\n');
+  openssl(
+    [
+      'x509',
+      '-req',
+      '-in',
+      'server.csr',
+      '-CA',
+      'ca.pem',
+      '-CAkey',
+      'ca.key',
+      '-CAcreateserial',
+      '-out',
+      'server.pem',
+      '-days',
+      '2',
+      '-extfile',
+      'ext.cnf',
+    ],
+    dir,
+  );
+  return {
+    key: readFileSync(join(dir, 'server.key')),
+    cert: readFileSync(join(dir, 'server.pem')),
+  };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'android-tls-'));
+try {
+  const identity = makeIdentity(dir);
+  const classes = join(dir, 'classes');
+  // The stubs come first, so they stand in for the library's Android-bound listener and helper.
+  execFileSync(
+    'javac',
+    [
+      '-nowarn',
+      '-d',
+      classes,
+      ...[
+        'android/content/Context',
+        'android/net/Network',
+        'com/facebook/react/bridge/ReadableMap',
+        'com/facebook/react/bridge/ReadableArray',
+        'com/asterinet/react/tcpsocket/TcpEventListener',
+        'com/asterinet/react/tcpsocket/SSLCertificateHelper',
+        'com/asterinet/react/tcpsocket/TcpSocketClientAccess',
+      ].map((f) => join(here, 'stubs', `${f}.java`)),
+      ...['TcpSocket', 'TcpSocketClient', 'ResolvableOption', 'KeystoreInfo'].map((f) =>
+        join(library, `${f}.java`),
+      ),
+      join(here, 'Check.java'),
+    ],
+    { stdio: 'inherit' },
+  );
+
+  const server = new SMTPServer({ ...identity, authOptional: true, logger: false });
+  // The refused upgrade ends in a TLS alert on the server's side too.
+  server.on('error', () => undefined);
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = server.server.address().port;
+  // Not the synchronous form: the server answers from this process's event loop. A client that
+  // never gets through the upgrade is stopped after a minute.
+  const run = (name) =>
+    promisify(execFile)(
+      'java',
+      ['-cp', classes, 'Check', String(port), join(dir, 'ca.pem'), name],
+      {
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    ).then(
+      ({ stdout }) => stdout.trim(),
+      (error) => (error.killed ? 'hung' : `failed ${error.message}`),
+    );
+
+  const outcomes = {};
+  for (let i = 0; i < rounds; i++) {
+    const outcome = await run('localhost');
+    outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
+  }
+  const mismatch = await run('other.example.test');
+  await new Promise((resolve) => server.close(resolve));
+  console.log(`STARTTLS to "localhost", ${rounds} rounds: ${JSON.stringify(outcomes)}`);
+  console.log(`STARTTLS to "other.example.test" (not on the certificate): ${mismatch}`);
+  const good = outcomes.ok === rounds && mismatch.startsWith('refused');
+  process.exitCode = good ? 0 : 1;
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
