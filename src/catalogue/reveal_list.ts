@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { markReveal } from '../bench_probe';
+import { renderNow } from '../toolkit/render_now';
 import type { ScrollEdgeEvent } from '../toolkit/scroll_edge';
 
 import type { MovieRecord } from './catalogue_client';
@@ -33,7 +34,7 @@ export function useRevealList() {
   const [lists, setLists] = useState<RevealLists>(emptyLists);
   const reveal = useCallback(() => {
     markReveal();
-    setLists(load5);
+    renderNow(() => setLists(load5));
   }, []);
   /**
    * Stores a new pendingList (shownList untouched) and reveals the first batch. Elements that are
