@@ -47,6 +47,11 @@ describe('decodeUtf8', () => {
     expect(decodeUtf8(utf8(text))).toBe(text);
   });
 
+  it.each([0, 1])('keeps surrogate pairs whole across pieces, after %i ASCII bytes', (lead) => {
+    const text = `${'a'.repeat(lead)}${'😀'.repeat(3000)}`;
+    expect(decodeUtf8(utf8(text))).toBe(text);
+  });
+
   it('rejects an invalid byte far into a long body', () => {
     const input = utf8(`${'ক'.repeat(5000)}-${'a'.repeat(5000)}`);
     input[input.length - 7] = 0xe9;
