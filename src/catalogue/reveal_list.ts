@@ -45,7 +45,7 @@ export function useRevealList() {
     setLists((old) => ({ pendingList: records.filter(isRecord), shownList: old.shownList }));
     setLists(load5);
   }, []);
-  /** Empties both lists without asking for a rebuild of its own. */
+  /** Empties both lists; the screen rebuilds at once, so no card of a dropped list stays tappable. */
   const clear = useCallback(() => setLists(emptyLists), []);
   return { lists, load5: reveal, receive, clear };
 }

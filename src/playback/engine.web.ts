@@ -129,12 +129,22 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     if (shaka !== null && loaded) report({ kind: 'tracks', tracks: tracksOf(shaka, source) });
   };
 
+  // Sound comes back with the user's first touch or key on the page, which browsers accept.
+  const unmuteOnGesture = () => {
+    removeGestureListeners();
+    if (!released) video.muted = false;
+  };
+  const gestures = ['pointerdown', 'keydown'] as const;
+  const removeGestureListeners = () =>
+    gestures.forEach((name) => document.removeEventListener(name, unmuteOnGesture, true));
+
   const startPlayback = () => {
     video.play().catch((error: unknown) => {
       if (released) return;
       // Browsers may refuse sound without a gesture; muted playback is allowed everywhere.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
         video.muted = true;
+        gestures.forEach((name) => document.addEventListener(name, unmuteOnGesture, true));
         startPlayback();
       } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
         logUnhandled('video play', error);
@@ -160,7 +170,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     ['timeupdate', reportProgress],
     ['durationchange', reportProgress],
     ['ended', () => report({ kind: 'ended' })],
-    ['error', () => fail(video.error?.message ?? 'media error')],
+    // The element's own errors reach us through shaka, which listens to them from attach() on.
   ];
   mediaEvents.forEach(([name, listener]) => video.addEventListener(name, listener));
 
@@ -175,9 +185,11 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
       streaming: streamingConfigFor(source.buffering, false),
       abr: { enabled: true },
     });
-    player.addEventListener('error', (event) =>
-      fail((event as unknown as { detail: unknown }).detail),
-    );
+    // Recoverable errors (a segment fetched again, say) leave the picture playing.
+    player.addEventListener('error', (event) => {
+      const detail = (event as unknown as { detail: unknown }).detail;
+      if ((detail as { severity?: unknown } | null)?.severity === criticalSeverity) fail(detail);
+    });
     for (const name of [
       'trackschanged',
       'variantchanged',
@@ -248,6 +260,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     release: () => {
       if (released) return;
       released = true;
+      removeGestureListeners();
       mediaEvents.forEach(([name, listener]) => video.removeEventListener(name, listener));
       video.pause();
       if (mediaSession !== null && navigator.mediaSession.metadata === mediaSession) {
@@ -268,6 +281,9 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
   videos.set(handle, video);
   return handle;
 }
+
+/** shaka.util.Error.Severity.CRITICAL: the error stops playback. */
+const criticalSeverity = 2;
 
 const mimeTypes = {
   hls: 'application/x-mpegurl',

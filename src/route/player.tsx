@@ -82,9 +82,7 @@ function PlayerScreen({ route, navigation }: Props) {
       if (!alive() || outcome.kind !== 'records') return;
       const currentUrl = stringField(record, 'url') ?? '';
       const videoController =
-        currentUrl === ''
-          ? undefined
-          : streams.startFilmStream(currentUrl, displayText(record.name));
+        currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record));
       current.current = { controller: videoController, url: currentUrl };
       setState((old) => ({ ...old, suggestions: outcome.records, currentUrl, videoController }));
     };
@@ -97,7 +95,7 @@ function PlayerScreen({ route, navigation }: Props) {
     (index: number, suggestion: MovieRecord) => {
       current.current.controller?.dispose();
       const currentUrl = stringField(suggestion, 'url') ?? '';
-      const videoController = streams.startFilmStream(currentUrl, displayText(suggestion.name));
+      const videoController = streams.startFilmStream(currentUrl, mediaTitle(suggestion));
       current.current = { controller: videoController, url: currentUrl };
       setState((old) => ({ ...old, currentUrl, selectedIndex: index, videoController }));
     },
@@ -127,6 +125,8 @@ function PlayerScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
       <ScreenBar context={context} title="MOVIE STREAM" onBack={back} />
+      {/* Only the opened record's own missing "url" keeps the skeleton: after a tap on a suggestion
+          without one, the screen stays and the player shows that the video can't be played. */}
       {state.videoController === undefined ? (
         loadingSkeleton(context, skeletonCard())
       ) : (
@@ -217,16 +217,15 @@ function SuggestionRow({
         <DateAndViews context={context} record={suggestion} />
       </View>
       {marked && (
-        <MaterialIcons
-          name="play-arrow"
-          size={24}
-          color={theme.iconColor}
-          testID="playing-mark"
-          style={styles.mark}
-        />
+        <MaterialIcons name="play-arrow" size={24} color={theme.iconColor} testID="playing-mark" />
       )}
     </Pressable>
   );
+}
+
+/** The now-playing title: the name's text form, or no title for a record without a name. */
+function mediaTitle(record: MovieRecord): string | undefined {
+  return record.name === undefined ? undefined : textForm(record.name);
 }
 
 /** The date, then ", Views - " and the views, side by side in grey. */
@@ -255,5 +254,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, overflow: 'hidden' },
   thumb: { width: 100, height: 70 },
   rowText: { flex: 1, padding: 10, alignItems: 'flex-start' },
-  mark: { marginRight: 10 },
 });

@@ -77,7 +77,14 @@ export function SeachData() {
         )}
       </View>
       <View style={styles.gap} />
-      <ScrollView style={styles.fill} bounces alwaysBounceVertical overScrollMode="always">
+      {/* The keyboard is open while the user searches: a tap on a row opens it at once. */}
+      <ScrollView
+        style={styles.fill}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+      >
         {showable(searchResults).map(({ record, position }) => (
           <ResultRow key={position} context={context} record={record} onOpen={openPlayer} />
         ))}

@@ -180,14 +180,12 @@ function ChannelGrid({
                   accessibilityLabel={`Channel ${position + 1}`}
                   aria-selected={selected}
                   testID="channel-tile"
-                  style={({ pressed }) => [
-                    styles.tile,
-                    selected ? styles.selectedTile : undefined,
-                    { backgroundColor: white },
-                    pressed && pressedFeedback,
-                  ]}
+                  // The whole cell takes the tap; a pressed tile dims on top of its own look.
+                  style={({ pressed }) => [styles.fill, pressed && pressedFeedback]}
                 >
-                  {catchedImage(context, channel.img)}
+                  <View style={[styles.tile, selected && styles.selectedTile]}>
+                    {catchedImage(context, channel.img)}
+                  </View>
                 </Pressable>
               </View>
             );
@@ -207,6 +205,6 @@ const styles = StyleSheet.create({
   skeletonTile: { flex: 1 },
   gridInset: { padding: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden' },
+  tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden', backgroundColor: white },
   selectedTile: { opacity: 0.5, transform: [{ scale: 0.9 }] },
 });

@@ -141,7 +141,14 @@ function RequestForm() {
   return (
     // The page's bounds cap the screen-sized box, so it fills the page area.
     <View style={[styles.outer, { width: units.screenWidth, height: units.screenHeight }]}>
-      <ScrollView bounces alwaysBounceVertical overScrollMode="always" style={styles.fill}>
+      {/* A tap on "Submit Query" submits at once, also while the keyboard is still open. */}
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.column}>
           <View style={styles.topGap} />
           <RobotoText
