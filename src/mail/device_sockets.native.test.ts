@@ -42,6 +42,11 @@ class FakeSocket extends EventEmitter {
 }
 
 class FakeTlsSocket extends FakeSocket {
+  /**
+   * Text that the library's plain reader hands over, under the TLS socket's id, while the upgrade
+   * runs: what an attacker on the path can slip in after the server's STARTTLS answer.
+   */
+  static injected: string | undefined;
   private readonly handshake: Promise<{ subject: { CN?: string } }>;
 
   constructor(plain: FakeSocket, options: { ca?: string; servername?: string }) {
@@ -61,6 +66,8 @@ class FakeTlsSocket extends FakeSocket {
       secured.once('error', reject);
     });
     this.handshake.catch(() => undefined);
+    const injected = FakeTlsSocket.injected;
+    if (injected !== undefined) setImmediate(() => this.emit('data', Buffer.from(injected)));
   }
 
   getPeerCertificate(): Promise<unknown> {
@@ -103,6 +110,7 @@ describe('device sockets over react-native-tcp-socket', () => {
   );
 
   afterEach(async () => {
+    FakeTlsSocket.injected = undefined;
     await server?.close();
     server = undefined;
   });
@@ -125,6 +133,19 @@ describe('device sockets over react-native-tcp-socket', () => {
     });
     expect(server.received).toHaveLength(1);
     expect(parseMail(server.received[0].raw).text).toBe('Name: Zoë.\nPhone:1\nMessags:a\n.\nb');
+  });
+
+  it('takes no reply from plain text that arrives while the upgrade runs', async () => {
+    const identity = trusted.issue(['IP:127.0.0.1']);
+    server = await startSmtpServer({ identity, user: account, password });
+    // Answers for EHLO (without AUTH), so that the send would fail if they were believed.
+    FakeTlsSocket.injected = '250 injected.example.test\r\n';
+    await sendMail(settingsFor(server.port), mail, {
+      sockets,
+      ca: trusted.caCert,
+      timeoutMs: 3000,
+    });
+    expect(server.received).toHaveLength(1);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { certificateNameMatches } from './certificate_names';
 import {
   MailSocket,
   ReceiverRelay,
@@ -71,14 +70,14 @@ export function nativeErrorCode(error: unknown): string {
 }
 
 /**
- * Device sockets over a react-native-tcp-socket library. `checksPeerName`: Android's STARTTLS
- * upgrade reports its outcome only as a later error event, so the adapter waits for the peer's
- * certificate and compares its name here too, which also proves that the upgrade took place;
- * iOS checks the name itself.
+ * Device sockets over a react-native-tcp-socket library. `awaitsHandshake`: Android's STARTTLS
+ * upgrade reports a failure only as a later error event, so the adapter waits for the peer's
+ * certificate, whose presence proves that the upgrade took place. Both platforms check the chain
+ * and the server's name themselves (Android as patched in patches/).
  */
 export function createDeviceSockets(
   load: () => TcpSocketLibrary,
-  checksPeerName: boolean,
+  awaitsHandshake: boolean,
 ): SocketProvider {
   return {
     connect({ host, port, timeoutMs }) {
@@ -97,7 +96,7 @@ export function createDeviceSockets(
           settled = true;
           clearTimeout(timer);
           socket.removeListener('error', onError);
-          resolve(new DeviceMailSocket(tcp, socket, checksPeerName));
+          resolve(new DeviceMailSocket(tcp, socket, awaitsHandshake));
         });
         const onError = (error: unknown) => fail(nativeErrorCode(error));
         socket.on('error', onError);
@@ -119,7 +118,7 @@ class DeviceMailSocket implements MailSocket {
   constructor(
     private readonly tcp: TcpSocketLibrary,
     socket: TcpSocketLike,
-    private readonly checksPeerName: boolean,
+    private readonly awaitsHandshake: boolean,
   ) {
     this.current = socket;
     this.detach = this.attach(socket);
@@ -177,7 +176,7 @@ class DeviceMailSocket implements MailSocket {
     };
     secured.on('error', onEarlyError);
     this.detach = this.attach(secured);
-    if (this.checksPeerName) {
+    if (this.awaitsHandshake) {
       let certificate: unknown;
       try {
         // Queued behind the handshake on the native side, so it sees the finished session.
@@ -185,14 +184,14 @@ class DeviceMailSocket implements MailSocket {
       } catch {
         certificate = undefined;
       }
-      const subject = (certificate as { subject?: { CN?: unknown } } | null)?.subject;
-      if (handshakeError !== undefined || !certificateNameMatches(subject?.CN, servername)) {
+      const subject = (certificate as { subject?: unknown } | null)?.subject;
+      if (handshakeError !== undefined || typeof subject !== 'object' || subject === null) {
         secured.removeListener('error', onEarlyError);
         this.detach();
         secured.destroy();
         throw new SocketError(
           'tls',
-          handshakeError === undefined ? 'name mismatch' : nativeErrorCode(handshakeError),
+          handshakeError === undefined ? 'not upgraded' : nativeErrorCode(handshakeError),
         );
       }
     }

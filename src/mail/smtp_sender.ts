@@ -117,6 +117,9 @@ async function exchange(
         timeoutMs,
         'the TLS handshake',
       );
+      // Nor what a socket layer delivered while the upgrade ran: the server says nothing until
+      // the EHLO below, so any such bytes came from outside the encryption.
+      session.discardReceived();
       capabilities = await hello(session, clientName);
     } else {
       capabilities = await helo(session, clientName);

@@ -25,7 +25,11 @@ export type SocketReceiver = {
 };
 
 export interface MailSocket {
-  /** True once the connection has been upgraded to TLS with a verified server certificate. */
+  /**
+   * True once the connection has been upgraded to TLS with a verified server certificate; or, where
+   * the platform holds back every later write until its handshake has succeeded (iOS), once the
+   * upgrade has been started.
+   */
   readonly isSecure: boolean;
   /** Local IP address of the connection, when the platform tells it. */
   readonly localAddress: string | undefined;
@@ -35,7 +39,10 @@ export interface MailSocket {
   write(data: string | Uint8Array): void;
   /** Sends what is queued, then closes. Safe to call more than once. */
   close(): void;
-  /** Resolves when the TLS handshake is done and the certificate verified; rejects otherwise. */
+  /**
+   * Resolves when the TLS handshake is done and the certificate verified, or where the platform
+   * holds back later writes until then, once it has been started; rejects otherwise.
+   */
   upgradeToTls(options: TlsUpgradeOptions): Promise<void>;
 }
 
