@@ -57,8 +57,19 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
   }
   console.log(`Building the web app for ${serverBaseUrl} ...`);
   const builtAt = Date.now();
-  // A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
-  // account never goes into it.
+  exportWeb(outDir, {
+    EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
+    EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: liveChannelSelector,
+  });
+  writeFileSync(stampPath, JSON.stringify({ ...wanted, builtAt }));
+}
+
+/**
+ * `expo export -p web` into `outDir`, with the given settings on top of this process's environment.
+ * A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
+ * account never goes into it.
+ */
+export function exportWeb(outDir, settings = {}) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VELTORA_SMTP_')),
   );
@@ -69,18 +80,10 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
-        EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: liveChannelSelector,
-      },
+      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
-  writeFileSync(stampPath, JSON.stringify({ ...wanted, builtAt }));
 }
 
 const contentTypes = {
