@@ -76,16 +76,29 @@ describe('SnackBarHost', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it('replaces the bar shown with a new one, which keeps its full time', () => {
+  it('lets a new bar wait until the one shown has had its full time, then gives it its own', () => {
     const show = setUp();
     show(red);
     act(() => jest.advanceTimersByTime(3000));
     show(green);
+    expect(screen.getByText(red.text)).toBeOnTheScreen();
+    expect(screen.queryByText(green.text)).toBeNull();
+    act(() => jest.advanceTimersByTime(1000 + snackBarMoveMs + 10));
     expect(screen.queryByText(red.text)).toBeNull();
-    act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText(green.text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1000 + snackBarMoveMs + 50));
+    act(() => jest.advanceTimersByTime(green.durationMs - 20));
+    expect(screen.getByText(green.text)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(snackBarMoveMs + 50));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('shows the waiting bar as soon as the one shown is swiped away', () => {
+    const show = setUp();
+    show(red);
+    show(green);
+    act(() => jest.advanceTimersByTime(snackBarMoveMs));
+    swipe(0, 40, 1000);
+    expect(screen.getByText(green.text)).toBeOnTheScreen();
   });
 
   it.each([

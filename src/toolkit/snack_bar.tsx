@@ -29,7 +29,10 @@ export type SnackBar = {
 };
 
 export type SnackBarMessenger = {
-  /** Shows the bar at the bottom of the host, replacing the one shown now. */
+  /**
+   * Shows the bar at the bottom of the host; while another one is shown, the new one waits until
+   * that one has gone, so that each stays for its whole time.
+   */
   show(bar: SnackBar): void;
 };
 
@@ -47,18 +50,21 @@ type Shown = { readonly id: number; readonly bar: SnackBar };
 
 /** Holds its children and shows their snack bars over the bottom of the area it fills. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  // The first one is on screen; the others wait in order.
+  const [queue, setQueue] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
 
   const show = useCallback((bar: SnackBar) => {
     nextId.current += 1;
-    setShown({ id: nextId.current, bar });
+    const id = nextId.current;
+    setQueue((waiting) => [...waiting, { id, bar }]);
   }, []);
 
-  // Only the bar that is still shown may clear the slot; a replaced one is already gone.
   const onGone = useCallback((id: number) => {
-    setShown((current) => (current?.id === id ? null : current));
+    setQueue((waiting) => waiting.filter((entry) => entry.id !== id));
   }, []);
+
+  const shown = queue.length > 0 ? queue[0] : null;
 
   const messenger = useMemo(() => ({ show }), [show]);
 
