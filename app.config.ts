@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    // The navigation bar is black in both looks: no system scrim over it, and light buttons.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
     ['./plugins/cast', { receiverAppId: process.env.VELTORA_CAST_RECEIVER_APP_ID || undefined }],
     ...(cleartextHost
       ? [['./plugins/cleartext', { host: cleartextHost }] as [string, object]]

@@ -1,3 +1,4 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
 import { logUnhandled } from '../log';
@@ -11,6 +12,9 @@ export function applySystemBarStyle(style: SystemBarStyle): void {
     );
     // Ignored under edge-to-edge, where the painted backdrop gives the colour instead.
     StatusBar.setBackgroundColor(style.statusBarColor);
+    // The navigation bar is black in both looks. React Native's edge-to-edge set-up asks for dark
+    // buttons in the light look, and with them a light contrast scrim over three-button bars.
+    NavigationBar.setStyle('light');
   } catch (error) {
     logUnhandled('status bar', error);
   }

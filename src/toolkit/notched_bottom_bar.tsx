@@ -58,7 +58,7 @@ export function barPath(width: number, height: number, notch: BarNotch): string 
   return [
     `M0 ${height}`,
     `L0 ${leftCornerRadius}`,
-    `Q0 0 ${leftCornerRadius} 0`,
+    `A${leftCornerRadius} ${leftCornerRadius} 0 0 1 ${leftCornerRadius} 0`,
     `L${left} 0`,
     `C${left + innerShoulder} 0 ${cx - meetX - innerShoulder * 0.3} ${meetY - innerShoulder * 0.4} ${cx - meetX} ${meetY}`,
     `A${r} ${r} 0 0 0 ${cx + meetX} ${meetY}`,
