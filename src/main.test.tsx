@@ -30,8 +30,24 @@ describe('main', () => {
     expect(await screen.findByTestId('splash')).toBeTruthy();
   });
 
-  it('carries on when the platform refuses the orientation lock', async () => {
-    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('not in full screen'));
+  it('takes portrait up where portrait up and down is refused', async () => {
+    jest.mocked(ScreenOrientation.lockAsync).mockClear();
+    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('unsupported'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const Root = main();
+    render(<Root />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    const { PORTRAIT, PORTRAIT_UP } = ScreenOrientation.OrientationLock;
+    const locks = jest.mocked(ScreenOrientation.lockAsync).mock.calls.map(([lock]) => lock);
+    expect(locks).toEqual([PORTRAIT, PORTRAIT_UP]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('carries on when the platform refuses every orientation lock', async () => {
+    jest
+      .mocked(ScreenOrientation.lockAsync)
+      .mockRejectedValueOnce(new Error('not in full screen'))
+      .mockRejectedValueOnce(new Error('not in full screen either'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const Root = main();
     render(<Root />);
