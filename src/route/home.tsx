@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useCallback, useState, type ComponentType } from 'react';
@@ -15,6 +14,7 @@ import { ElasticEntrance } from '../toolkit/elastic_entrance';
 import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '../toolkit/notched_bottom_bar';
 import { Pager, usePagerController } from '../toolkit/pager';
 import type { RootStack } from './navigation';
+import { RoundedTvIcon } from './rounded_tv_icon';
 import { SeachData } from './searchdata';
 import { Catagory } from './sub/catagory';
 import { Dashboard } from './sub/dashboard';
@@ -23,6 +23,7 @@ import { Request } from './sub/request';
 type Props = StackScreenProps<RootStack, 'Home'>;
 
 const pages: readonly ComponentType[] = [Dashboard, Catagory, SeachData, Request];
+// Material's sharp "category" glyph is the same drawing as the filled one that the font holds.
 export const iconList = ['home', 'category', 'search', 'support-agent'] as const;
 const iconLabels = ['Home', 'Categories', 'Search', 'Request'] as const;
 const pageMoveMs = 100;
@@ -98,7 +99,7 @@ export function Home({ navigation }: Props) {
           },
         ]}
       >
-        <MaterialIcons name="tv" size={24} color={white} />
+        <RoundedTvIcon size={24} color={white} />
       </Pressable>
     </View>
   );

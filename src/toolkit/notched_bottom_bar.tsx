@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -163,12 +164,21 @@ export function NotchedBottomBar({
 
 const styles = StyleSheet.create({
   bar: { height: bottomBarHeight },
-  // The shadow follows the outline, notch included, where the platform draws outline shadows.
+  // The shadow follows the outline, notch included: a drop-shadow filter on Android and the web;
+  // iOS has no filters, but a layer shadow without a background follows what the layer draws.
   shape: {
     position: 'absolute',
     top: 0,
     left: 0,
     filter: 'drop-shadow(0px -1px 5px rgba(0, 0, 0, 0.3))',
+    ...Platform.select({
+      ios: {
+        shadowColor: '#000000',
+        shadowOffset: { width: 0, height: -1 },
+        shadowOpacity: 0.3,
+        shadowRadius: 5,
+      },
+    }),
   },
   icons: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
