@@ -202,6 +202,19 @@ describe('playback state', () => {
     expect(controller.getState()).toMatchObject({ status: 'paused', positionSeconds: 0 });
   });
 
+  it('joins an ended live stream again in a new player instead of replaying it', () => {
+    const { fake, startLiveStream } = setUp();
+    const controller = startLiveStream('http://127.0.0.1/l.m3u8');
+    const first = fake.last();
+    first.report({ kind: 'ready' });
+    first.report({ kind: 'ended' });
+    controller.play();
+    expect(first.isReleased()).toBe(true);
+    expect(first.calls).not.toContain('seekTo 0');
+    expect(fake.last()).not.toBe(first);
+    expect(fake.last().calls).toEqual(['play']);
+  });
+
   it('keeps seeks and skips within the stream', () => {
     const { fake, startFilmStream } = setUp();
     const controller = startFilmStream('http://127.0.0.1/f.mp4', 'F');

@@ -122,7 +122,9 @@ class StreamController implements VideoController {
   play(): void {
     if (this.disposed) return;
     if (this.progress.ended) {
-      this.replay();
+      // A live stream has no start to go back to: it is joined again where it now is.
+      if (this.source.live) this.retry();
+      else this.replay();
       return;
     }
     this.wantsToPlay = true;
