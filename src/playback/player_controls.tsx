@@ -48,7 +48,8 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => setVisible(!shown)}
-        accessible={false}
+        accessibilityRole="button"
+        accessibilityLabel={shown ? 'Hide the controls' : 'Show the controls'}
         testID="player-controls"
       />
       {busy && !shown && (

@@ -67,6 +67,15 @@ describe('the controls', () => {
     else expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
+  it('are shown and hidden by a labelled button that screen readers reach', () => {
+    const { report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'playing', playing: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Show the controls' }));
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Hide the controls' }));
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+  });
+
   it('drive the controller', () => {
     const { fake, report } = setUp('film');
     report(
