@@ -24,6 +24,9 @@ const cleartextHost = catalogueCleartextHost();
  */
 function smtpFromEnvironment(): Record<string, string> | undefined {
   const env = process.env;
+  // Set by this project's web exports: a browser cannot send mail, and a web build's
+  // configuration is public. It also covers settings that Expo reads from .env files.
+  if (env.VELTORA_WEB_EXPORT === '1') return undefined;
   const smtp = {
     smtpHost: env.VELTORA_SMTP_HOST,
     smtpPort: env.VELTORA_SMTP_PORT ?? '587',

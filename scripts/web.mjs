@@ -80,7 +80,14 @@ export function exportWeb(outDir, settings = {}) {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
+      env: {
+        ...env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        VELTORA_WEB_EXPORT: '1',
+        ...settings,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);

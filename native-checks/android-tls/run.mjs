@@ -3,6 +3,7 @@
 // touches stubbed. Needs javac and java on PATH, and openssl.
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,9 +126,35 @@ try {
   }
   const mismatch = await run('other.example.test');
   await new Promise((resolve) => server.close(resolve));
+
+  // A peer that agrees to STARTTLS and then says nothing: the handshake must give up by itself.
+  const silent = net.createServer((socket) => {
+    socket.write('220 silent ESMTP\r\n');
+    socket.on('data', (data) => {
+      const line = data.toString('latin1');
+      if (line.startsWith('EHLO')) socket.write('250-silent\r\n250 STARTTLS\r\n');
+      else if (line.startsWith('STARTTLS')) socket.write('220 go ahead\r\n');
+    });
+    socket.on('error', () => undefined);
+  });
+  await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const silentPort = silent.address().port;
+  const started = Date.now();
+  const stalled = await promisify(execFile)(
+    'java',
+    ['-cp', classes, 'Check', String(silentPort), join(dir, 'ca.pem'), 'localhost'],
+    { encoding: 'utf8', timeout: 60_000 },
+  ).then(
+    ({ stdout }) => stdout.trim(),
+    (error) => (error.killed ? 'hung' : `failed ${error.message}`),
+  );
+  const stalledSeconds = ((Date.now() - started) / 1000).toFixed(0);
+  silent.close();
   console.log(`STARTTLS to "localhost", ${rounds} rounds: ${JSON.stringify(outcomes)}`);
   console.log(`STARTTLS to "other.example.test" (not on the certificate): ${mismatch}`);
-  const good = outcomes.ok === rounds && mismatch.startsWith('refused');
+  console.log(`STARTTLS to a peer that goes silent: ${stalled} after ${stalledSeconds} s`);
+  const good =
+    outcomes.ok === rounds && mismatch.startsWith('refused') && stalled.startsWith('refused');
   process.exitCode = good ? 0 : 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -270,6 +270,7 @@ class SmtpSession implements SocketReceiver {
     this.received = '';
     this.gathered = [];
     this.replies = [];
+    this.malformed = false;
   }
 
   data(bytes: Uint8Array): void {

@@ -129,12 +129,16 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     if (shaka !== null && loaded) report({ kind: 'tracks', tracks: tracksOf(shaka, source) });
   };
 
-  // Sound comes back with the user's first touch or key on the page, which browsers accept.
+  // Sound comes back with the user's first touch, click or key on the page: the events that
+  // browsers count as activation (a touch counts when it ends, a mouse button when pressed).
   const unmuteOnGesture = () => {
     removeGestureListeners();
-    if (!released) video.muted = false;
+    if (released) return;
+    video.muted = false;
+    // A browser may pause a video that gets its sound back; it was meant to go on playing.
+    if (wantsToPlay && video.paused && !video.ended) startPlayback();
   };
-  const gestures = ['pointerdown', 'keydown'] as const;
+  const gestures = ['pointerup', 'mousedown', 'touchend', 'keydown'] as const;
   const removeGestureListeners = () =>
     gestures.forEach((name) => document.removeEventListener(name, unmuteOnGesture, true));
 

@@ -92,6 +92,18 @@ describe('SnackBarHost', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('does not line up a bar behind an equal one, so repeated taps cost no extra time', () => {
+    const show = setUp();
+    show(red);
+    show(red);
+    show(green);
+    show(green);
+    act(() => jest.advanceTimersByTime(red.durationMs + snackBarMoveMs + 10));
+    expect(screen.getByText(green.text)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(green.durationMs + snackBarMoveMs + 10));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it('shows the waiting bar as soon as the one shown is swiped away', () => {
     const show = setUp();
     show(red);

@@ -31,7 +31,8 @@ export type SnackBar = {
 export type SnackBarMessenger = {
   /**
    * Shows the bar at the bottom of the host; while another one is shown, the new one waits until
-   * that one has gone, so that each stays for its whole time.
+   * that one has gone, so that each stays for its whole time. A bar equal to the last one shown or
+   * waiting is dropped.
    */
   show(bar: SnackBar): void;
 };
@@ -57,7 +58,16 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const show = useCallback((bar: SnackBar) => {
     nextId.current += 1;
     const id = nextId.current;
-    setQueue((waiting) => [...waiting, { id, bar }]);
+    setQueue((waiting) => {
+      // The same bar asked for again (repeated taps) is not lined up behind itself.
+      const last = waiting.at(-1)?.bar;
+      const repeated =
+        last !== undefined &&
+        last.text === bar.text &&
+        last.background === bar.background &&
+        last.durationMs === bar.durationMs;
+      return repeated ? waiting : [...waiting, { id, bar }];
+    });
   }, []);
 
   const onGone = useCallback((id: number) => {
