@@ -135,11 +135,14 @@ describe('device sockets over react-native-tcp-socket', () => {
     expect(parseMail(server.received[0].raw).text).toBe('Name: Zoë.\nPhone:1\nMessags:a\n.\nb');
   });
 
-  it('takes no reply from plain text that arrives while the upgrade runs', async () => {
+  it.each([
+    // An answer for EHLO without AUTH, so that the send would fail if it were believed.
+    ['a forged reply', '250 injected.example.test\r\n'],
+    ['a line that is no reply at all', 'garbage\r\n'],
+  ])('takes nothing from %s arriving while the upgrade runs', async (_case, injected) => {
     const identity = trusted.issue(['IP:127.0.0.1']);
     server = await startSmtpServer({ identity, user: account, password });
-    // Answers for EHLO (without AUTH), so that the send would fail if they were believed.
-    FakeTlsSocket.injected = '250 injected.example.test\r\n';
+    FakeTlsSocket.injected = injected;
     await sendMail(settingsFor(server.port), mail, {
       sockets,
       ca: trusted.caCert,
