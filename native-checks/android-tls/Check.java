@@ -13,6 +13,7 @@ import java.util.concurrent.TimeUnit;
 /**
  * One SMTP conversation through the Android socket client: greeting, EHLO, STARTTLS, the TLS
  * upgrade, EHLO again over TLS, QUIT. Prints "ok", "refused" (the upgrade failed) or "broken".
+ * With "--reset" as the name: the greeting, then a connection reset, which must come as an error.
  */
 public class Check {
     private static final StringBuilder received = new StringBuilder();
@@ -56,6 +57,13 @@ public class Check {
         client.connect(port);
         String[] steps = new String[5];
         steps[0] = reply();
+        if (servername.equals("--reset")) {
+            // The peer resets the connection instead of answering: that must be reported.
+            send(client, "EHLO check");
+            String next = reply();
+            client.destroy();
+            return next.startsWith("error:") ? "reset reported" : "reset unreported " + next;
+        }
         send(client, "EHLO check");
         steps[1] = reply();
         send(client, "STARTTLS");

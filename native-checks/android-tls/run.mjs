@@ -106,18 +106,16 @@ try {
   const port = server.server.address().port;
   // Not the synchronous form: the server answers from this process's event loop. A client that
   // never gets through the upgrade is stopped after a minute.
-  const run = (name) =>
+  const runAt = (peerPort, name) =>
     promisify(execFile)(
       'java',
-      ['-cp', classes, 'Check', String(port), join(dir, 'ca.pem'), name],
-      {
-        encoding: 'utf8',
-        timeout: 60_000,
-      },
+      ['-cp', classes, 'Check', String(peerPort), join(dir, 'ca.pem'), name],
+      { encoding: 'utf8', timeout: 60_000 },
     ).then(
       ({ stdout }) => stdout.trim(),
       (error) => (error.killed ? 'hung' : `failed ${error.message}`),
     );
+  const run = (name) => runAt(port, name);
 
   const outcomes = {};
   for (let i = 0; i < rounds; i++) {
@@ -140,21 +138,28 @@ try {
   await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
   const silentPort = silent.address().port;
   const started = Date.now();
-  const stalled = await promisify(execFile)(
-    'java',
-    ['-cp', classes, 'Check', String(silentPort), join(dir, 'ca.pem'), 'localhost'],
-    { encoding: 'utf8', timeout: 60_000 },
-  ).then(
-    ({ stdout }) => stdout.trim(),
-    (error) => (error.killed ? 'hung' : `failed ${error.message}`),
-  );
+  const stalled = await runAt(silentPort, 'localhost');
   const stalledSeconds = ((Date.now() - started) / 1000).toFixed(0);
   silent.close();
+
+  // A peer that greets and then resets the connection.
+  const resetting = net.createServer((socket) => {
+    socket.write('220 resetting ESMTP\r\n');
+    socket.once('data', () => socket.resetAndDestroy());
+    socket.on('error', () => undefined);
+  });
+  await new Promise((resolve) => resetting.listen(0, '127.0.0.1', resolve));
+  const reset = await runAt(resetting.address().port, '--reset');
+  resetting.close();
   console.log(`STARTTLS to "localhost", ${rounds} rounds: ${JSON.stringify(outcomes)}`);
   console.log(`STARTTLS to "other.example.test" (not on the certificate): ${mismatch}`);
   console.log(`STARTTLS to a peer that goes silent: ${stalled} after ${stalledSeconds} s`);
+  console.log(`A peer that resets the connection: ${reset}`);
   const good =
-    outcomes.ok === rounds && mismatch.startsWith('refused') && stalled.startsWith('refused');
+    outcomes.ok === rounds &&
+    mismatch.startsWith('refused') &&
+    stalled.startsWith('refused') &&
+    reset === 'reset reported';
   process.exitCode = good ? 0 : 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });
