@@ -6,19 +6,13 @@ import { readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
+import { chipTable } from '../src/route/sub/catagory';
+
 const SERVER = join(__dirname, 'server.mjs');
 const MEDIA = join(__dirname, 'media');
 const SELECTOR = '4321';
-const CATEGORY_KEYS = [
-  'Requested_Movies',
-  'Bangla_Movies',
-  'American_Movies',
-  'English_webseries',
-  'Hindi_Movies',
-  'Hindi_Dubed',
-  'Hindi_webseries',
-  'Tamil_Movies',
-];
+// The keys that the app's category chips send: the demo must answer every one of them.
+const CATEGORY_KEYS = chipTable.map((chip) => chip.key);
 const MISSING_STREAM = '/streams/missing/film.mp4';
 
 type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
