@@ -95,27 +95,26 @@ export class MethodChannelChromeCast extends ChromeCastPlatform {
   }
 
   onSessionStarted(id: number): EventStream<SessionStartedEvent> {
-    return this._events(id).where(
-      (event): event is SessionStartedEvent => event instanceof SessionStartedEvent,
-    );
+    return this.eventsOfKind(id, SessionStartedEvent);
   }
 
   onSessionEnded(id: number): EventStream<SessionEndedEvent> {
-    return this._events(id).where(
-      (event): event is SessionEndedEvent => event instanceof SessionEndedEvent,
-    );
+    return this.eventsOfKind(id, SessionEndedEvent);
   }
 
   onRequestCompleted(id: number): EventStream<RequestDidCompleteEvent> {
-    return this._events(id).where(
-      (event): event is RequestDidCompleteEvent => event instanceof RequestDidCompleteEvent,
-    );
+    return this.eventsOfKind(id, RequestDidCompleteEvent);
   }
 
   onRequestFailed(id: number): EventStream<RequestDidFailEvent> {
-    return this._events(id).where(
-      (event): event is RequestDidFailEvent => event instanceof RequestDidFailEvent,
-    );
+    return this.eventsOfKind(id, RequestDidFailEvent);
+  }
+
+  private eventsOfKind<E extends ChromeCastEvent>(
+    id: number,
+    kind: abstract new (...args: never[]) => E,
+  ): EventStream<E> {
+    return this._events(id).where((event): event is E => event instanceof kind);
   }
 
   /** The native side's calls on the channel of view `id`; the channel answers once this returns. */
