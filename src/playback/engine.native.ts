@@ -15,7 +15,7 @@ import { StyleSheet } from 'react-native';
 
 import { logUnhandled } from '../log';
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import type { BufferSettings } from './settings';
+import { startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
 
@@ -35,12 +35,9 @@ const progressIntervalSeconds = 0.5;
  * - iOS decides itself when to start and resume (waitsToMinimizeStalling, left on).
  */
 export function bufferOptionsFor(settings: BufferSettings, started: boolean): BufferOptions {
-  const playbackMs = started
-    ? settings.bufferForPlaybackAfterRebufferMs
-    : settings.bufferForPlaybackMs;
   return {
     preferredForwardBufferDuration: settings.minBufferMs / 1000,
-    minBufferForPlayback: playbackMs / 1000,
+    minBufferForPlayback: startBufferMs(settings, started) / 1000,
     maxBufferBytes: 0,
     waitsToMinimizeStalling: true,
   };

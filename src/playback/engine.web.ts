@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { logUnhandled } from '../log';
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import type { BufferSettings } from './settings';
+import { startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
 
@@ -39,12 +39,9 @@ function loadShaka(): Promise<Shaka> {
  * first bufferForPlaybackMs and, once playback has started, bufferForPlaybackAfterRebufferMs.
  */
 export function streamingConfigFor(settings: BufferSettings, started: boolean) {
-  const playbackMs = started
-    ? settings.bufferForPlaybackAfterRebufferMs
-    : settings.bufferForPlaybackMs;
   return {
     bufferingGoal: settings.minBufferMs / 1000,
-    rebufferingGoal: playbackMs / 1000,
+    rebufferingGoal: startBufferMs(settings, started) / 1000,
     bufferBehind: backBufferSeconds,
   };
 }

@@ -20,6 +20,11 @@ export const bufferSettings: BufferSettings = {
   bufferForPlaybackAfterRebufferMs: 5000,
 };
 
+/** Media needed before playback goes: the first start's amount, then that after a stall. */
+export function startBufferMs(settings: BufferSettings, started: boolean): number {
+  return started ? settings.bufferForPlaybackAfterRebufferMs : settings.bufferForPlaybackMs;
+}
+
 export type PlayerSettings = Readonly<{
   /** Playback starts by itself once loaded; screens never issue a play command. */
   autoPlay: boolean;
