@@ -43,11 +43,16 @@ describe('load5', () => {
 });
 
 describe('scroll-edge trigger', () => {
-  const make = () => {
+  const make = (fireOnShortContent = false) => {
     const onEdge = jest.fn();
     return {
       onEdge,
-      trigger: createScrollEdgeTrigger({ edgeOffset: 400, debounceMs: 500, onEdge }),
+      trigger: createScrollEdgeTrigger({
+        edgeOffset: 400,
+        debounceMs: 500,
+        onEdge,
+        fireOnShortContent,
+      }),
     };
   };
 
@@ -88,13 +93,7 @@ describe('scroll-edge trigger', () => {
   });
 
   it('can grow a short list on any scroll, once per debounce period, and then work as usual', () => {
-    const onEdge = jest.fn();
-    const trigger = createScrollEdgeTrigger({
-      edgeOffset: 400,
-      debounceMs: 500,
-      onEdge,
-      fireOnShortContent: true,
-    });
+    const { onEdge, trigger } = make(true);
     trigger.handle(10, 354, 10_000);
     trigger.handle(200, 354, 10_100);
     expect(onEdge).toHaveBeenCalledTimes(1);

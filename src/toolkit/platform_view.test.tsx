@@ -17,7 +17,8 @@ describe('EmbeddedNativeView', () => {
   it('creates the registered view with the creation parameters and reports a fresh id once each', () => {
     const created = jest.fn();
     const params = { red: 1, blue: 2 };
-    const { rerender } = render(
+    // A new tree each time, so that the rebuild really renders the views again.
+    const twoViews = () => (
       <>
         <EmbeddedNativeView
           viewType="Probe"
@@ -29,22 +30,10 @@ describe('EmbeddedNativeView', () => {
           creationParams={params}
           onPlatformViewCreated={created}
         />
-      </>,
+      </>
     );
-    rerender(
-      <>
-        <EmbeddedNativeView
-          viewType="Probe"
-          creationParams={params}
-          onPlatformViewCreated={created}
-        />
-        <EmbeddedNativeView
-          viewType="Probe"
-          creationParams={params}
-          onPlatformViewCreated={created}
-        />
-      </>,
-    );
+    const { rerender } = render(twoViews());
+    rerender(twoViews());
 
     expect(created).toHaveBeenCalledTimes(2);
     const [[first], [second]] = created.mock.calls as [number][];
