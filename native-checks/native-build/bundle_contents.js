@@ -81,12 +81,4 @@ function bundleFaults(platform, modules, seams) {
   ];
 }
 
-module.exports = {
-  bundleFaults,
-  bundledModules,
-  forbiddenFound,
-  forbiddenModules,
-  missingLibraries,
-  requiredLibraries,
-  seamFaults,
-};
+module.exports = { bundleFaults, bundledModules, requiredLibraries };

@@ -260,4 +260,4 @@ const projectExpectations = [
   ...iosExpectations.map((row) => ({ platform: 'ios', ...row })),
 ];
 
-module.exports = { blockedPermissions, projectExpectations, projectVariants, usedPermissions };
+module.exports = { projectExpectations, projectVariants };

@@ -127,6 +127,13 @@ function printBundleReport({ platform, modules, faults }, seams) {
   for (const fault of faults) console.log(`  FAIL ${fault}`);
 }
 
+async function allOrFirstError(jobs) {
+  const settled = await Promise.allSettled(jobs);
+  const failed = settled.find((outcome) => outcome.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+  return settled.map((outcome) => outcome.value);
+}
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
@@ -146,8 +153,9 @@ async function main() {
     const outputs = Object.fromEntries(
       phonePlatforms.map((platform) => [platform, join(workDir, platform)]),
     );
-    const [projectDirs] = await Promise.all([
-      Promise.all(projectVariants.map((variant) => generateProject(variant, workDir))),
+    // Every job runs to its end before anything is read or the folder is removed.
+    const [projectDirs] = await allOrFirstError([
+      allOrFirstError(projectVariants.map((variant) => generateProject(variant, workDir))),
       ...phonePlatforms.map((platform) => exportBundle(platform, outputs[platform])),
     ]);
 
