@@ -4,18 +4,30 @@
  * it found (none: the need is met). New needs are new rows.
  */
 
-/** The builds generated for the check: a plain-HTTP catalogue with a receiver of its own, and https. */
+/**
+ * The builds generated for the check: a plain-HTTP catalogue with a receiver of its own, an https
+ * catalogue, and a plain-HTTP catalogue on a LAN address (where iOS 16 needs local networking).
+ */
 const projectVariants = [
   {
     name: 'http',
     catalogueUrl: 'http://catalogue.example.net:8787',
     cleartextHost: 'catalogue.example.net',
+    localCatalogue: false,
     receiverAppId: '4F8B3483',
   },
   {
     name: 'https',
     catalogueUrl: 'https://catalogue.example.net',
     cleartextHost: undefined,
+    localCatalogue: false,
+    receiverAppId: 'CC1AD845',
+  },
+  {
+    name: 'lan',
+    catalogueUrl: 'http://192.168.1.20:8787',
+    cleartextHost: '192.168.1.20',
+    localCatalogue: true,
     receiverAppId: 'CC1AD845',
   },
 ];
@@ -204,11 +216,13 @@ const iosExpectations = [
     },
   },
   {
-    what: 'allows local networking in Debug builds only (the development server), for a named host',
-    check: ({ ios }) => [
+    what: 'allows local networking for a catalogue on a local address, else in Debug builds only',
+    check: ({ ios }, variant) => [
       ...faultsUnless(
-        atsOf(ios).NSAllowsLocalNetworking !== true,
-        'NSAllowsLocalNetworking is on in every build',
+        (atsOf(ios).NSAllowsLocalNetworking === true) === variant.localCatalogue,
+        variant.localCatalogue
+          ? 'NSAllowsLocalNetworking is off, and iOS 16 applies no exception domain to an IP address'
+          : 'NSAllowsLocalNetworking is on in release builds, and nothing there needs it',
       ),
       ...faultsUnless(
         /NSAllowsLocalNetworking/.test(ios.xcodeProject) &&
