@@ -19,6 +19,17 @@ function catalogueCleartextHost(): string | undefined {
 const cleartextHost = catalogueCleartextHost();
 
 /**
+ * Added by the template or by libraries, used by nothing in the app: the dev menu's overlay,
+ * vibration and the shared storage. Blocking removes them from every merged manifest.
+ */
+const unusedAndroidPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/**
  * The request mail account, from the deployment's environment only; never written in the source.
  * Whatever is set here ships inside the app package, so it must be a dedicated sending account.
  */
@@ -55,6 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.veltora.entertainment',
+    // The player holds a wake lock (CPU and Wi-Fi) while a film plays on with the screen off.
+    permissions: ['android.permission.WAKE_LOCK'],
+    blockedPermissions: unusedAndroidPermissions,
   },
   web: {
     output: 'single',
@@ -74,5 +88,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(cleartextHost
       ? [['./plugins/cleartext', { host: cleartextHost }] as [string, object]]
       : []),
+    ['./plugins/local_networking', { catalogueHost: cleartextHost }],
   ],
 });

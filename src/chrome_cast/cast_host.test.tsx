@@ -3,8 +3,10 @@ import { Text } from 'react-native';
 
 import { type Detach, MethodChannel, MissingPluginException } from '../toolkit/method_channel';
 import { type CastLoadOutcome, type CastSdk, createCastHost, tintOf } from './cast_host';
+import { type CastMedia, castMediaFor } from './cast_media';
 import { ChromeCastButton, type ChromeCastController } from './chrome_cast';
 import { castChannelName } from './chrome_cast_platform';
+import { onReceiverLoaded } from './receiver_loads';
 
 /** The cast SDK as the host sees it, driven by the test. */
 function fakeSdk() {
@@ -23,7 +25,8 @@ function fakeSdk() {
       ended.add(listener);
       return { remove: () => ended.delete(listener) };
     },
-    loadMedia: jest.fn<Promise<CastLoadOutcome>, [string]>(() =>
+    hasSession: jest.fn<Promise<boolean>, []>(() => Promise.resolve(false)),
+    loadMedia: jest.fn<Promise<CastLoadOutcome>, [CastMedia]>(() =>
       Promise.resolve({ kind: 'loaded' }),
     ),
   } satisfies CastSdk;
@@ -91,7 +94,9 @@ describe('the cast host', () => {
     expect(tintOf(params)).toBe(tint);
   });
 
-  it('casts the film once a session starts and reports the load', async () => {
+  it('casts the film, told as HLS, once a session starts, and reports the load', async () => {
+    const loaded = jest.fn();
+    const stopListening = onReceiverLoaded(loaded);
     const player = playerLike('http://127.0.0.1/films/1.m3u8');
     render(player.element);
     await waitFor(() => expect(player.controllers).toHaveLength(1));
@@ -99,10 +104,16 @@ describe('the cast host', () => {
 
     await fake.startSession();
     await waitFor(() =>
-      expect(fake.sdk.loadMedia).toHaveBeenCalledWith('http://127.0.0.1/films/1.m3u8'),
+      expect(fake.sdk.loadMedia).toHaveBeenCalledWith({
+        contentUrl: 'http://127.0.0.1/films/1.m3u8',
+        contentType: 'application/x-mpegURL',
+        streamType: 'buffered',
+      }),
     );
     await waitFor(() => expect(player.completed).toHaveBeenCalledTimes(1));
+    expect(loaded.mock.calls).toEqual([['http://127.0.0.1/films/1.m3u8']]);
     expect(player.failures).toEqual([]);
+    stopListening();
 
     await fake.endSession();
     await waitFor(() => expect(player.ended).toHaveBeenCalledTimes(1));
@@ -120,12 +131,17 @@ describe('the cast host', () => {
     'turns the load outcome %j into a text for the user',
     async (outcome, text) => {
       fake.sdk.loadMedia.mockResolvedValue(outcome);
+      const loaded = jest.fn();
+      const stopListening = onReceiverLoaded(loaded);
       const player = playerLike('http://127.0.0.1/films/2.mp4');
       render(player.element);
       await waitFor(() => expect(player.controllers).toHaveLength(1));
       await settle();
       await fake.startSession();
       await waitFor(() => expect(player.failures).toEqual([text]));
+      // The phone goes on playing a film that the receiver did not take.
+      expect(loaded).not.toHaveBeenCalled();
+      stopListening();
     },
   );
 
@@ -147,6 +163,61 @@ describe('the cast host', () => {
 
     screen.unmount();
     expect(fake.watchers()).toBe(0);
+  });
+
+  it.each([
+    ['is reported as started to a view that listens', true, 1],
+    ['is not reported when there is none', false, 0],
+  ])('a session connected before the listener was added %s', async (_, connected, loads) => {
+    fake.sdk.hasSession.mockResolvedValue(connected);
+    const player = playerLike('http://127.0.0.1/films/3.mpd');
+    const quiet = jest.fn();
+    render(
+      <>
+        {player.element}
+        <ChromeCastButton size={30} color="#FF5252" onSessionStarted={quiet} />
+      </>,
+    );
+    await waitFor(() => expect(player.controllers).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(fake.sdk.loadMedia.mock.calls).toEqual(
+      Array.from({ length: loads }, () => [castMediaFor('http://127.0.0.1/films/3.mpd')]),
+    );
+    // The other button never asked to listen, so it hears of no session.
+    expect(quiet).not.toHaveBeenCalled();
+  });
+
+  it('reports a connected session once, even when it also starts while the check runs', async () => {
+    let answer!: (connected: boolean) => void;
+    fake.sdk.hasSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const player = playerLike('http://127.0.0.1/films/4.mp4');
+    render(player.element);
+    await waitFor(() => expect(fake.sdk.hasSession).toHaveBeenCalled());
+    await fake.startSession();
+    await act(async () => answer(true));
+    await settle();
+    expect(fake.sdk.loadMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['http://127.0.0.1/films/a.m3u8', 'application/x-mpegURL'],
+    ['http://127.0.0.1/films/A.M3U8?token=1#t=5', 'application/x-mpegURL'],
+    ['http://127.0.0.1/films/a.mpd', 'application/dash+xml'],
+    ['http://127.0.0.1/films/a.mp4?download=a.m3u8', 'video/mp4'],
+    ['http://127.0.0.1/watch?file=a.mp4', undefined],
+    ['http://127.0.0.1/films/a.mkv', undefined],
+    ['http://127.0.0.1/films/stream', undefined],
+    ['not a url.mp4', 'video/mp4'],
+  ])('tells the receiver that %s is %s', (url, contentType) => {
+    const media = castMediaFor(url);
+    expect(media).toEqual({
+      contentUrl: url,
+      streamType: 'buffered',
+      ...(contentType === undefined ? {} : { contentType }),
+    });
+    // Where the URL says nothing, the receiver sniffs: no key at all, not an empty one.
+    expect(Object.hasOwn(media, 'contentType')).toBe(contentType !== undefined);
   });
 
   it('answers the wait only once the cast context is ready', async () => {

@@ -11,8 +11,10 @@ import {
   type StandardValue,
 } from '../toolkit/method_channel';
 import { type NativeViewProps, registerViewType } from '../toolkit/platform_view';
+import { type CastMedia, castMediaFor } from './cast_media';
 import { castChannelName, castChannelPrefix, castMethods } from './chrome_cast_platform';
 import { castButtonViewType } from './creation_parameters';
+import { reportReceiverLoaded } from './receiver_loads';
 
 /** How a load on the receiver of the current session went. */
 export type CastLoadOutcome =
@@ -28,7 +30,9 @@ export type CastSdk = {
   whenReady(): Promise<void>;
   onSessionStarted(listener: () => void): { remove(): void };
   onSessionEnded(listener: () => void): { remove(): void };
-  loadMedia(url: string): Promise<CastLoadOutcome>;
+  /** Whether a cast session is connected now (started earlier, or resumed). */
+  hasSession(): Promise<boolean>;
+  loadMedia(media: CastMedia): Promise<CastLoadOutcome>;
 };
 
 /** Texts for the user, shown by the owner of the button when a load fails. */
@@ -92,7 +96,8 @@ function urlOf(args: MethodCall['arguments']): string | undefined {
  * Session and load reports go to the views that asked for them and are still on screen.
  */
 export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channelRegistry): Detach {
-  const mountedViews = new Map<number, { listening: boolean }>();
+  /** `starts` counts the session starts reported to a view since it began to listen. */
+  const mountedViews = new Map<number, { listening: boolean; starts: number }>();
   const mountWaiters = new Map<number, (() => void)[]>();
   let sessionSubscriptions: { remove(): void }[] = [];
 
@@ -110,7 +115,23 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
   };
 
   const reportToListening = (method: string) => {
-    for (const [id, view] of mountedViews) if (view.listening) report(id, method);
+    for (const [id, view] of mountedViews) {
+      if (!view.listening) continue;
+      if (method === castMethods.didStartSession) view.starts += 1;
+      report(id, method);
+    }
+  };
+
+  // A session connected before the view listened (on an earlier player, or resumed when the app
+  // came back) is reported as started, so the film open now is the one that is cast.
+  const reportConnectedSession = async (id: number) => {
+    const view = mountedViews.get(id);
+    if (view === undefined) return;
+    const startsBefore = view.starts;
+    const connected = await sdk.hasSession().catch(() => false);
+    if (!connected || mountedViews.get(id) !== view || view.starts !== startsBefore) return;
+    view.starts += 1;
+    report(id, castMethods.didStartSession);
   };
 
   // The SDK's session events are watched only while some view listens.
@@ -134,10 +155,14 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
     });
 
   const load = async (id: number, url: string) => {
-    const outcome = await sdk.loadMedia(url).catch((error: unknown): CastLoadOutcome => ({
-      kind: 'failed',
-      reason: error instanceof Error ? error.message : '',
-    }));
+    const outcome = await sdk
+      .loadMedia(castMediaFor(url))
+      .catch((error: unknown): CastLoadOutcome => ({
+        kind: 'failed',
+        reason: error instanceof Error ? error.message : '',
+      }));
+    // The film plays on the receiver now, whether or not its view is still on screen.
+    if (outcome.kind === 'loaded') reportReceiverLoaded(url);
     if (mountedViews.get(id)?.listening !== true) return;
     if (outcome.kind === 'loaded') report(id, castMethods.requestDidComplete);
     else report(id, castMethods.requestDidFail, { error: castFailureText(outcome) });
@@ -145,7 +170,7 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
 
   function CastButtonView({ viewId, creationParams }: NativeViewProps) {
     useEffect(() => {
-      mountedViews.set(viewId, { listening: false });
+      mountedViews.set(viewId, { listening: false, starts: 0 });
       for (const resolve of mountWaiters.get(viewId) ?? []) resolve();
       mountWaiters.delete(viewId);
       return () => {
@@ -176,8 +201,11 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
         if (view === undefined) {
           throw new PlatformException({ code: 'no-view', message: `Cast view ${id} is gone` });
         }
-        view.listening = true;
-        syncSessionSubscriptions();
+        if (!view.listening) {
+          view.listening = true;
+          syncSessionSubscriptions();
+          void reportConnectedSession(id);
+        }
         return;
       }
       case castMethods.loadMedia: {

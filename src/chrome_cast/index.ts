@@ -8,3 +8,4 @@ export {
   SessionStartedEvent,
 } from './events';
 export { installNativeCastHost } from './native_cast_host';
+export { onReceiverLoaded } from './receiver_loads';

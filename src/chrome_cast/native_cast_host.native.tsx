@@ -1,8 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { CastButton, CastContext } from 'react-native-google-cast';
+import { CastButton, CastContext, MediaStreamType } from 'react-native-google-cast';
 
+import { logUnhandled } from '../log';
 import type { Detach } from '../toolkit/method_channel';
 import { type CastSdk, createCastHost } from './cast_host';
+
+const streamTypes = { buffered: MediaStreamType.BUFFERED } as const;
 
 /** The one wrapper over react-native-google-cast; everything else sees only CastSdk. */
 const googleCastSdk: CastSdk = {
@@ -22,15 +25,30 @@ const googleCastSdk: CastSdk = {
     return CastContext.getSessionManager().onSessionEnded(() => listener());
   },
 
-  async loadMedia(url) {
+  async hasSession() {
+    return (await CastContext.getSessionManager().getCurrentCastSession()) !== null;
+  },
+
+  async loadMedia({ contentUrl, contentType, streamType }) {
     const session = await CastContext.getSessionManager().getCurrentCastSession();
     if (session === null) return { kind: 'noSession' };
     try {
-      await session.client.loadMedia({ mediaInfo: { contentUrl: url } });
-      return { kind: 'loaded' };
+      await session.client.loadMedia({
+        mediaInfo: {
+          contentUrl,
+          // The native side reads the type only where the key is present: no key, the receiver sniffs.
+          ...(contentType === undefined ? {} : { contentType }),
+          streamType: streamTypes[streamType],
+        },
+      });
     } catch (error) {
       return { kind: 'failed', reason: error instanceof Error ? error.message : '' };
     }
+    // The SDK's expanded controller: pause, seek and volume of the receiver, and stop casting.
+    CastContext.showExpandedControls().catch((error: unknown) =>
+      logUnhandled('cast expanded controls', error),
+    );
+    return { kind: 'loaded' };
   },
 };
 

@@ -1,3 +1,4 @@
+import { onReceiverLoaded } from '../chrome_cast';
 import { enableWakeLock } from '../system/keep_awake';
 import { platformEngine, type VideoEngine } from './engine';
 import { filmSource, liveSource, type StreamSource } from './stream_source';
@@ -26,6 +27,7 @@ export function createStreamStarter({
   // Returns at once: the controller loads and starts on its own, nobody waits for it.
   const start = (source: StreamSource): VideoController => {
     const controller = createVideoController(source, engine);
+    pauseOnceCast(controller);
     enableWakeLock();
     return controller;
   };
@@ -34,4 +36,20 @@ export function createStreamStarter({
     startLiveStream: (url) => start(liveSource(url)),
     prepare: () => engine.prepare?.(),
   };
+}
+
+/**
+ * Once a cast receiver has loaded the stream of `controller`, the phone stops playing it, sound and
+ * all: the receiver plays it now, under the cast SDK's own controls. Playing it here again stays
+ * the user's choice.
+ */
+function pauseOnceCast(controller: VideoController): void {
+  const stopListening = onReceiverLoaded((url) => {
+    if (url === controller.source.url) controller.pause();
+  });
+  const unsubscribe = controller.subscribe(() => {
+    if (!controller.disposed) return;
+    stopListening();
+    unsubscribe();
+  });
 }

@@ -1,5 +1,0 @@
-/**
- * Platforms without a native cast button have no cast host: the button shows a text there and never
- * opens a channel. Android and iOS resolve native_cast_host.native.tsx instead.
- */
-export function installNativeCastHost(): void {}
