@@ -168,6 +168,10 @@ describe('Dashboard', () => {
     await screen.findAllByTestId('poster-card');
     scrollToEnd();
     fireEvent.press(screen.getByLabelText('Film 6'));
+    // A second tap while the player is on its way opens nothing more.
+    fireEvent.press(screen.getByLabelText('Film 1'));
+    expect(openedRecords(navigation)).toEqual([list[6]]);
+    act(() => navigation.emit('focus'));
     fireEvent.press(screen.getByLabelText('Film 1'));
     expect(openedRecords(navigation)).toEqual([list[6], list[1]]);
   });
