@@ -24,6 +24,7 @@ import {
 } from './route/navigation';
 import { Player } from './route/player';
 import { LiveTV } from './route/sub/livetv';
+import { RootErrorBoundary } from './root_error_boundary';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
@@ -66,13 +67,15 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(robotoFonts);
   if (!fontsLoaded && fontError === null) return null;
   return (
-    <SafeAreaProvider>
-      <ScreenAdaptation>
-        <ThemeProviderHost>
-          <ApplicationDefinition />
-        </ThemeProviderHost>
-      </ScreenAdaptation>
-    </SafeAreaProvider>
+    <RootErrorBoundary>
+      <SafeAreaProvider>
+        <ScreenAdaptation>
+          <ThemeProviderHost>
+            <ApplicationDefinition />
+          </ThemeProviderHost>
+        </ScreenAdaptation>
+      </SafeAreaProvider>
+    </RootErrorBoundary>
   );
 }
 

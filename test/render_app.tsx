@@ -15,7 +15,10 @@ import { defaultServices, ServicesProvider, type Services } from '../src/service
  * the same object for the whole render, as a real navigator's does.
  */
 export function fakeNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
   return {
+    /** Tells the screen's listeners of a navigation event, e.g. 'focus' when it is in front again. */
+    emit: (event: string) => listeners.get(event)?.forEach((listener) => listener()),
     push: jest.fn(),
     pop: jest.fn(),
     goBack: jest.fn(),
@@ -26,8 +29,12 @@ export function fakeNavigation() {
     setParams: jest.fn(),
     isFocused: () => true,
     canGoBack: () => true,
-    addListener: () => () => {},
-    removeListener: () => {},
+    addListener: (event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)?.delete(listener);
+    },
+    removeListener: (event: string, listener: () => void) => listeners.get(event)?.delete(listener),
     getParent: () => undefined,
     getState: () => undefined,
   };

@@ -360,6 +360,77 @@ describe('failed requests', () => {
   });
 });
 
+describe('time limit', () => {
+  const limitMs = 300;
+  let raw: Awaited<ReturnType<typeof startRawServer>> | undefined;
+  afterEach(() => raw?.close());
+
+  /** A server that writes `head` and then says nothing more; resolves when the client hangs up. */
+  async function stallAfter(head: string) {
+    let hungUp: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (hungUp = resolve));
+    raw = await startRawServer((socket) => {
+      socket.on('close', () => hungUp());
+      socket.once('data', () => socket.write(head));
+    });
+    return {
+      client: createCatalogueClient({ ...settingsAt(raw.baseUrl), timeoutMs: limitMs }),
+      closed,
+    };
+  }
+
+  function settingsAt(baseUrl: string) {
+    return { serverBaseUrl: baseUrl, liveChannelSelector: selector, fetchImpl: nodeFetch() };
+  }
+
+  it.each([
+    ['a server that never answers', ''],
+    ['a response whose headers never end', 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n'],
+    [
+      'a body that stops half-way',
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n[1,2,',
+    ],
+  ])('gives noResponse on time for %s and lets go of the connection', async (_, head) => {
+    const { client, closed } = await stallAfter(head);
+    const started = Date.now();
+    await expect(client.fetchMovies('all')).resolves.toEqual(noResponse);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(limitMs - 20);
+    expect(took).toBeLessThan(limitMs + 1500);
+    await closed;
+  });
+
+  it('counts redirects and the final answer within one limit', async () => {
+    // Each hop answers in 120 ms: three of them together outlast a limit of 300 ms.
+    const server = await startHttpServer((request, response) => {
+      setTimeout(() => {
+        const hop = Number(request.url?.split('/hop/')[1] ?? 3);
+        if (hop === 0) return send(response, 200, '[1]', 'application/json');
+        response.setHeader('Location', `/hop/${hop - 1}`);
+        send(response, 302, '');
+      }, 120);
+    });
+    try {
+      const limited = createCatalogueClient({ ...settingsAt(server.baseUrl), timeoutMs: limitMs });
+      await expect(limited.fetchMovies('all')).resolves.toEqual(noResponse);
+      const roomy = createCatalogueClient({ ...settingsAt(server.baseUrl), timeoutMs: 3000 });
+      await expect(roomy.fetchMovies('all')).resolves.toEqual(records([1]));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives noResponse on time even from a fetch that ignores the abort', async () => {
+    const deaf: HttpFetch = () => new Promise(() => undefined);
+    const client = createCatalogueClient({
+      ...settingsAt('http://127.0.0.1:9'),
+      fetchImpl: deaf,
+      timeoutMs: limitMs,
+    });
+    await expect(client.searchMovies('x')).resolves.toEqual(noResponse);
+  });
+});
+
 describe('createCatalogueClient', () => {
   it.each([
     [{ serverBaseUrl: 'http://127.0.0.1:8787/', liveChannelSelector: '1234' }, /serverBaseUrl/],

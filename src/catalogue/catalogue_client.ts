@@ -21,12 +21,17 @@ export type HttpResponse = {
 
 export type HttpFetch = (
   url: string,
-  init: { method: 'GET'; redirect: 'manual' | 'follow' },
+  init: { method: 'GET'; redirect: 'manual' | 'follow'; signal?: AbortSignal },
 ) => Promise<HttpResponse>;
+
+/** How long one request may take, redirects and the whole body included, before it is noResponse. */
+export const catalogueTimeoutMs = 30_000;
 
 export type CatalogueClientOptions = CatalogueSettings & {
   /** The platform's fetch unless given; tests pass one that reaches their loopback server. */
   readonly fetchImpl?: HttpFetch;
+  /** Replaces the 30-second limit of each request. */
+  readonly timeoutMs?: number;
 };
 
 export interface CatalogueClient {
@@ -194,13 +199,16 @@ async function readBody(response: HttpResponse): Promise<ReceivedBody> {
 async function getWithRedirects(
   fetchImpl: HttpFetch,
   url: string,
+  signal: AbortSignal,
 ): Promise<ReceivedBody | undefined> {
   try {
     let currentUrl = url;
     for (let redirects = 0; ; redirects++) {
-      const response = await fetchImpl(currentUrl, { method: 'GET', redirect: 'manual' });
+      const response = await fetchImpl(currentUrl, { method: 'GET', redirect: 'manual', signal });
       if (response.type === 'opaqueredirect' || response.status === 0) {
-        return await readBody(await fetchImpl(currentUrl, { method: 'GET', redirect: 'follow' }));
+        return await readBody(
+          await fetchImpl(currentUrl, { method: 'GET', redirect: 'follow', signal }),
+        );
       }
       const target = redirectTarget(response, currentUrl);
       if (target === undefined) return await readBody(response);
@@ -226,9 +234,29 @@ function outcomeOfBody(body: ReceivedBody): FetchOutcome {
   return Array.isArray(value) ? { kind: 'records', records: value } : badBody;
 }
 
-async function fetchOutcome(fetchImpl: HttpFetch, url: string): Promise<FetchOutcome> {
-  const body = await getWithRedirects(fetchImpl, url);
-  return body === undefined ? noResponse : outcomeOfBody(body);
+/**
+ * One request under its time limit. The abort lets go of the connection where the platform's
+ * fetch honours it; the race delivers noResponse on time even where it does not.
+ */
+async function fetchOutcome(
+  fetchImpl: HttpFetch,
+  url: string,
+  timeoutMs: number,
+): Promise<FetchOutcome> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(undefined);
+    }, timeoutMs);
+  });
+  try {
+    const body = await Promise.race([getWithRedirects(fetchImpl, url, abort.signal), timeUp]);
+    return body === undefined ? noResponse : outcomeOfBody(body);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The global fetch, looked up per call so that the one Expo installs at start-up is the one used. */
@@ -236,17 +264,18 @@ const platformFetch: HttpFetch = (url, init) => globalThis.fetch(url, init);
 
 /**
  * The client of the catalogue server. It holds no state: each call makes one request of its own
- * and resolves once with its outcome; no call ever rejects.
+ * and resolves once with its outcome, within the time limit; no call ever rejects.
  */
 export function createCatalogueClient(options: CatalogueClientOptions): CatalogueClient {
   const { serverBaseUrl, liveChannelSelector } = options;
   checkCatalogueSettings({ serverBaseUrl, liveChannelSelector });
   const fetchImpl = options.fetchImpl ?? platformFetch;
+  const timeoutMs = options.timeoutMs ?? catalogueTimeoutMs;
   const endpoint = `${serverBaseUrl}/app_code`;
 
   const run = (url: string): Promise<FetchOutcome> =>
     // Only a fault of this module can get here; the caller is still owed an outcome.
-    fetchOutcome(fetchImpl, url).catch((error: unknown) => {
+    fetchOutcome(fetchImpl, url, timeoutMs).catch((error: unknown) => {
       logUnhandled('catalogue request', error);
       return noResponse;
     });

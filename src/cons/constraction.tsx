@@ -66,7 +66,8 @@ export function barStyleFor(dark: boolean): SystemBarStyle {
   return {
     statusBarColor: dark ? darkBackground : lightBackground,
     statusBarIconBrightness: dark ? 'light' : 'dark',
-    statusBarBrightness: 'light',
+    // What lies under iOS's status bar: the dark look's bar is dark, so its content is light.
+    statusBarBrightness: dark ? 'dark' : 'light',
     navigationBarColor: black,
   };
 }

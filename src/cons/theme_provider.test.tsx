@@ -50,9 +50,10 @@ describe('statusbarchange', () => {
       {
         statusBarColor: '#1B1B2F',
         statusBarIconBrightness: 'light',
-        statusBarBrightness: 'light',
+        statusBarBrightness: 'dark',
         navigationBarColor: '#000000',
       },
+      'light-content',
     ],
     [
       false,
@@ -62,14 +63,15 @@ describe('statusbarchange', () => {
         statusBarBrightness: 'light',
         navigationBarColor: '#000000',
       },
+      'dark-content',
     ],
-  ])('dark=%s styles the bars as the table gives', (dark, style) => {
+  ])('dark=%s styles the bars, content readable on the bar', (dark, style, content) => {
     expect(barStyleFor(dark)).toEqual(style);
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     statusbarchange(dark);
     expect(systemBarBackdrop.get()).toEqual({ ...style, hasNavigationBar: false });
     // The test platform is iOS, which takes the bar's brightness: light means dark content.
-    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content');
+    expect(setBarStyle).toHaveBeenLastCalledWith(content);
   });
 });
 

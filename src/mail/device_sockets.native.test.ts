@@ -154,7 +154,7 @@ describe('device sockets over react-native-tcp-socket', () => {
   it.each([
     ['issued for another name', () => trusted.issue(['DNS:other.example.test'])],
     ['from another authority', () => other.issue(['IP:127.0.0.1'])],
-  ])('refuses a certificate %s before logging in', async (_case, certificate) => {
+  ])('gives "notSecured" for a certificate %s, before logging in', async (_case, certificate) => {
     server = await startSmtpServer({ identity: certificate(), user: account, password });
     let failure: unknown;
     try {
@@ -166,9 +166,7 @@ describe('device sockets over react-native-tcp-socket', () => {
     } catch (error) {
       failure = error;
     }
-    expect(failure).toBeInstanceOf(SocketError);
-    expect((failure as SocketError).stage).toBe('tls');
-    expect(isMailFailure(failure)).toBe(false);
+    expect(isMailFailure(failure) && failure.kind).toBe('notSecured');
     expect(server.logins).toEqual([]);
   });
 
@@ -189,6 +187,9 @@ describe('nativeErrorCode', () => {
     ['Connection refused', 'refused'],
     ['Unable to resolve host "smtp.example.test": No address associated', 'unresolved'],
     ['java.security.cert.CertPathValidatorException: Trust anchor not found', 'certificate'],
+    ['javax.net.ssl.SSLHandshakeException: Chain validation failed', 'certificate'],
+    ['The certificate for this server is invalid.', 'certificate'],
+    ['javax.net.ssl.SSLProtocolException: SSL handshake aborted', 'handshake'],
     ['Network is unreachable', 'unreachable'],
     ['something else at smtp.example.test', 'error'],
   ])('classifies %j as %s', (text, code) => {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import {
+  certificateRejected,
   MailSocket,
   ReceiverRelay,
   SocketError,
@@ -64,7 +65,8 @@ export function nativeErrorCode(error: unknown): string {
   if (/timed?\s?out/i.test(text)) return 'timeout';
   if (/refused/i.test(text)) return 'refused';
   if (/unknown host|resolve|nodename|not known/i.test(text)) return 'unresolved';
-  if (/certificate|trust|handshake|ssl|tls/i.test(text)) return 'certificate';
+  if (/certif|trust anchor|chain validation|not trusted/i.test(text)) return certificateRejected;
+  if (/handshake|ssl|tls/i.test(text)) return 'handshake';
   if (/unreachable|network/i.test(text)) return 'unreachable';
   return 'error';
 }

@@ -12,6 +12,10 @@ describe('quotedPrintable', () => {
     ['lone LF and lone CR as CR LF', 'a\nb\rc\r\nd', 'a\r\nb\r\nc\r\nd'],
     ['empty lines', '\n\n', '\r\n\r\n'],
     ['a lone dot (left to dot-stuffing)', '.', '.'],
+    ['"From " opening the text', 'From me', '=46rom me'],
+    ['"From " opening a later line', 'hi\nFrom here\nFrom', 'hi\r\n=46rom here\r\nFrom'],
+    ['"From " inside a line', 'Sent From home', 'Sent From home'],
+    ['"From" without a space, and "from "', 'Fromage\nfrom me', 'Fromage\r\nfrom me'],
   ])('encodes %s', (_case, text, encoded) => {
     expect(quotedPrintable(text)).toBe(encoded);
   });
@@ -20,9 +24,13 @@ describe('quotedPrintable', () => {
     ['ASCII', 'x'.repeat(200)],
     ['escapes', 'é'.repeat(60)],
     ['a mix with a trailing blank', 'ab=é '.repeat(40)],
+    ['"From " after a soft break', 'x'.repeat(75) + 'From the hills'],
   ])('folds long lines of %s within 76 characters without changing the text', (_case, text) => {
     const encoded = quotedPrintable(text);
-    for (const line of encoded.split('\r\n')) expect(line.length).toBeLessThanOrEqual(76);
+    for (const line of encoded.split('\r\n')) {
+      expect(line.length).toBeLessThanOrEqual(76);
+      expect(line).not.toMatch(/^From /);
+    }
     const message = `Content-Transfer-Encoding: quoted-printable\r\n\r\n${encoded}\r\n`;
     expect(parseMail(message).text).toBe(text);
   });

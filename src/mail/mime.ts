@@ -34,7 +34,18 @@ function hexByte(byte: number): string {
   return '=' + byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
-/** The quoted-printable form of `text` (RFC 2045), with CR LF hard line breaks. */
+const fromSpace = [0x46, 0x72, 0x6f, 0x6d, 0x20];
+
+/** Whether `bytes` hold "From " at `at`. */
+function startsFrom(bytes: Uint8Array, at: number): boolean {
+  return fromSpace.every((byte, k) => bytes[at + k] === byte);
+}
+
+/**
+ * The quoted-printable form of `text` (RFC 2045), with CR LF hard line breaks. An encoded line
+ * that would begin with "From " has its "F" as =46 (RFC 2049 section 3), so that an mbox mailbox
+ * on the way cannot turn it into ">From ".
+ */
 export function quotedPrintable(text: string): string {
   return toCrlf(text)
     .split(crlf)
@@ -49,13 +60,15 @@ export function quotedPrintable(text: string): string {
       });
       const pieces: string[] = [];
       let current = '';
-      for (const token of tokens) {
+      tokens.forEach((plain, i) => {
+        let token = plain;
         if (current.length + token.length > qpLineLimit - 1) {
           pieces.push(current + '=');
           current = '';
         }
+        if (current === '' && startsFrom(bytes, i)) token = hexByte(bytes[i]);
         current += token;
-      }
+      });
       pieces.push(current);
       return pieces.join(crlf);
     })

@@ -2,6 +2,7 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import {
+  certificateRejected,
   errorCode,
   MailSocket,
   ReceiverRelay,
@@ -10,6 +11,10 @@ import {
   SocketReceiver,
   TlsUpgradeOptions,
 } from './sockets';
+
+/** OpenSSL's certificate verification errors and Node's own name check, as Node reports them. */
+const verificationCodes =
+  /CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY|DECRYPT|DECODE)|INVALID_CA|PATH_LENGTH|INVALID_PURPOSE|HOSTNAME_MISMATCH/;
 
 /** Sockets over node:net and node:tls, for tests and tools that run in Node. */
 export const nodeSockets: SocketProvider = {
@@ -94,7 +99,8 @@ class NodeMailSocket implements MailSocket {
       const onError = (error: Error) => {
         secured.destroy();
         this.plain.destroy();
-        reject(new SocketError('tls', errorCode(error, 'handshake')));
+        const code = errorCode(error, 'handshake');
+        reject(new SocketError('tls', verificationCodes.test(code) ? certificateRejected : code));
       };
       secured.once('error', onError);
       secured.once('secureConnect', () => {

@@ -191,22 +191,19 @@ describe('sendMail against smtp-server with STARTTLS and AUTH LOGIN', () => {
   it.each([
     ['from another authority', () => other.issue(['DNS:localhost', 'IP:127.0.0.1'])],
     ['for another host name', () => trusted.issue(['DNS:other.example.test'])],
-  ])(
-    'refuses a certificate %s as a TLS failure, not a mail failure',
-    async (_case, certificate) => {
-      const { port, logins } = await start({ identity: certificate() });
-      const mail = composeRequestMail(
-        { name: 'H', phone: '8', message: 'm' },
-        { accountAddress: account, recipientAddress: recipient },
-      );
-      const error = await failureOf(sendMail(settingsFor(port), mail, optionsWith()));
-      expect(isMailFailure(error)).toBe(false);
-      expect(error).toBeInstanceOf(SocketError);
-      expect((error as SocketError).stage).toBe('tls');
-      expectNoSettingsIn(error);
-      expect(logins).toEqual([]);
-    },
-  );
+  ])('gives "notSecured" for a certificate %s, before logging in', async (_case, certificate) => {
+    const { port, logins, received } = await start({ identity: certificate() });
+    const mail = composeRequestMail(
+      { name: 'H', phone: '8', message: 'm' },
+      { accountAddress: account, recipientAddress: recipient },
+    );
+    const error = await failureOf(sendMail(settingsFor(port), mail, optionsWith()));
+    expectMailFailure(error, 'notSecured');
+    expect(error.message).toBe('notSecured: the connection is not TLS-secured');
+    expectNoSettingsIn(error);
+    expect(logins).toEqual([]);
+    expect(received).toEqual([]);
+  });
 
   it.each([
     ['sender', { accountAddress: 'not an address' }],
@@ -396,10 +393,48 @@ describe('sendMail against scripted servers', () => {
     ['STARTTLS refused', { starttls: '454 not now' }, ['EHLO', 'STARTTLS', 'HELO']],
     ['EHLO refused, HELO accepted', { ehlo: '502 no' }, ['EHLO', 'HELO']],
   ])('gives "notSecured" for %s, without logging in', async (_case, replies, verbs) => {
-    const { port, commands } = await start(script(replies));
-    const error = await failureOf(send(port));
+    const started = await start(script(replies));
+    const error = await failureOf(send(started.port));
     expectMailFailure(error, 'notSecured');
-    expect(commands.map((line) => line.split(' ')[0])).toEqual(verbs);
+    await eventually(() => started.closedConnections === 1);
+    expect(started.commands.map((line) => line.split(' ')[0])).toEqual([...verbs, 'QUIT']);
+  });
+
+  it.each<[string, Partial<Record<Step | Later, ScriptedReply>>, string | undefined]>([
+    ['a refusing greeting', {}, '554 no service'],
+    ['a reply with the wrong code', { rcpt: '550 no such user' }, undefined],
+    ['a refused login', { password: '535 bad credentials' }, undefined],
+    ['no LOGIN offered', { ehloSecure: '250-test.server\r\n250 AUTH PLAIN' }, undefined],
+    ['a malformed reply', { mail: 'hello there' }, undefined],
+  ])('says QUIT once before it closes after %s', async (_case, replies, greeting) => {
+    const started = await start(script(replies), greeting ?? '220 test.server');
+    expect(isMailFailure(await failureOf(send(started.port)))).toBe(true);
+    await eventually(() => started.closedConnections === 1);
+    expect(started.commands.filter((line) => line === 'QUIT')).toHaveLength(1);
+    expect(started.commands.at(-1)).toBe('QUIT');
+  });
+
+  it.each<[string, () => Promise<ScriptedServer>, MailFailureKind | 'other']>([
+    [
+      'a failed TLS handshake',
+      () =>
+        startScriptedServer({
+          greeting: '220 test.server',
+          respond: script(),
+          identity: other.issue(['IP:127.0.0.1']),
+        }),
+      'notSecured',
+    ],
+    ['a server that never greets', () => start(script(), null), 'noGreeting'],
+    ['a connection the server closed', () => start(script({ auth: null })), 'unexpectedReply'],
+    ['a reply that never comes', () => start(script({ rcpt: undefined })), 'other'],
+  ])('closes without QUIT after %s', async (_case, make, kind) => {
+    const started = await make();
+    server = started;
+    const error = await failureOf(send(started.port, { timeoutMs: 300 }));
+    expect(isMailFailure(error) ? error.kind : 'other').toBe(kind);
+    await eventually(() => started.closedConnections === 1);
+    expect(started.commands).not.toContain('QUIT');
   });
 
   it('gives "loginRefused" for a refused password', async () => {

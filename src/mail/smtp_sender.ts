@@ -2,7 +2,13 @@ import { isValidAddress } from './address';
 import { deviceSockets } from './device_sockets';
 import { dotStuff, formatMessage, MailMessage } from './mime';
 import type { SmtpSettings } from './smtp_settings';
-import { MailSocket, SocketProvider, SocketReceiver } from './sockets';
+import {
+  certificateRejected,
+  MailSocket,
+  SocketError,
+  SocketProvider,
+  SocketReceiver,
+} from './sockets';
 import { base64Encode, latin1Decode, utf8Encode } from './text_bytes';
 
 /** The time limit of the connection and of every wait for a server reply. */
@@ -79,16 +85,30 @@ export async function sendMail(
   try {
     await exchange(socket, settings, mail, message, options, timeoutMs);
   } catch (error) {
+    // A refusal leaves the conversation in step: it is ended as the server expects (RFC 5321
+    // 4.1.1.10). After a broken handshake, a silent server or a lost link there is none to end.
+    if (isMailFailure(error) && error.kind !== 'noGreeting') sayQuit(socket);
     socket.close();
-    throw error;
+    throw isCertificateRejection(error)
+      ? new MailFailure('notSecured', 'the connection is not TLS-secured')
+      : error;
   }
+  sayQuit(socket);
+  socket.close();
+}
+
+/** QUIT, unawaited: its answer changes nothing. */
+function sayQuit(socket: MailSocket): void {
   try {
-    // The message is accepted; the answer to QUIT changes nothing, so it is not awaited.
     socket.write(`QUIT${crlf}`);
   } catch {
     // The server has already closed the connection.
   }
-  socket.close();
+}
+
+/** A server certificate that failed verification, in the handshake or (iOS) right after it. */
+function isCertificateRejection(error: unknown): boolean {
+  return error instanceof SocketError && error.code === certificateRejected;
 }
 
 async function exchange(

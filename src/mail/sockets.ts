@@ -67,6 +67,12 @@ export class SocketError extends Error {
   }
 }
 
+/**
+ * The code of a SocketError whose cause is a server certificate that failed verification, on
+ * every platform: the chain, the name or the dates did not check out.
+ */
+export const certificateRejected = 'certificate';
+
 /** The platform's error code of `error`, or `fallback` when it has none. */
 export function errorCode(error: unknown, fallback: string): string {
   const code = (error as { code?: unknown } | null)?.code;

@@ -14,6 +14,7 @@ import { ElasticEntrance } from '../toolkit/elastic_entrance';
 import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '../toolkit/notched_bottom_bar';
 import { Pager, usePagerController } from '../toolkit/pager';
 import type { RootStack } from './navigation';
+import { usePushOnce } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
 import { SeachData } from './searchdata';
 import { Catagory } from './sub/catagory';
@@ -36,7 +37,7 @@ const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius
 const logo = require('../../assets/icon.png');
 
 /** The home screen: four pages that only the bottom bar moves, and the TV button to live TV. */
-export function Home({ navigation }: Props) {
+export function Home(_props: Props) {
   const context = useViewContext();
   const { theme, isDark } = context;
   const insets = useSafeAreaInsets();
@@ -53,7 +54,8 @@ export function Home({ navigation }: Props) {
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 
-  const openLiveTv = useCallback(() => navigation.push('LiveTV'), [navigation]);
+  const pushOnce = usePushOnce();
+  const openLiveTv = useCallback(() => pushOnce((stack) => stack.push('LiveTV')), [pushOnce]);
 
   const renderPage = useCallback((index: number) => {
     const Page = pages[index];

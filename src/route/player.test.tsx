@@ -1,12 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attachCastPlatform } from '../../test/cast_platform';
-import {
-  nodeFetch,
-  refusingBaseUrl,
-  startHttpServer,
-  type TestHttpServer,
-} from '../../test/http_server';
+import { nodeFetch, startHttpServer, type TestHttpServer } from '../../test/http_server';
+import { trackOutcomes } from '../../test/catalogue_server';
 import { renderInApp } from '../../test/render_app';
 import { createCatalogueClient, type MovieRecord } from '../catalogue/catalogue_client';
 import { createStreamStarter } from '../playback';
@@ -29,11 +25,17 @@ const suggestions = [
 ];
 
 let server: TestHttpServer;
-let answer: (path: string) => { status: number; body: string };
+/** The answer to a request; 'drop' closes the connection unanswered (noResponse). */
+let answer: (path: string) => { status: number; body: string } | 'drop';
 
 beforeAll(async () => {
   server = await startHttpServer((request, response) => {
-    const { status, body } = answer(request.url ?? '');
+    const reply = answer(request.url ?? '');
+    if (reply === 'drop') {
+      response.socket?.destroy();
+      return;
+    }
+    const { status, body } = reply;
     response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     response.end(body);
   });
@@ -45,12 +47,15 @@ beforeEach(() => {
 
 async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl) {
   const fake = createFakeEngine();
-  const services: Partial<Services> = {
-    catalogue: createCatalogueClient({
+  const { client, settled } = trackOutcomes(
+    createCatalogueClient({
       serverBaseUrl: baseUrl,
       liveChannelSelector: '1234',
       fetchImpl: nodeFetch(),
     }),
+  );
+  const services: Partial<Services> = {
+    catalogue: client,
     streams: createStreamStarter({
       notificationImageUrl: `${baseUrl}/images/favicon.png`,
       engine: fake.engine,
@@ -59,7 +64,7 @@ async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl
   const rendered = await renderInApp(Player, { route: { params: { record } } } as never, {
     services,
   });
-  return { ...rendered, fake };
+  return { ...rendered, fake, settled };
 }
 
 /** Controllers made and let go, in order; what they were told to do in between is left out. */
@@ -84,16 +89,59 @@ describe('Player', () => {
     expect(screen.queryByTestId('playing-mark')).toBeNull();
   });
 
-  it.each([
-    ['noResponse', 'refused' as const],
-    ['badBody', 'object' as const],
-  ])('keeps the skeleton on %s and plays nothing', async (_, failure) => {
-    answer = () => ({ status: 200, body: '{"error":"no"}' });
-    const base = failure === 'refused' ? await refusingBaseUrl() : server.baseUrl;
-    const { fake } = await openPlayer(opened, base);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByTestId('skeleton')).toBeTruthy();
-    expect(lifecycle(fake.log)).toEqual([]);
+  describe('when the suggestions fail', () => {
+    beforeEach(() => {
+      // Sockets need the real event loop; only the clocks are fake.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const badBody = () => ({ status: 200, body: '{"error":"no"}' });
+
+    it.each([
+      ['noResponse', () => 'drop' as const],
+      ['badBody', badBody],
+    ])(
+      'plays the film at once on %s with no suggestions, and shows them when they come',
+      async (_, failure) => {
+        answer = failure;
+        const { fake, settled } = await openPlayer();
+        await act(() => settled(1));
+        expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
+        expect(screen.queryByTestId('skeleton')).toBeNull();
+        expect(screen.getByText('Suggested for you')).toBeTruthy();
+        expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
+
+        act(() => jest.advanceTimersByTime(2000));
+        await act(() => settled(2));
+        expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
+        answer = () => ({ status: 200, body: JSON.stringify(suggestions) });
+        act(() => jest.advanceTimersByTime(4000));
+        await act(() => settled(3));
+        expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2);
+        // The film that plays is not started again.
+        expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
+      },
+    );
+
+    it('plays the film when the suggestions hang, once the time limit is up', async () => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const hanging = await startHttpServer((_, response) => {
+        void gate.then(() => response.end('[]'));
+      });
+      try {
+        const { fake } = await openPlayer(opened, hanging.baseUrl);
+        await waitFor(() => expect(hanging.requests).toHaveLength(1));
+        act(() => jest.advanceTimersByTime(29_000));
+        expect(lifecycle(fake.log)).toEqual([]);
+        act(() => jest.advanceTimersByTime(1000));
+        await waitFor(() => expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]));
+      } finally {
+        release();
+        await hanging.close();
+      }
+    });
   });
 
   it('shows the heading and no rows for an empty suggestion list', async () => {

@@ -27,7 +27,7 @@ import { SnackBarHost, useSnackBar } from '../toolkit/snack_bar';
 import type { RootStack } from './navigation';
 import { newPlayerKey } from './player_key';
 import { ScreenBar } from './screen_bar';
-import { useAlive } from './use_alive';
+import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 
@@ -66,7 +66,7 @@ function PlayerScreen({ route, navigation }: Props) {
   const context = useViewContext();
   const { theme, isDark, units } = context;
   const { catalogue, streams } = useServices();
-  const alive = useAlive();
+  const ask = useCatalogueRequest();
   const snackBar = useSnackBar();
   const [state, setState] = useState<PlayerState>(initialPlayerState);
   const [playerKey] = useState(newPlayerKey);
@@ -77,17 +77,24 @@ function PlayerScreen({ route, navigation }: Props) {
   useEffect(() => {
     // The player library loads while the suggestions are on their way.
     streams.prepare();
-    const getinfo = async () => {
-      const outcome = await catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id));
-      if (!alive() || outcome.kind !== 'records') return;
+    let filmStarted = false;
+    // The film starts with the first outcome, whatever it is: its URL is known, and suggestions
+    // that fail or hang only leave their list empty while they are asked for again.
+    const getinfo = () => catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id));
+    ask(getinfo, (outcome) => {
+      const suggestions = outcome.kind === 'records' ? outcome.records : [];
+      if (filmStarted) {
+        setState((old) => ({ ...old, suggestions }));
+        return;
+      }
+      filmStarted = true;
       const currentUrl = stringField(record, 'url') ?? '';
       const videoController =
         currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record));
       current.current = { controller: videoController, url: currentUrl };
-      setState((old) => ({ ...old, suggestions: outcome.records, currentUrl, videoController }));
-    };
-    void getinfo();
-  }, [catalogue, streams, record, alive]);
+      setState((old) => ({ ...old, suggestions, currentUrl, videoController }));
+    });
+  }, [catalogue, streams, record, ask]);
 
   useEffect(() => () => current.current.controller?.dispose(), []);
 

@@ -69,22 +69,40 @@ describe('SeachData', () => {
     await outcomeArrived(20);
   });
 
-  it('shows the answer that arrives last, even when it is for an older text', async () => {
-    const texts = ['a', 'ab', 'abc'];
+  // Each case: the texts typed, the order their answers come in, the text whose rows show after each.
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'typed on, the newest answered first',
+      ['a', 'ab', 'abc'],
+      ['abc', 'a', 'ab'],
+      ['abc', 'abc', 'abc'],
+    ],
+    ['typed on, answered in order', ['a', 'ab', 'abc'], ['a', 'ab', 'abc'], ['a', 'ab', 'abc']],
+    ['"ab" after "abc", "abc" answered last', ['abc', 'ab'], ['ab', 'abc'], ['ab', 'ab']],
+    [
+      '"a" answered between the others',
+      ['a', 'ab', 'abc'],
+      ['ab', 'a', 'abc'],
+      ['ab', 'ab', 'abc'],
+    ],
+  ])('shows the rows of the newest text answered so far (%s)', async (_, typed, order, shown) => {
     const holds = Object.fromEntries(
-      texts.map((text) => {
+      typed.map((text) => {
         server.answer(text, films(text.length, text.toUpperCase()));
         return [text, server.hold(text)];
       }),
     );
     await renderSearch();
-    texts.forEach(type);
-    await server.received(3);
-    for (const text of ['a', 'abc', 'ab']) {
+    typed.forEach(type);
+    await server.received(typed.length);
+    const seen: string[][] = [];
+    for (const [i, text] of order.entries()) {
       holds[text].release();
-      await waitFor(() => expect(rowNames()).toEqual(names(text.toUpperCase(), text.length)));
+      await outcomeArrived(i + 1);
+      seen.push(rowNames());
     }
-    expect(field().props.value).toBe('abc');
+    expect(seen).toEqual(shown.map((text) => names(text.toUpperCase(), text.length)));
+    expect(field().props.value).toBe(typed.at(-1));
   });
 
   it.each<[string, Reply]>([

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { MovieRecord } from '../catalogue/catalogue_client';
@@ -31,12 +31,18 @@ export function SeachData() {
   const openPlayer = useOpenPlayer();
   const [text, setText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
+  // Requests by the order of the texts they were sent for: the rows shown are those of the newest
+  // text whose answer has come, and an older text's answer that comes later is dropped.
+  const order = useRef({ sent: 0, shown: 0 });
 
-  // No delay and no ordering: each outcome is applied as it arrives, the last one to arrive wins.
+  // No delay: every change of the text sends its own request at once.
   const searchval = useCallback(
     async (value: string) => {
+      const sent = ++order.current.sent;
       const outcome = await catalogue.searchMovies(value);
-      if (alive() && outcome.kind === 'records') setSearchResults(outcome.records);
+      if (!alive() || outcome.kind !== 'records' || sent < order.current.shown) return;
+      order.current.shown = sent;
+      setSearchResults(outcome.records);
     },
     [catalogue, alive],
   );

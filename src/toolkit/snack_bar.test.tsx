@@ -92,16 +92,21 @@ describe('SnackBarHost', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it('does not line up a bar behind an equal one, so repeated taps cost no extra time', () => {
+  it('gives each of two equal bars its own full time, one after the other', () => {
     const show = setUp();
-    show(red);
-    show(red);
     show(green);
     show(green);
-    act(() => jest.advanceTimersByTime(red.durationMs + snackBarMoveMs + 10));
-    expect(screen.getByText(green.text)).toBeOnTheScreen();
+    const shownBar = () => screen.queryByTestId('snack-bar');
+    const first = shownBar();
     act(() => jest.advanceTimersByTime(green.durationMs + snackBarMoveMs + 10));
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    const second = shownBar();
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    expect(screen.getByText(green.text)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(green.durationMs - 20));
+    expect(screen.getByText(green.text)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(snackBarMoveMs + 50));
+    expect(shownBar()).toBeNull();
   });
 
   it('shows the waiting bar as soon as the one shown is swiped away', () => {

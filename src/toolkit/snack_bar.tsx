@@ -31,8 +31,8 @@ export type SnackBar = {
 export type SnackBarMessenger = {
   /**
    * Shows the bar at the bottom of the host; while another one is shown, the new one waits until
-   * that one has gone, so that each stays for its whole time. A bar equal to the last one shown or
-   * waiting is dropped.
+   * that one has gone, so that each stays for its whole time. Every call is its own event with its
+   * own bar, even when it says the same as the one before.
    */
   show(bar: SnackBar): void;
 };
@@ -58,16 +58,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const show = useCallback((bar: SnackBar) => {
     nextId.current += 1;
     const id = nextId.current;
-    setQueue((waiting) => {
-      // The same bar asked for again (repeated taps) is not lined up behind itself.
-      const last = waiting.at(-1)?.bar;
-      const repeated =
-        last !== undefined &&
-        last.text === bar.text &&
-        last.background === bar.background &&
-        last.durationMs === bar.durationMs;
-      return repeated ? waiting : [...waiting, { id, bar }];
-    });
+    setQueue((waiting) => [...waiting, { id, bar }]);
   }, []);
 
   const onGone = useCallback((id: number) => {

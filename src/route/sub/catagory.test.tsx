@@ -88,7 +88,7 @@ describe('Catagory', () => {
     expect(server.keysAt('random_movie.php')).toEqual(['Bangla_Movies', 'Bangla_Movies']);
   });
 
-  it('shows the answer that arrives last while the chip tapped last stays highlighted', async () => {
+  it('shows only the highlighted chip’s answer: a late one for a chip tapped before is dropped', async () => {
     server.answer('American_Movies', films(5, 'English'));
     server.answer('Hindi_Movies', films(5, 'Hindi'));
     const english = server.hold('American_Movies');
@@ -96,8 +96,15 @@ describe('Catagory', () => {
     fireEvent.press(chip('English Movies'));
     fireEvent.press(chip('Hindi Movies'));
     await waitFor(() => expect(cardNames()).toEqual(firstNames('Hindi')));
+    await server.received(3);
     english.release();
-    await waitFor(() => expect(cardNames()).toEqual(firstNames('English')));
+    await outcomeArrived(3);
+    expect(server.outcomes.map((outcome) => outcome.kind)).toEqual([
+      'records',
+      'records',
+      'records',
+    ]);
+    expect(cardNames()).toEqual(firstNames('Hindi'));
     expect(selectedChips()).toEqual(['Hindi Movies']);
   });
 
@@ -113,14 +120,46 @@ describe('Catagory', () => {
     await waitFor(() => expect(cardNames()).toEqual(firstNames('Dubbed', 3)));
   });
 
-  it('keeps the previous cards under the new chip when no response comes', async () => {
-    server.answer('Requested_Movies', dropReply);
+  it.each([
+    ['no response comes', dropReply],
+    ['an error page comes', badBodyReply],
+  ])(
+    'shows the skeleton, not the last cards, under the new chip when %s, and recovers by itself',
+    async (_, failure) => {
+      server.answer('Requested_Movies', failure);
+      await renderCatagory();
+      fireEvent.press(chip('Requested Movies'));
+      await outcomeArrived(2);
+      expect(cardNames()).toEqual([]);
+      expect(screen.getByTestId('skeleton')).toBeTruthy();
+      expect(selectedChips()).toEqual(['Requested Movies']);
+      server.answer('Requested_Movies', films(3, 'Requested'));
+      act(() => jest.advanceTimersByTime(2000));
+      await outcomeArrived(3);
+      expect(cardNames()).toEqual(firstNames('Requested', 3));
+      expect(server.keysAt('random_movie.php')).toEqual([
+        'Bangla_Movies',
+        'Requested_Movies',
+        'Requested_Movies',
+      ]);
+    },
+  );
+
+  it('stops asking for a failed chip once another is tapped', async () => {
+    server.answer('Tamil_Movies', badBodyReply);
+    server.answer('Hindi_Movies', films(2, 'Hindi'));
     await renderCatagory();
-    fireEvent.press(chip('Requested Movies'));
+    fireEvent.press(chip('Tamil Movies'));
     await outcomeArrived(2);
-    expect(server.outcomes[1]).toEqual({ kind: 'noResponse' });
-    expect(cardNames()).toEqual(firstNames('Bangla'));
-    expect(selectedChips()).toEqual(['Requested Movies']);
+    fireEvent.press(chip('Hindi Movies'));
+    await outcomeArrived(3);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(server.keysAt('random_movie.php')).toEqual([
+      'Bangla_Movies',
+      'Tamil_Movies',
+      'Hindi_Movies',
+    ]);
+    expect(cardNames()).toEqual(firstNames('Hindi', 2));
   });
 
   it('reveals four more cards below when the chip row is scrolled to its end', async () => {

@@ -16,7 +16,7 @@ import { useServices } from '../../services';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
 import { useOpenPlayer } from '../open_player';
-import { useAlive } from '../use_alive';
+import { useCatalogueRequest } from '../use_catalogue_request';
 import { FilmCards } from './film_cards';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
@@ -40,30 +40,34 @@ const skeletonCardCount = 10;
 export function Catagory() {
   const context = useViewContext();
   const { catalogue } = useServices();
-  const alive = useAlive();
+  const ask = useCatalogueRequest();
   const openPlayer = useOpenPlayer();
   const [selectedChip, setSelectedChip] = useState<number>(initialChip);
   const { lists, load5, receive, clear } = useRevealList();
   const onScrollEvent = useRevealTrigger(load5);
 
+  // Only the highlighted chip's request is heard: a tap abandons the one before it. A failure
+  // shows the skeleton, never the last category's cards under the new chip, and asks again.
   const getData = useCallback(
-    async (key: string) => {
-      const outcome = await catalogue.fetchMovies(key);
-      if (!alive() || outcome.kind === 'noResponse') return;
-      clear();
-      if (outcome.kind === 'records') receive(outcome.records);
-    },
-    [catalogue, alive, clear, receive],
+    (key: string) =>
+      ask(
+        () => catalogue.fetchMovies(key),
+        (outcome) => {
+          clear();
+          if (outcome.kind === 'records') receive(outcome.records);
+        },
+      ),
+    [catalogue, ask, clear, receive],
   );
 
   useEffect(() => {
-    void getData(chipTable[initialChip].key);
+    getData(chipTable[initialChip].key);
   }, [getData]);
 
   const onChip = useCallback(
     (index: number, key: string) => {
       setSelectedChip(index);
-      void getData(key);
+      getData(key);
     },
     [getData],
   );

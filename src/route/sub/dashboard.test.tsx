@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { recordAnimationStarts } from '../../../test/animation_starts';
 import {
   badBodyReply,
+  dropReply,
   films,
   refusingClient,
   startCatalogueServer,
@@ -167,8 +168,95 @@ describe('Dashboard', () => {
     await screen.findAllByTestId('poster-card');
     scrollToEnd();
     fireEvent.press(screen.getByLabelText('Film 6'));
+    // A second tap while the player is on its way opens nothing more.
+    fireEvent.press(screen.getByLabelText('Film 1'));
+    expect(openedRecords(navigation)).toEqual([list[6]]);
+    act(() => navigation.emit('focus'));
     fireEvent.press(screen.getByLabelText('Film 1'));
     expect(openedRecords(navigation)).toEqual([list[6], list[1]]);
+  });
+});
+
+describe('Dashboard after a failed answer', () => {
+  /** The server's client, with the (fake) time of every call it is asked to make. */
+  function timedClient() {
+    const callTimes: number[] = [];
+    const client: CatalogueClient = {
+      ...server.client,
+      fetchMovies: (key) => {
+        callTimes.push(Date.now());
+        return server.client.fetchMovies(key);
+      },
+    };
+    const gaps = () => callTimes.slice(1).map((time, i) => time - callTimes[i]);
+    return { client, callTimes, gaps };
+  }
+
+  /** Runs the clock to the next retry and waits for its answer to be applied. */
+  async function nextAttempt(ms: number, outcomes: number) {
+    act(() => jest.advanceTimersByTime(ms));
+    await act(() => server.settled(outcomes));
+  }
+
+  it('asks again after 2, 4, 8, then every 30 s, and fills by itself once the server is back', async () => {
+    server.answer('all', dropReply);
+    const { client, gaps } = timedClient();
+    const start = Date.now();
+    await renderDashboard(client);
+    await act(() => server.settled(1));
+    await nextAttempt(2000, 2);
+    server.answer('all', badBodyReply);
+    await nextAttempt(4000, 3);
+    await nextAttempt(8000, 4);
+    await nextAttempt(30_000, 5);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(server.outcomes.map((outcome) => outcome.kind)).toEqual([
+      'noResponse',
+      'noResponse',
+      'badBody',
+      'badBody',
+      'badBody',
+    ]);
+
+    server.answer('all', films(6));
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(gaps()).toEqual([2000, 4000, 8000, 30_000]);
+    await nextAttempt(1, 6);
+    expect(cards()).toHaveLength(4);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(gaps()).toEqual([2000, 4000, 8000, 30_000, 30_000]);
+
+    // The picks are there: nothing more is asked.
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(gaps()).toHaveLength(5);
+    expect(Date.now() - start).toBeGreaterThan(74_000);
+  });
+
+  it('asks nothing more once the page is gone', async () => {
+    server.answer('all', badBodyReply);
+    const { client, callTimes } = timedClient();
+    const { unmount } = await renderDashboard(client);
+    await act(() => server.settled(1));
+    await nextAttempt(2000, 2);
+    unmount();
+    act(() => jest.advanceTimersByTime(10 * 60_000));
+    expect(callTimes).toHaveLength(2);
+  });
+
+  it('takes an answer that hangs past the 30 s limit for a failure, and asks again', async () => {
+    const hung = server.hold('all');
+    await renderDashboard();
+    await server.received(1);
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(server.outcomes).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    await act(() => server.settled(1));
+    expect(server.outcomes).toEqual([{ kind: 'noResponse' }]);
+    act(() => jest.advanceTimersByTime(2000));
+    await server.received(2);
+    hung.release({ kind: 'json', body: films(4) });
+    await act(() => server.settled(2));
+    expect(cards()).toHaveLength(4);
   });
 });
 

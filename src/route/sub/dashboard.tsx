@@ -6,7 +6,7 @@ import { loadingSkeleton, skeletonCards, useViewContext } from '../../cons/const
 import { useServices } from '../../services';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
 import { useOpenPlayer } from '../open_player';
-import { useAlive } from '../use_alive';
+import { useCatalogueRequest } from '../use_catalogue_request';
 import { FilmCards } from './film_cards';
 
 export const dashboardKey = 'all';
@@ -16,18 +16,18 @@ const skeletonCardCount = 10;
 export function Dashboard() {
   const context = useViewContext();
   const { catalogue } = useServices();
-  const alive = useAlive();
+  const ask = useCatalogueRequest();
   const openPlayer = useOpenPlayer();
   const { lists, load5, receive } = useRevealList();
   const onScrollEvent = useRevealTrigger(load5);
 
+  // A failure keeps the skeleton; the request is made again until the picks arrive.
   useEffect(() => {
-    const getData = async () => {
-      const outcome = await catalogue.fetchMovies(dashboardKey);
-      if (alive() && outcome.kind === 'records') receive(outcome.records);
-    };
-    void getData();
-  }, [catalogue, alive, receive]);
+    const getData = () => catalogue.fetchMovies(dashboardKey);
+    ask(getData, (outcome) => {
+      if (outcome.kind === 'records') receive(outcome.records);
+    });
+  }, [catalogue, ask, receive]);
 
   return (
     <ScrollEdgeListener onScrollEvent={onScrollEvent}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nodeFetch, startHttpServer, type TestHttpServer } from '../../../test/http_server';
+import { trackOutcomes } from '../../../test/catalogue_server';
 import { renderInApp } from '../../../test/render_app';
 import { createCatalogueClient } from '../../catalogue/catalogue_client';
 import { createStreamStarter } from '../../playback';
@@ -24,16 +25,19 @@ afterAll(() => server.close());
 
 async function openLiveTv() {
   const fake = createFakeEngine();
-  const services: Partial<Services> = {
-    catalogue: createCatalogueClient({
+  const { client, settled } = trackOutcomes(
+    createCatalogueClient({
       serverBaseUrl: server.baseUrl,
       liveChannelSelector: '4321',
       fetchImpl: nodeFetch(),
     }),
+  );
+  const services: Partial<Services> = {
+    catalogue: client,
     streams: createStreamStarter({ notificationImageUrl: 'http://x/f.png', engine: fake.engine }),
   };
   const rendered = await renderInApp(LiveTV, {}, { services });
-  return { ...rendered, fake };
+  return { ...rendered, fake, settled };
 }
 
 /** The grid lays its cells out from its measured width. */
@@ -101,6 +105,23 @@ describe('LiveTV', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('skeleton')).toBeTruthy();
     expect(lifecycle(fake.log)).toEqual([]);
+  });
+
+  it('keeps the skeleton after an error page and plays the channels once they come', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      body = '<html>maintenance</html>';
+      const { fake, settled } = await openLiveTv();
+      await act(() => settled(1));
+      expect(screen.getByTestId('skeleton')).toBeTruthy();
+      body = JSON.stringify(channels(2));
+      act(() => jest.advanceTimersByTime(2000));
+      await act(() => settled(2));
+      expect(screen.queryByTestId('skeleton')).toBeNull();
+      expect(lifecycle(fake.log)).toEqual(['create http://tv/0.m3u8']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('disposes its controller when it closes', async () => {

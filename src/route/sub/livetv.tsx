@@ -19,7 +19,7 @@ import { useServices } from '../../services';
 import type { RootStack } from '../navigation';
 import { newPlayerKey } from '../player_key';
 import { ScreenBar } from '../screen_bar';
-import { useAlive } from '../use_alive';
+import { useCatalogueRequest } from '../use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
@@ -47,15 +47,16 @@ export function LiveTV({ navigation }: Props) {
   const context = useViewContext();
   const { theme } = context;
   const { catalogue, streams } = useServices();
-  const alive = useAlive();
+  const ask = useCatalogueRequest();
   const [state, setState] = useState<LiveTvState>(initialLiveTvState);
   const [playerKey] = useState(newPlayerKey);
   const controller = useRef<VideoController | undefined>(undefined);
 
+  // A failure keeps the skeleton; the channels are asked for again until they arrive.
   useEffect(() => {
-    const getData = async () => {
-      const outcome = await catalogue.fetchLiveChannels();
-      if (!alive() || outcome.kind !== 'records') return;
+    const getData = () => catalogue.fetchLiveChannels();
+    ask(getData, (outcome) => {
+      if (outcome.kind !== 'records') return;
       const channelList = outcome.records;
       if (channelList.length === 0) {
         setState((old) => ({ ...old, channelList }));
@@ -65,9 +66,8 @@ export function LiveTV({ navigation }: Props) {
       const videoController = streams.startLiveStream(currentUrl);
       controller.current = videoController;
       setState((old) => ({ ...old, channelList, currentUrl, videoController }));
-    };
-    void getData();
-  }, [catalogue, streams, alive]);
+    });
+  }, [catalogue, streams, ask]);
 
   useEffect(() => () => controller.current?.dispose(), []);
 

@@ -198,6 +198,11 @@ describe('Request, mailing a real server', () => {
     await submit();
     await settled();
     expect(server.received).toHaveLength(2);
+    // The second success has its own green bar, after the first one's time.
+    act(() => jest.advanceTimersByTime(sentBar.durationMs + snackBarMoveMs));
+    expect(snackBarText()).toBe(sentBar.text);
+    act(() => jest.advanceTimersByTime(sentBar.durationMs + snackBarMoveMs));
+    expect(snackBarText()).toBeUndefined();
     const [first, second] = server.received.map((mail) => parseMail(mail.raw));
     expect(first.text).toBe('Name: Ann.\nPhone:0123\nMessags:Heat\nplease, 1995');
     expect(first.header('Subject')).toBe('Ann Send a Messages');
@@ -220,18 +225,43 @@ describe('Request, mailing a real server', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('when the server cannot be reached, stays in its spinner, shows nothing and logs', async () => {
+  it('when the server cannot be reached, logs it once and is idle again with the texts kept', async () => {
     const { send, settled } = sender({ port: await closedPort() });
     await renderRequest(send);
     type(filled);
     await submit();
     await settled();
-    runFrames(2000);
-    expect(spinning()).toBe(true);
-    expect(idle()).toBe(false);
+    expect(spinning()).toBe(false);
+    expect(idle()).toBe(true);
+    expectFieldsToHold(filled);
     expect(snackBarText()).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toMatch(/^\[unhandled\] request page: /);
     expect(String(warn.mock.calls[0][0])).not.toContain(account.password);
+  });
+
+  it('for a server whose certificate another authority issued, is idle again and sends nothing', async () => {
+    const stranger = createTestAuthority('Stranger CA');
+    const impostor = await startSmtpServer({
+      identity: stranger.issue(['IP:127.0.0.1']),
+      user: account.address,
+      password: account.password,
+    });
+    try {
+      const { send, settled } = sender({ port: impostor.port });
+      await renderRequest(send);
+      type(filled);
+      await submit();
+      await settled();
+      expect(idle()).toBe(true);
+      expect(snackBarText()).toBeUndefined();
+      expect(impostor.logins).toEqual([]);
+      expect(impostor.received).toEqual([]);
+      // A mail failure is the page's own to answer: nothing is logged as unhandled.
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      await impostor.close();
+      stranger.dispose();
+    }
   });
 });

@@ -114,10 +114,11 @@ function RequestForm() {
     try {
       await sendRequestMail(texts);
     } catch (error) {
-      // Anything but a mail failure is not the page's to handle; it stays in its spinner.
-      if (!isMailFailure(error)) throw error;
+      // A failure that is not the mail exchange's own (no network, a host out of reach, a reply
+      // that never came) is not the page's to explain: it is logged, and the button is ready again.
+      if (!isMailFailure(error)) logUnhandled('request page', error);
       if (alive()) {
-        buttonController.error();
+        if (isMailFailure(error)) buttonController.error();
         buttonController.reset();
       }
       return;

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { appUrl, demoUrl, openBrowser, phoneViewport, screenshot, videoAdvances } from './app.mjs';
+import { startFailingCatalogue } from './failing_catalogue.mjs';
+
+describe('a catalogue that fails its first answers', () => {
+  let browser;
+  const proxies = [];
+  before(async () => {
+    browser = await openBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await Promise.all(proxies.map((proxy) => proxy.close()));
+  });
+
+  /** The app in a fresh page whose every catalogue request goes through `catalogue`. */
+  async function openThrough(catalogue, colorScheme) {
+    const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    // Routed before the first request, so that the dashboard's very first answer fails too.
+    await page.route('**/app_code/**', (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      return route.continue({ url: `${catalogue.url}${pathname}${search}` });
+    });
+    await page.goto(appUrl);
+    await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
+    return { page, context, errors };
+  }
+
+  async function failing(plan, options) {
+    const proxy = await startFailingCatalogue(demoUrl, plan, options);
+    proxies.push(proxy);
+    return proxy;
+  }
+
+  for (const scheme of ['light', 'dark']) {
+    it(`leaves the dashboard on its skeleton, then fills it by itself (${scheme})`, async () => {
+      const catalogue = await failing(['drop', 'errorPage']);
+      const { page, context, errors } = await openThrough(catalogue, scheme);
+
+      // Both failures have been served: the skeleton stays, with no message.
+      await waitUntil(() => catalogue.requests.length >= 2, 10_000);
+      await page.getByTestId('skeleton').first().waitFor();
+      assert.equal(await page.getByTestId('poster-card').count(), 0);
+      await screenshot(page, `recovery-skeleton-${scheme}`);
+
+      // No tap, no reload: the dashboard asks again by itself and the picks appear.
+      await page.getByTestId('poster-card').first().waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('skeleton').count(), 0);
+      assert.deepEqual(catalogue.requests, Array(3).fill('/app_code/random_movie.php?key=all'));
+      await page.waitForTimeout(3200);
+      await screenshot(page, `recovery-filled-${scheme}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('plays the film while its suggestions fail, and lists them once they come', async () => {
+    const catalogue = await failing(['errorPage'], { only: /suggest\.php/ });
+    const { page, context, errors } = await openThrough(catalogue, 'dark');
+    await page.getByTestId('poster-card').first().click();
+    await page.getByTestId('player').waitFor();
+
+    await videoAdvances(page);
+    assert.equal(await page.getByTestId('suggestion-row').count(), 0);
+    await page.getByText('Suggested for you', { exact: true }).waitFor();
+    await screenshot(page, 'recovery-player-no-suggestions-dark');
+    const playedBefore = await currentTime(page);
+
+    await page.getByTestId('suggestion-row').first().waitFor({ timeout: 10_000 });
+    const suggestions = catalogue.requests.filter((path) => path.includes('suggest.php'));
+    assert.equal(suggestions.length, 2);
+    // The film went on playing: one video element, not started again from its beginning.
+    assert.equal(await page.locator('video').count(), 1);
+    assert.ok((await currentTime(page)) >= playedBefore);
+    await screenshot(page, 'recovery-player-dark');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+function currentTime(page) {
+  return page.locator('video').evaluate((video) => video.currentTime);
+}
+
+async function waitUntil(check, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

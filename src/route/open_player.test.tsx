@@ -1,0 +1,102 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { films, startCatalogueServer, type CatalogueServer } from '../../test/catalogue_server';
+import { renderInApp } from '../../test/render_app';
+import { Home } from './home';
+import type { RootStack } from './navigation';
+
+const Stack = createStackNavigator<RootStack>();
+
+/** Stands for a screen that Home opens: it shows its name and can be closed. */
+function Opened({ navigation, route }: StackScreenProps<RootStack, 'Player' | 'LiveTV'>) {
+  return (
+    <Pressable testID={`opened-${route.name}`} onPress={() => navigation.pop()}>
+      <Text>{route.name}</Text>
+    </Pressable>
+  );
+}
+
+/** Home under a real navigation stack, as the app has it. */
+function Stacked() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Player" component={Opened} />
+        <Stack.Screen name="LiveTV" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+// The stack marks screens for assistive technology as it moves them: find them whatever it says.
+const anyVisibility = { includeHiddenElements: true };
+
+let server: CatalogueServer;
+
+beforeEach(async () => {
+  // The stack moves its cards on timer frames: fake clocks keep them inside act(). Sockets need
+  // the real event loop.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server = await startCatalogueServer();
+  server.answer('all', films(4));
+});
+
+afterEach(async () => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  await server.close();
+});
+
+/** Home with its first page laid out (the test renderer has no layout pass) and filled. */
+async function openHome() {
+  await renderInApp(Stacked, {}, { services: { catalogue: server.client } });
+  const pager = screen
+    .getByTestId('home')
+    .findAll(
+      (node) =>
+        typeof node.props.onLayout === 'function' && node.props.style?.overflow === 'hidden',
+    )[0];
+  act(() => pager.props.onLayout({ nativeEvent: { layout: { width: 360, height: 600 } } }));
+  await screen.findAllByTestId('poster-card');
+}
+
+const opened = (name: 'Player' | 'LiveTV') =>
+  screen.queryAllByTestId(`opened-${name}`, anyVisibility);
+
+describe('opening a screen from Home', () => {
+  it.each<['Player' | 'LiveTV', () => void]>([
+    ['Player', () => fireEvent.press(screen.getByLabelText('Film 2', anyVisibility))],
+    ['LiveTV', () => fireEvent.press(screen.getByLabelText('Live TV', anyVisibility))],
+  ])('opens one %s for a double tap, and another after it is closed', async (name, tap) => {
+    await openHome();
+    // Both taps land before the stack has rebuilt, as two quick taps on a busy phone do.
+    act(() => {
+      tap();
+      tap();
+    });
+    expect(opened(name)).toHaveLength(1);
+
+    fireEvent.press(opened(name)[0]);
+    await act(async () => {});
+    expect(opened(name)).toHaveLength(0);
+    tap();
+    await act(async () => {});
+    expect(opened(name)).toHaveLength(1);
+  });
+
+  it('opens one screen for a tap on a card and the Live TV button together', async () => {
+    await openHome();
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Film 0', anyVisibility));
+      fireEvent.press(screen.getByLabelText('Live TV', anyVisibility));
+    });
+    expect([opened('Player').length, opened('LiveTV').length]).toEqual([1, 0]);
+  });
+});
