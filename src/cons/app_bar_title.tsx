@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RobotoText } from '../toolkit/roboto_text';
 import { fontSize } from './design_units';
-import type { ViewContext } from './constraction';
+import type { ViewContext } from './view_context';
 
 const letterSpacing = 3;
 const wordSpacing = 5;

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { enableWakeLock } from '../system/keep_awake';
 import { DayNightSwitch, type DayNightColors } from '../toolkit/day_night_switch';
 import { useAppTheme } from './app_theme';
-import { statusbarchange, thememode_isDark } from './constraction';
+import { statusbarchange } from './system_bar_style';
+import { thememode_isDark } from './theme_mode';
 import { white } from './palette';
 import { useThemeProvider } from './theme_provider';
 

@@ -5,16 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { recordAnimationStarts } from '../../test/animation_starts';
 import { renderInApp } from '../../test/render_app';
-import {
-  accentRed,
-  darkBackground,
-  darkSurface,
-  lightBackground,
-  loadingSkeleton,
-  posterMethod,
-  skeletonCard,
-  useViewContext,
-} from './constraction';
+import { loadingSkeleton, posterMethod, skeletonCard, useViewContext } from './constraction';
+import { accentRed, darkBackground, darkSurface, lightBackground } from './palette';
 
 function Poster({ index = 0, views = 120 as unknown }: { index?: number; views?: unknown }) {
   const context = useViewContext();

@@ -8,6 +8,9 @@ export const darkCard = '#393E46';
 export const white = '#FFFFFF';
 export const black = '#000000';
 
+/** The ripple of a pressed card, row, chip or tile: grey at 30 %, seen on both backgrounds. */
+export const pressRipple = 'rgba(128, 128, 128, 0.3)';
+
 /** Parses "RRGGBB" or "#RRGGBB" into its channels; anything else is refused. */
 export function parseRgb(text: string): { red: number; green: number; blue: number } {
   const match = /^#?([0-9a-fA-F]{6})$/.exec(text);

@@ -6,15 +6,14 @@ import type { MovieRecord } from '../catalogue/catalogue_client';
 import { displayText } from '../catalogue/record_text';
 import { showable } from '../catalogue/reveal_list';
 import {
-  accentRed,
   cardFill,
   catchedImage,
-  darkBackground,
   useViewContext,
   type ViewContext,
   touchRipple,
   pressedFeedback,
 } from '../cons/constraction';
+import { accentRed, darkBackground } from '../cons/palette';
 import { useServices } from '../services';
 import { RobotoText } from '../toolkit/roboto_text';
 import { useOpenPlayer } from './open_player';

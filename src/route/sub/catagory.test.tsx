@@ -11,7 +11,7 @@ import {
 } from '../../../test/catalogue_server';
 import { openedRecords, renderInApp } from '../../../test/render_app';
 import { scrollTo } from '../../../test/scroll_events';
-import { accentRed } from '../../cons/constraction';
+import { accentRed } from '../../cons/palette';
 import { Catagory, chipTable } from './catagory';
 
 let server: CatalogueServer;

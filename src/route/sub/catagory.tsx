@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '../../catalogue/reveal_list';
 import {
-  accentRed,
   cardFill,
   loadingSkeleton,
   skeletonCards,
@@ -12,6 +11,7 @@ import {
   touchRipple,
   pressedFeedback,
 } from '../../cons/constraction';
+import { accentRed } from '../../cons/palette';
 import { useServices } from '../../services';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
