@@ -10,10 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installNativeCastHost } from './chrome_cast';
 import { AppThemeContext, useAppTheme } from './cons/app_theme';
 import { thememode_isDark } from './cons/constraction';
-import { fontSize, useDesignUnits } from './cons/design_units';
+import { useDesignUnits } from './cons/design_units';
+import { transparent } from './cons/palette';
 import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
 import { ThemeProviderHost } from './cons/theme_provider';
+import { textStyle } from './cons/text_style';
 import { themeFor, type AppTheme } from './cons/themes';
 import { Home } from './route/home';
 import {
@@ -33,6 +35,7 @@ import { RobotoText, robotoFonts } from './toolkit/roboto_text';
 export const appTitle = 'Veltora Entertainment';
 export const appVersion = '2.1';
 const splashDurationMs = 3000;
+const splashCaptionSize = 12;
 const splashLogoHeight = 180;
 const logoEntranceMs = 3000;
 
@@ -89,7 +92,7 @@ function navigationTheme(theme: AppTheme): Theme {
       background: theme.screenBackground,
       card: theme.cardColor,
       text: theme.textColor,
-      border: 'transparent',
+      border: transparent,
       notification: theme.button.color,
     },
     fonts: {
@@ -137,7 +140,7 @@ export function MyHomePage() {
     timestate();
   }, [navigation]);
 
-  const caption = [styles.caption, { color: theme.iconColor, fontSize: fontSize(units, 12) }];
+  const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
   return (
     <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
       <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>

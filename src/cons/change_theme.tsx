@@ -5,10 +5,8 @@ import { DayNightSwitch, type DayNightColors } from '../toolkit/day_night_switch
 import { useAppTheme } from './app_theme';
 import { statusbarchange } from './system_bar_style';
 import { thememode_isDark } from './theme_mode';
-import { white } from './palette';
+import { moonCrater, white } from './palette';
 import { useThemeProvider } from './theme_provider';
-
-const craterColor = '#E8CDA5';
 
 /** The day/night switch of the app bars; everything it shows comes from the theme state. */
 export function ChangeThemeButtonWidget() {
@@ -31,7 +29,7 @@ export function ChangeThemeButtonWidget() {
     sun: theme.iconColor,
     moon: theme.iconColor,
     cloud: white,
-    crater: craterColor,
+    crater: moonCrater,
   };
 
   return (

@@ -7,14 +7,19 @@ import { displayText } from '../catalogue/record_text';
 import { ElasticEntrance, ElasticEntranceFromRight } from '../toolkit/elastic_entrance';
 import { RobotoText } from '../toolkit/roboto_text';
 import { catchedImage } from './cached_image';
-import { designHeight, fontSize } from './design_units';
+import { designHeight } from './design_units';
 import { white } from './palette';
+import { textStyle } from './text_style';
 import type { ViewContext } from './view_context';
+import { spacing } from './spacing';
 
 const posterImageHeight = 220;
 const entranceMs = 1000;
 const badgeDelayStepMs = 100;
 const panelEntranceOffset = 200;
+const nameSize = 18;
+const dateSize = 10;
+const badgeSize = 12;
 
 /** A transparent version of a six-digit colour, so a fade to it does not pass through grey. */
 function transparentOf(color: string): string {
@@ -57,13 +62,13 @@ const PosterCard = memo(function PosterCard({
           >
             <RobotoText
               numberOfLines={1}
-              style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 18) }]}
+              style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
             >
               {name}
             </RobotoText>
             <RobotoText
               numberOfLines={1}
-              style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 10) }]}
+              style={[styles.heavy, textStyle(units, dateSize, theme.iconColor)]}
             >
               {date}
             </RobotoText>
@@ -73,7 +78,7 @@ const PosterCard = memo(function PosterCard({
                 style={[styles.badge, { backgroundColor: theme.iconColor }]}
                 testID="views-badge"
               >
-                <RobotoText style={[styles.badgeText, { fontSize: fontSize(units, 12) }]}>
+                <RobotoText style={[styles.badgeText, textStyle(units, badgeSize)]}>
                   {`Watch : ${viewsText}`}
                 </RobotoText>
               </View>
@@ -111,8 +116,8 @@ export function posterMethod(
 
 const styles = StyleSheet.create({
   posterOuter: {
-    marginHorizontal: 10,
-    marginVertical: 5,
+    marginHorizontal: spacing.m,
+    marginVertical: spacing.xs,
     overflow: 'hidden',
     borderRadius: 20,
     alignSelf: 'stretch',
@@ -128,7 +133,7 @@ const styles = StyleSheet.create({
   },
   panel: { borderTopLeftRadius: 15, padding: 14, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
-  badgeGap: { height: 10 },
-  badge: { padding: 5, borderRadius: 26 },
+  badgeGap: { height: spacing.m },
+  badge: { padding: spacing.xs, borderRadius: 26 },
   badgeText: { color: white, fontWeight: '900' },
 });

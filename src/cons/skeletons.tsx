@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SweepArea, SweepUnit } from '../toolkit/skeleton_sweep';
 import { cardFill, white } from './palette';
 import type { ViewContext } from './view_context';
+import { spacing } from './spacing';
 
 /**
  * A white rounded box of the skeleton. Its centred circle icon would be painted by the same sweep as
@@ -52,11 +53,11 @@ export function loadingSkeleton(
 }
 
 const styles = StyleSheet.create({
-  skeletonBox: { margin: 10, borderRadius: 5, backgroundColor: white },
+  skeletonBox: { margin: spacing.m, borderRadius: 5, backgroundColor: white },
   wide: { aspectRatio: 16 / 9 },
-  skeletonRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   skeletonAvatar: { width: 40, height: 40, borderRadius: 20 },
-  skeletonBars: { marginLeft: 10, alignItems: 'flex-start' },
+  skeletonBars: { marginLeft: spacing.m, alignItems: 'flex-start' },
   barLong: { width: 200, height: 10 },
-  barShort: { width: 120, height: 10, marginTop: 8 },
+  barShort: { width: 120, height: 10, marginTop: spacing.s },
 });

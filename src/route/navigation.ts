@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { transparent } from '../cons/palette';
 import {
   fadeInterpolator,
   linearTransitionSpec,
@@ -22,7 +23,7 @@ const nonOpaque: StackNavigationOptions = {
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
   detachPreviousScreen: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { backgroundColor: transparent },
   transitionSpec: linearTransitionSpec,
 };
 

@@ -18,7 +18,8 @@ import {
   touchRipple,
   pressedFeedback,
 } from '../cons/constraction';
-import { fontSize } from '../cons/design_units';
+import { castRed, failureRed, placeholderGrey, secondaryGrey, videoStage } from '../cons/palette';
+import { textStyle } from '../cons/text_style';
 import { logUnhandled } from '../log';
 import { PlayerView, type VideoController } from '../playback';
 import { useServices } from '../services';
@@ -32,10 +33,10 @@ import { useCatalogueRequest } from './use_catalogue_request';
 type Props = StackScreenProps<RootStack, 'Player'>;
 
 const castButtonSize = 30;
-const castButtonColor = '#FF5252';
-const failureRed = '#F44336';
 const snackBarMs = 4000;
-const detailsGrey = '#9E9E9E';
+const nameSize = 16;
+const headingSize = 15;
+const detailSize = 12;
 
 type PlayerState = {
   readonly videoController: VideoController | undefined;
@@ -151,7 +152,7 @@ function PlayerScreen({ route, navigation }: Props) {
             <View style={styles.detailsText}>
               <RobotoText
                 numberOfLines={1}
-                style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 16) }]}
+                style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
               >
                 {displayText(record.name)}
               </RobotoText>
@@ -159,16 +160,14 @@ function PlayerScreen({ route, navigation }: Props) {
             </View>
             <ChromeCastButton
               size={castButtonSize}
-              color={castButtonColor}
+              color={castRed}
               onButtonCreated={onButtonCreated}
               onSessionStarted={onSessionStarted}
               onRequestFailed={onRequestFailed}
             />
           </View>
           <ScrollView style={styles.fill} bounces alwaysBounceVertical overScrollMode="always">
-            <RobotoText
-              style={[styles.heading, { color: theme.iconColor, fontSize: fontSize(units, 15) }]}
-            >
+            <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
               Suggested for you
             </RobotoText>
             {showable(state.suggestions).map(({ record: suggestion, position }) => (
@@ -217,7 +216,7 @@ function SuggestionRow({
       <View style={styles.rowText}>
         <RobotoText
           numberOfLines={1}
-          style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 16) }]}
+          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
         >
           {displayText(suggestion.name)}
         </RobotoText>
@@ -237,7 +236,7 @@ function mediaTitle(record: MovieRecord): string | undefined {
 
 /** The date, then ", Views - " and the views, side by side in grey. */
 function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {
-  const text = [styles.grey, { fontSize: fontSize(context.units, 12) }];
+  const text = [styles.grey, textStyle(context.units, detailSize)];
   return (
     <View style={styles.dateRow}>
       <RobotoText style={text}>{displayText(record.date)}</RobotoText>
@@ -251,12 +250,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'stretch' },
   fill: { flex: 1 },
-  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: videoStage },
   details: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BDBDBD' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
   detailsText: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
-  grey: { color: detailsGrey },
+  grey: { color: secondaryGrey },
   heading: { padding: 8, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, overflow: 'hidden' },
   thumb: { width: 100, height: 70 },

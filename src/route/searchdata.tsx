@@ -13,13 +13,13 @@ import {
   touchRipple,
   pressedFeedback,
 } from '../cons/constraction';
-import { accentRed, darkBackground } from '../cons/palette';
+import { accentRed, darkBackground, secondaryGrey } from '../cons/palette';
 import { useServices } from '../services';
 import { RobotoText } from '../toolkit/roboto_text';
 import { useOpenPlayer } from './open_player';
 import { useAlive } from './use_alive';
-
-const subtitleGrey = '#9E9E9E';
+import { spacing } from '../cons/spacing';
+import { defaultTextSize } from '../cons/text_style';
 
 /** The third page: every change of the field's text searches the catalogue. */
 export function SeachData() {
@@ -139,7 +139,7 @@ function ResultRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 10 },
+  page: { flex: 1, paddingHorizontal: spacing.m },
   fill: { flex: 1 },
   field: {
     flexDirection: 'row',
@@ -150,17 +150,22 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 16,
-    marginHorizontal: 8,
+    fontSize: defaultTextSize,
+    marginHorizontal: spacing.s,
     height: 48,
     fontFamily: 'Roboto_400Regular',
   },
-  gap: { height: 10 },
-  rowOuter: { paddingHorizontal: 8, paddingVertical: 5 },
-  rowCard: { padding: 5, borderRadius: 15, overflow: 'hidden' },
-  listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, minHeight: 64 },
+  gap: { height: spacing.m },
+  rowOuter: { paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
+  rowCard: { padding: spacing.xs, borderRadius: 15, overflow: 'hidden' },
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+    minHeight: 64,
+  },
   thumb: { width: 50, height: 50, borderRadius: 15, overflow: 'hidden' },
-  rowText: { flex: 1, marginHorizontal: 16 },
-  title: { fontWeight: '700', fontSize: 16 },
-  subtitle: { color: subtitleGrey, fontSize: 14 },
+  rowText: { flex: 1, marginHorizontal: spacing.l },
+  title: { fontWeight: '700', fontSize: defaultTextSize },
+  subtitle: { color: secondaryGrey, fontSize: 14 },
 });

@@ -11,7 +11,7 @@ import {
   touchRipple,
   pressedFeedback,
 } from '../../cons/constraction';
-import { accentRed } from '../../cons/palette';
+import { accentRed, transparent, unselectedChipLabel } from '../../cons/palette';
 import { useServices } from '../../services';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
@@ -33,7 +33,6 @@ export const chipTable = [
 
 /** The chip selected, and fetched, when the page is made. */
 export const initialChip = 1;
-const otherChipLabel = '#FFFFFF99';
 const skeletonCardCount = 10;
 
 /** The second page: a row of category chips over the chosen category's poster cards. */
@@ -131,12 +130,12 @@ function Chip({
         styles.chip,
         {
           backgroundColor: cardFill(context.isDark),
-          borderColor: selected ? accentRed : 'transparent',
+          borderColor: selected ? accentRed : transparent,
         },
         pressed && pressedFeedback,
       ]}
     >
-      <RobotoText style={[styles.chipLabel, { color: selected ? accentRed : otherChipLabel }]}>
+      <RobotoText style={[styles.chipLabel, { color: selected ? accentRed : unselectedChipLabel }]}>
         {label}
       </RobotoText>
     </Pressable>

@@ -13,7 +13,7 @@ import {
   touchRipple,
   pressedFeedback,
 } from '../../cons/constraction';
-import { white } from '../../cons/palette';
+import { videoStage, white } from '../../cons/palette';
 import { PlayerView, type VideoController } from '../../playback';
 import { useServices } from '../../services';
 import type { RootStack } from '../navigation';
@@ -198,7 +198,7 @@ function ChannelGrid({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: videoStage },
   wide: { aspectRatio: 16 / 9 },
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },

@@ -12,7 +12,8 @@ import {
 
 import { cardFill, useViewContext, type ViewContext } from '../../cons/constraction';
 import { designHeight, fontSize } from '../../cons/design_units';
-import { parseRgb, white } from '../../cons/palette';
+import { failureRed, parseRgb, successGreen, white } from '../../cons/palette';
+import { textStyle, type ColouredText } from '../../cons/text_style';
 import { logUnhandled } from '../../log';
 import { isMailFailure } from '../../mail/request_sender';
 import { useServices } from '../../services';
@@ -31,12 +32,12 @@ export const submitCaption = 'Submit Query';
 const snackBarMs = 4000;
 export const emptyFieldBar: SnackBar = {
   text: 'Please fill in all the input.',
-  background: '#F44336',
+  background: failureRed,
   durationMs: snackBarMs,
 };
 export const sentBar: SnackBar = {
   text: 'Request Send Successfully!',
-  background: '#4CAF50',
+  background: successGreen,
   durationMs: snackBarMs,
 };
 
@@ -135,7 +136,7 @@ function RequestForm() {
 
   const deco = (label: string): Decoration => ({
     label,
-    labelStyle: { color: theme.iconColor, fontSize: fontSize(units, labelSize) },
+    labelStyle: textStyle(units, labelSize, theme.iconColor),
     iconColor: theme.iconColor,
   });
 
@@ -152,19 +153,15 @@ function RequestForm() {
       >
         <View style={styles.column}>
           <View style={styles.topGap} />
-          <RobotoText
-            style={[
-              styles.heading,
-              { color: theme.iconColor, fontSize: fontSize(units, headingSize) },
-            ]}
-          >
+          <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
             {heading}
           </RobotoText>
           <RobotoText
-            style={{
-              color: withOpacity(theme.iconColor, explanationOpacity),
-              fontSize: fontSize(units, explanationSize),
-            }}
+            style={textStyle(
+              units,
+              explanationSize,
+              withOpacity(theme.iconColor, explanationOpacity),
+            )}
           >
             {explanation}
           </RobotoText>
@@ -199,7 +196,7 @@ function RequestForm() {
             height={designHeight(units, buttonHeight)}
             accessibilityLabel={submitCaption}
             caption={
-              <RobotoText style={[styles.caption, { fontSize: fontSize(units, captionSize) }]}>
+              <RobotoText style={[styles.caption, textStyle(units, captionSize)]}>
                 {submitCaption}
               </RobotoText>
             }
@@ -213,7 +210,7 @@ function RequestForm() {
 /** What the three fields share: a floating label and a leading person icon. */
 type Decoration = {
   readonly label: string;
-  readonly labelStyle: { readonly color: string; readonly fontSize: number };
+  readonly labelStyle: ColouredText;
   readonly iconColor: string;
 };
 
