@@ -18,16 +18,16 @@ import {
   touchRipple,
   pressedFeedback,
 } from '../cons/constraction';
-import { castRed, failureRed, placeholderGrey, secondaryGrey, videoStage } from '../cons/palette';
+import { castRed, failureRed, placeholderGrey, secondaryGrey } from '../cons/palette';
 import { textStyle } from '../cons/text_style';
 import { logUnhandled } from '../log';
-import { PlayerView, type VideoController } from '../playback';
+import { useStreamSlot, type VideoController } from '../playback';
 import { useServices } from '../services';
 import { RobotoText } from '../toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '../toolkit/snack_bar';
 import type { RootStack } from './navigation';
-import { newPlayerKey } from './player_key';
 import { ScreenBar } from './screen_bar';
+import { StreamBox } from './stream_box';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
@@ -70,9 +70,9 @@ function PlayerScreen({ route, navigation }: Props) {
   const ask = useCatalogueRequest();
   const snackBar = useSnackBar();
   const [state, setState] = useState<PlayerState>(initialPlayerState);
-  const [playerKey] = useState(newPlayerKey);
-  // What the handlers and the disposal need now, beside what the screen draws.
-  const current = useRef<{ controller?: VideoController; url: string }>({ url: '' });
+  const stream = useStreamSlot();
+  // The URL that plays now, for a cast session that starts later.
+  const playingUrl = useRef('');
   const castController = useRef<ChromeCastController | undefined>(undefined);
 
   useEffect(() => {
@@ -90,24 +90,24 @@ function PlayerScreen({ route, navigation }: Props) {
       }
       filmStarted = true;
       const currentUrl = stringField(record, 'url') ?? '';
-      const videoController =
-        currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record));
-      current.current = { controller: videoController, url: currentUrl };
+      const videoController = stream.replace(() =>
+        currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record)),
+      );
+      playingUrl.current = currentUrl;
       setState((old) => ({ ...old, suggestions, currentUrl, videoController }));
     });
-  }, [catalogue, streams, record, ask]);
-
-  useEffect(() => () => current.current.controller?.dispose(), []);
+  }, [catalogue, streams, record, ask, stream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
-      current.current.controller?.dispose();
       const currentUrl = stringField(suggestion, 'url') ?? '';
-      const videoController = streams.startFilmStream(currentUrl, mediaTitle(suggestion));
-      current.current = { controller: videoController, url: currentUrl };
+      const videoController = stream.replace(() =>
+        streams.startFilmStream(currentUrl, mediaTitle(suggestion)),
+      );
+      playingUrl.current = currentUrl;
       setState((old) => ({ ...old, currentUrl, selectedIndex: index, videoController }));
     },
-    [streams],
+    [streams, stream],
   );
 
   const onButtonCreated = useCallback((controller: ChromeCastController) => {
@@ -118,7 +118,7 @@ function PlayerScreen({ route, navigation }: Props) {
   // The receiver gets the URL that plays when the session starts, and nothing on later switches.
   const onSessionStarted = useCallback(() => {
     castController.current
-      ?.loadMedia(current.current.url)
+      ?.loadMedia(playingUrl.current)
       .catch((error: unknown) => logUnhandled('cast', error));
   }, []);
 
@@ -139,9 +139,7 @@ function PlayerScreen({ route, navigation }: Props) {
         loadingSkeleton(context, skeletonCard())
       ) : (
         <View style={styles.body}>
-          <View style={styles.videoBox}>
-            <PlayerView key={playerKey} controller={state.videoController} />
-          </View>
+          <StreamBox stream={stream} controller={state.videoController} />
           <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
             <Image
               source={{ uri: stringField(record, 'img') ?? '' }}
@@ -250,7 +248,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'stretch' },
   fill: { flex: 1 },
-  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: videoStage },
   details: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
   detailsText: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },

@@ -17,7 +17,7 @@ import { accentRed, darkBackground, secondaryGrey } from '../cons/palette';
 import { useServices } from '../services';
 import { RobotoText } from '../toolkit/roboto_text';
 import { useOpenPlayer } from './open_player';
-import { useAlive } from './use_alive';
+import { useAlive } from '../toolkit/use_alive';
 import { spacing } from '../cons/spacing';
 import { defaultTextSize } from '../cons/text_style';
 

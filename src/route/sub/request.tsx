@@ -20,7 +20,7 @@ import { useServices } from '../../services';
 import { LoadingButton, useLoadingButtonController } from '../../toolkit/loading_button';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { SnackBarHost, useSnackBar, type SnackBar } from '../../toolkit/snack_bar';
-import { useAlive } from '../use_alive';
+import { useAlive } from '../../toolkit/use_alive';
 
 export const heading = 'Hello Movie Lover';
 export const explanation =
