@@ -34,6 +34,14 @@ export const moonCrater = '#E8CDA5';
 /** Behind a playing or loading video. */
 export const videoStage = black;
 
+/** The player's controls lie on this scrim over the picture, and their menus on the darker one. */
+export const controlScrim = 'rgba(0, 0, 0, 0.5)';
+export const menuScrim = 'rgba(0, 0, 0, 0.85)';
+/** The part of the progress bar that has not played yet: white at 35 %. */
+export const progressTrack = 'rgba(255, 255, 255, 0.35)';
+/** The "LIVE" mark of a live stream. */
+export const liveRed = '#FF0000';
+
 /** The ripple of a pressed card, row, chip or tile: grey at 30 %, seen on both backgrounds. */
 export const pressRipple = 'rgba(128, 128, 128, 0.3)';
 /** The ripple of a pressed coloured button: white at 25 %. */

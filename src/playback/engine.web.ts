@@ -2,6 +2,7 @@ import type shakaModule from 'shaka-player';
 import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { videoStage } from '../cons/palette';
 import { logUnhandled } from '../log';
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
 import { startBufferMs, type BufferSettings } from './settings';
@@ -107,7 +108,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     width: '100%',
     height: '100%',
     objectFit: 'fill',
-    backgroundColor: 'black',
+    backgroundColor: videoStage,
   });
 
   let shaka: ShakaPlayer | null = null;

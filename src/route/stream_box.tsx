@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { videoStage } from '../cons/palette';
-import { PlayerView, type StreamSlot, type VideoController } from '../playback';
+import { videoStage } from '@/cons/palette';
+import { PlayerView, type StreamSlot, type VideoController } from '@/playback';
 
 /** The 16:9 box across the top of a screen in which the slot's stream plays. */
 export function StreamBox({
