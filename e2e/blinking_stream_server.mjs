@@ -87,14 +87,15 @@ function rangeOf(header, size) {
 }
 
 /**
- * Starts the server. `segments` is 'up' or 'failing' (503 for every segment and init file);
- * `off()` closes the port and every connection, `on()` listens on the same port again;
- * `cutMp4After(bytes)` makes each MP4 answer stop dead after that many bytes of its body.
+ * Starts the server. `setSegments('failing')` answers 503 for every HLS segment and init file
+ * until `setSegments('up')`; `off()` closes the port and every connection, `on()` listens on the
+ * same port again; `cutMp4After(bytes)` makes the next MP4 answer stop dead after that many bytes
+ * of its body, and every MP4 request after it is dropped unanswered until `mp4Up()`.
  * `requests` lists every request as "METHOD path range".
  */
 export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' } = {}) {
   const files = loadFiles();
-  const state = { segments: 'up', mp4CutAfter: null };
+  const state = { segments: 'up', mp4: 'up', mp4CutAfter: 0 };
   const requests = [];
 
   const server = createServer((req, res) => {
@@ -120,6 +121,10 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
       res.end('Service unavailable\n');
       return;
     }
+    if (path === '/film.mp4' && state.mp4 === 'down') {
+      req.socket.destroy();
+      return;
+    }
     const size = file.body.length;
     const range = rangeOf(req.headers.range, size);
     const start = range?.start ?? 0;
@@ -133,8 +138,9 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
       ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
     });
     const body = file.body.subarray(start, end + 1);
-    if (path.endsWith('.mp4') && path === '/film.mp4' && state.mp4CutAfter !== null) {
-      // Half an answer, then the connection dies: what a dropped link looks like to the player.
+    if (path === '/film.mp4' && state.mp4 === 'cut') {
+      // Part of an answer, then the link dies: what a dropped connection looks like to a player.
+      state.mp4 = 'down';
       res.write(body.subarray(0, state.mp4CutAfter), () => res.destroy());
       return;
     }
@@ -167,7 +173,11 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
       state.segments = mode;
     },
     cutMp4After: (bytes) => {
+      state.mp4 = 'cut';
       state.mp4CutAfter = bytes;
+    },
+    mp4Up: () => {
+      state.mp4 = 'up';
     },
     off,
     on: async () => {

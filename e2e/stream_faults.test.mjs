@@ -10,6 +10,10 @@ import { startBlinkingStreamServer } from './blinking_stream_server.mjs';
 const FAILED = "Video can't be played";
 const SHORT_OUTAGE_MS = 5_000;
 const LONG_OUTAGE_MS = 120_000;
+/** Buffered ahead before the long outage: most of the 50 s that the player loads ahead. */
+const FULL_BUFFER_SECONDS = 40;
+const MP4_CUT_BYTES = 40_000;
+const MP4_OUTAGE_MS = 5_000;
 const SAMPLE_MS = 250;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -106,6 +110,15 @@ describe('a film whose stream server blinks', () => {
     assert.equal(afterShort.playing, 1);
 
     // Two minutes with the server off: the failure view comes once the buffer has run dry.
+    await page.waitForFunction(
+      (least) => {
+        const v = document.querySelector('video');
+        return v.buffered.end(v.buffered.length - 1) - v.currentTime >= least;
+      },
+      FULL_BUFFER_SECONDS,
+      { timeout: 40_000 },
+    );
+    const ahead = (await videoState(page)).ahead;
     await streams.off();
     const offAt = Date.now();
     let last = { time: afterShort.time, at: offAt };
@@ -125,7 +138,8 @@ describe('a film whose stream server blinks', () => {
     assert.ok(failedAt !== null, 'the failure view shows within the two-minute outage');
     assert.equal(await page.getByText('Retry').count(), 1);
     console.log(
-      `# outage to failure view ${((failedAt - offAt) / 1000).toFixed(1)} s; ` +
+      `# ${ahead.toFixed(1)} s buffered: outage to failure view ` +
+        `${((failedAt - offAt) / 1000).toFixed(1)} s; ` +
         `last picture to failure view ${((failedAt - last.at) / 1000).toFixed(1)} s; ` +
         `stopped at ${last.time.toFixed(1)} s`,
     );
@@ -151,6 +165,31 @@ describe('a film whose stream server blinks', () => {
       `resumed at ${resumed.time} s, stopped at ${last.time} s`,
     );
     await videoAdvances(page, resumed.time + 1);
+    assert.equal(await failureShown(page), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('resumes a cut MP4 download with a Range request soon after the server is back', async () => {
+    streams.cutMp4After(MP4_CUT_BYTES);
+    const { page, context, errors } = await openFilm(browser, `${streams.url}/film.mp4`);
+    await videoAdvances(page, 0.5);
+    // The film stalls where the cut left it; the server stays away for a while.
+    await sleep(MP4_OUTAGE_MS);
+    const stalledAt = (await videoState(page)).time;
+    assert.equal(await failureShown(page), false);
+    const asked = streams.requests.length;
+    streams.mp4Up();
+    const upAt = Date.now();
+    await videoAdvances(page, stalledAt + 1);
+    const resumedAfter = Date.now() - upAt;
+    console.log(`# MP4 resumed ${(resumedAfter / 1000).toFixed(1)} s after the server came back`);
+    assert.ok(resumedAfter < 5_000, `resumed ${resumedAfter} ms after the server came back`);
+    const resumedWith = streams.requests.slice(asked).filter((line) => line.includes('/film.mp4'));
+    assert.ok(
+      resumedWith.some((line) => /bytes=[1-9]\d*-/.test(line)),
+      `a Range request from where the download broke, among ${JSON.stringify(resumedWith)}`,
+    );
     assert.equal(await failureShown(page), false);
     assert.deepEqual(errors, []);
     await context.close();

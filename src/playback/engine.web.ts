@@ -270,10 +270,22 @@ function createPlayer(
     player.addEventListener('segmentappended', () => {
       streamingRetries = 0;
     });
-    // Recoverable errors (a segment fetched again, say) leave the picture playing.
+    // Chromium does not always fire 'waiting' when a MediaSource buffer runs dry; shaka's own
+    // buffering report does, in both its modes.
+    player.addEventListener('buffering', (event) => {
+      if (!loaded) return;
+      const buffering = (event as unknown as { buffering?: unknown }).buffering === true;
+      report(buffering ? { kind: 'loading' } : { kind: 'ready' });
+    });
+    // Recoverable errors (a segment fetched again, say) leave the picture playing. A segment that
+    // failed all its tries comes here as critical too, and then goes to onStreamingFailure, which
+    // starts streaming again: the buffered media plays on meanwhile.
     player.addEventListener('error', (event) => {
       const detail = (event as unknown as { detail: unknown }).detail;
-      if ((detail as { severity?: unknown } | null)?.severity === criticalSeverity) fail(detail);
+      const { severity, category } = (detail ?? {}) as ShakaErrorDetail & { severity?: unknown };
+      if (severity !== criticalSeverity) return;
+      if (loaded && category === shakaErrors.networkCategory && isLinkFault(detail)) return;
+      fail(detail);
     });
     for (const name of [
       'trackschanged',
