@@ -113,7 +113,8 @@ describe('a film whose stream server blinks', () => {
     await page.waitForFunction(
       (least) => {
         const v = document.querySelector('video');
-        return v.buffered.end(v.buffered.length - 1) - v.currentTime >= least;
+        const end = v.buffered.length > 0 ? v.buffered.end(v.buffered.length - 1) : 0;
+        return end - v.currentTime >= least;
       },
       FULL_BUFFER_SECONDS,
       { timeout: 40_000 },
