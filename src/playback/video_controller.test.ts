@@ -110,6 +110,19 @@ describe('a stream that has played rides out its server', () => {
     expect(fake.players.every((p) => p.isReleased())).toBe(true);
   });
 
+  it('lets a paused film wait: the patience runs only while it is meant to play', () => {
+    const { fake, controller } = setUp();
+    const player = fake.last();
+    playTo(player, 30);
+    controller.pause();
+    player.report({ kind: 'loading' });
+    jest.advanceTimersByTime(patience * 2);
+    expect(controller.getState().status).not.toBe('failed');
+    controller.play();
+    jest.advanceTimersByTime(patience);
+    expect(controller.getState().status).toBe('failed');
+  });
+
   it('joins a live stream again at its edge', () => {
     const { fake, controller } = setUp('live');
     playTo(fake.last(), 1234);

@@ -263,7 +263,7 @@ class StreamController implements VideoController {
       case 'loading':
         if (p.loaded) {
           p.buffering = true;
-          this.startStallTimer();
+          if (this.wantsToPlay) this.startStallTimer();
         }
         break;
       case 'ready':
