@@ -62,9 +62,12 @@ jest.mock('expo-video', () => ({
 
 const imageUrl = 'http://127.0.0.1:8080/images/favicon.png';
 
-function start(source = filmSource('http://127.0.0.1/f.m3u8', 'The Film', imageUrl)) {
+function start(
+  source = filmSource('http://127.0.0.1/f.m3u8', 'The Film', imageUrl),
+  startSeconds: number | null = null,
+) {
   const events: EngineEvent[] = [];
-  const handle = platformEngine.createPlayer(source, (event) => events.push(event));
+  const handle = platformEngine.createPlayer(source, (event) => events.push(event), startSeconds);
   const player = mockCreated.at(-1);
   if (player === undefined) throw new Error('no expo-video player');
   return { handle, player, events };
@@ -119,7 +122,7 @@ describe('the expo-video engine', () => {
     [
       'statusChange',
       { status: 'error', error: { message: '404' } },
-      { kind: 'failed', message: '404' },
+      { kind: 'failed', message: '404', recoverable: false },
     ],
     ['playingChange', { isPlaying: false }, { kind: 'playing', playing: false }],
     ['playToEnd', undefined, { kind: 'ended' }],
@@ -129,6 +132,26 @@ describe('the expo-video engine', () => {
     expect(events).toEqual([expected]);
   });
 
+  it('stops, and reports a failure after loading as one that a reload may mend', () => {
+    const { player, events } = start();
+    player.emit('statusChange', { status: 'readyToPlay' });
+    player.emit('playingChange', { isPlaying: true });
+    player.emit('statusChange', { status: 'error', error: { message: 'Source error' } });
+    expect(player.pause).toHaveBeenCalled();
+    expect(events.at(-1)).toEqual({ kind: 'failed', message: 'Source error', recoverable: true });
+  });
+
+  it.each([
+    [null, 0],
+    [72.5, 72.5],
+  ])('starts a source given the start %p at %p s, once the source is set', async (at, expected) => {
+    const { player } = start(undefined, at);
+    player.currentTime = 0;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.currentTime).toBe(expected);
+  });
+
   it('reports a source that cannot be replaced as a failure', async () => {
     const rejected = new MockVideoPlayer();
     rejected.replaceAsync.mockRejectedValueOnce(new Error('bad uri'));
@@ -136,10 +159,10 @@ describe('the expo-video engine', () => {
       .requireMock<{ createVideoPlayer: jest.Mock }>('expo-video')
       .createVideoPlayer.mockReturnValueOnce(rejected);
     const events: EngineEvent[] = [];
-    platformEngine.createPlayer(liveSource('x'), (event) => events.push(event));
+    platformEngine.createPlayer(liveSource('x'), (event) => events.push(event), null);
     await Promise.resolve();
     await Promise.resolve();
-    expect(events).toEqual([{ kind: 'failed', message: 'bad uri' }]);
+    expect(events).toEqual([{ kind: 'failed', message: 'bad uri', recoverable: false }]);
   });
 
   it('selects the first audio track on load and lists the manifest tracks', () => {

@@ -107,7 +107,27 @@ function tracksOf(player: VideoPlayer, source: StreamSource): StreamTracks {
 
 const players = new WeakMap<EnginePlayer, VideoPlayer>();
 
-function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {
+/*
+ * Riding out a server that blinks. expo-video exposes no retry settings, so the platform players
+ * keep their own, which already measure their patience against the buffer:
+ * - Android (Media3): every segment, playlist and progressive load is retried by the loader with
+ *   Media3's default policy (a delay of (n - 1) s, at most 5 s, for ever while the player runs; a
+ *   progressive download goes on with a Range request from the byte where it broke). The error
+ *   reaches the player only when the renderer has run out of buffered media and at least 3 retries
+ *   (6 for a live progressive stream) have failed. OkHttp's 10 s connect and read timeouts apply to
+ *   each attempt. None of this can be set through expo-video.
+ * - iOS (AVPlayer): AVFoundation retries HLS segment and playlist loads and resumes progressive
+ *   downloads itself, and fails the item only once it cannot go on; nothing is settable.
+ * The error that follows is reported as recoverable if the source had loaded before, and the
+ * controller reloads it at its position until its patience runs out (see recoverySettings).
+ * expo-video's errors carry only a message, so a decoding fault after loading is retried as well;
+ * the patience bounds that too.
+ */
+function createPlayer(
+  source: StreamSource,
+  report: (event: EngineEvent) => void,
+  startSeconds: number | null,
+): EnginePlayer {
   // Everything is set before the source goes in, so that loading starts with our buffers.
   const player = createVideoPlayer(null);
   const notification = source.notification.kind === 'shown';
@@ -121,6 +141,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
 
   let released = false;
   let started = false;
+  let loadedOnce = false;
   let firstAudioChosen = false;
   const reportTracks = () => report({ kind: 'tracks', tracks: tracksOf(player, source) });
   const chooseFirstAudio = () => {
@@ -133,8 +154,14 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
   const subscriptions = [
     player.addListener('statusChange', ({ status, error }) => {
       if (status === 'loading') report({ kind: 'loading' });
-      else if (status === 'readyToPlay') report({ kind: 'ready' });
-      else if (status === 'error') report({ kind: 'failed', message: error?.message ?? status });
+      else if (status === 'readyToPlay') {
+        loadedOnce = true;
+        report({ kind: 'ready' });
+      } else if (status === 'error') {
+        // The platform player is idle now: it stops too, never playing on under the failure.
+        player.pause();
+        report({ kind: 'failed', message: error?.message ?? status, recoverable: loadedOnce });
+      }
     }),
     player.addListener('playingChange', ({ isPlaying }) => {
       if (isPlaying && !started) {
@@ -162,10 +189,17 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     player.addListener('playToEnd', () => report({ kind: 'ended' })),
   ];
 
-  player.replaceAsync(expoSourceFor(source)).catch((error: unknown) => {
-    if (released) return;
-    report({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
-  });
+  player.replaceAsync(expoSourceFor(source)).then(
+    () => {
+      // A new source starts at 0 on both platforms; a seek after it is set moves the start.
+      if (!released && startSeconds !== null) player.currentTime = startSeconds;
+    },
+    (error: unknown) => {
+      if (released) return;
+      const message = error instanceof Error ? error.message : String(error);
+      report({ kind: 'failed', message, recoverable: false });
+    },
+  );
 
   const handle: EnginePlayer = {
     play: () => player.play(),

@@ -14,7 +14,11 @@ export type EngineEvent =
   | Readonly<{ kind: 'progress'; position: number; duration: number }>
   | Readonly<{ kind: 'tracks'; tracks: StreamTracks }>
   | Readonly<{ kind: 'ended' }>
-  | Readonly<{ kind: 'failed'; message: string }>;
+  /**
+   * The player has stopped and will not go on by itself. `recoverable`: the link to the server
+   * failed (refused, cut, timed out, a 5xx), so the same source may well load again later.
+   */
+  | Readonly<{ kind: 'failed'; message: string; recoverable: boolean }>;
 
 /** One platform player, loading one source from the moment it is created. */
 export interface EnginePlayer {
@@ -34,7 +38,15 @@ export type SurfaceProps = Readonly<{ player: EnginePlayer }>;
 
 /** The seam between the app and a platform's video player. */
 export interface VideoEngine {
-  createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer;
+  /**
+   * `startSeconds`: where playback begins; null for the source's own start (the beginning of a
+   * film, the live edge of a live stream).
+   */
+  createPlayer(
+    source: StreamSource,
+    report: (event: EngineEvent) => void,
+    startSeconds: number | null,
+  ): EnginePlayer;
   /** Draws the picture of a player of this engine over the whole of its parent, stretched. */
   Surface: ComponentType<SurfaceProps>;
   /** Fetches what the first player will need, so that a stream about to start starts sooner. */

@@ -46,6 +46,64 @@ export function streamingConfigFor(settings: BufferSettings, started: boolean) {
   };
 }
 
+/**
+ * Each segment request: three tries, 0.5 s and 1 s apart, each abandoned after 10 s (5 s to
+ * connect, 5 s without a byte). When a segment has failed that way, streaming is started again
+ * after `streamingRetryDelaysSeconds` (the last repeated) for as long as the player lives, so a
+ * film with media in its buffer plays on through an outage and picks up within a few seconds of
+ * the server's return. Only once the buffer has run dry does the controller's patience start.
+ */
+export const segmentRetryParameters = {
+  maxAttempts: 3,
+  baseDelay: 500,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 10000,
+  stallTimeout: 5000,
+  connectionTimeout: 5000,
+};
+
+/**
+ * The manifest (and a live stream's playlist refreshes): two tries 1 s apart. A URL that cannot
+ * be loaded fails within about a second; a live playlist that fails is asked for again by shaka
+ * itself, on and on, while the buffered media plays out.
+ */
+export const manifestRetryParameters = {
+  maxAttempts: 2,
+  baseDelay: 1000,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 10000,
+  stallTimeout: 5000,
+  connectionTimeout: 5000,
+};
+
+export const streamingRetryDelaysSeconds = [1, 2, 4] as const;
+
+/** shaka.util.Error's category, codes and data that tell a failed link from a broken source. */
+const shakaErrors = {
+  networkCategory: 1,
+  badHttpStatus: 1001,
+  videoError: 3016,
+  /** MediaError.MEDIA_ERR_NETWORK, the element's own (src= playback of an MP4). */
+  mediaErrNetwork: 2,
+  forbiddenStatuses: [401, 403],
+} as const;
+
+type ShakaErrorDetail = Readonly<{ category?: unknown; code?: unknown; data?: unknown }>;
+
+/** A fault of the link to the server (refused, cut, timed out, a 5xx or 404), not of the source. */
+export function isLinkFault(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { category, code, data } = error as ShakaErrorDetail;
+  const details = Array.isArray(data) ? (data as unknown[]) : [];
+  if (category === shakaErrors.networkCategory) {
+    const status = code === shakaErrors.badHttpStatus ? details[1] : undefined;
+    return !(shakaErrors.forbiddenStatuses as readonly unknown[]).includes(status);
+  }
+  return code === shakaErrors.videoError && details[0] === shakaErrors.mediaErrNetwork;
+}
+
 const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
 
 const describe = (error: unknown): string => {
@@ -92,7 +150,11 @@ function showMediaSession(source: StreamSource): MediaMetadata | null {
 
 const videos = new WeakMap<EnginePlayer, HTMLVideoElement>();
 
-function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {
+function createPlayer(
+  source: StreamSource,
+  report: (event: EngineEvent) => void,
+  startSeconds: number | null,
+): EnginePlayer {
   // The element exists before any view does: the controller loads on its own, and the view only
   // lends the element a place on screen (see Surface).
   const video = document.createElement('video');
@@ -116,9 +178,23 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
   let wantsToPlay = false;
   let started = false;
   let mediaSession: MediaMetadata | null = null;
+  /** Streaming restarts since a segment last arrived. */
+  let streamingRetries = 0;
 
   const fail = (error: unknown) => {
-    if (!released) report({ kind: 'failed', message: describe(error) });
+    if (released) return;
+    // Never on under the failure view: picture and sound stop with the report.
+    video.pause();
+    report({ kind: 'failed', message: describe(error), recoverable: isLinkFault(error) });
+  };
+  // Called by shaka when a segment has failed all its tries; shaka's own default gives up on
+  // films and retries only live streams.
+  const onStreamingFailure = (error: unknown) => {
+    if (released || shaka === null || !isLinkFault(error)) return;
+    const delays = streamingRetryDelaysSeconds;
+    const delay = delays[Math.min(streamingRetries, delays.length - 1)];
+    streamingRetries++;
+    shaka.retryStreaming(delay);
   };
   const reportProgress = () =>
     report({ kind: 'progress', position: video.currentTime, duration: finite(video.duration) });
@@ -183,8 +259,16 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     await player.attach(video);
     if (released) return;
     player.configure({
-      streaming: streamingConfigFor(source.buffering, false),
+      streaming: {
+        ...streamingConfigFor(source.buffering, false),
+        retryParameters: segmentRetryParameters,
+        failureCallback: onStreamingFailure,
+      },
+      manifest: { retryParameters: manifestRetryParameters },
       abr: { enabled: true },
+    });
+    player.addEventListener('segmentappended', () => {
+      streamingRetries = 0;
     });
     // Recoverable errors (a segment fetched again, say) leave the picture playing.
     player.addEventListener('error', (event) => {
@@ -203,7 +287,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     report({ kind: 'loading' });
     await player.load(
       source.url,
-      null,
+      startSeconds,
       source.formatHint === null ? null : mimeTypes[source.formatHint],
     );
     if (released) return;

@@ -8,6 +8,8 @@ import type { StreamSource } from './stream_source';
 export type FakePlayer = EnginePlayer &
   Readonly<{
     source: StreamSource;
+    /** Where the controller asked playback to begin; null for the source's own start. */
+    startSeconds: number | null;
     calls: string[];
     report: (event: EngineEvent) => void;
     isReleased: () => boolean;
@@ -18,7 +20,11 @@ export function createFakeEngine() {
   const log: string[] = [];
   const players: FakePlayer[] = [];
 
-  const createPlayer = (source: StreamSource, report: (event: EngineEvent) => void): FakePlayer => {
+  const createPlayer = (
+    source: StreamSource,
+    report: (event: EngineEvent) => void,
+    startSeconds: number | null,
+  ): FakePlayer => {
     const calls: string[] = [];
     let released = false;
     const record = (call: string) => {
@@ -27,6 +33,7 @@ export function createFakeEngine() {
     };
     const player: FakePlayer = {
       source,
+      startSeconds,
       calls,
       report,
       isReleased: () => released,

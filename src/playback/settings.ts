@@ -25,6 +25,23 @@ export function startBufferMs(settings: BufferSettings, started: boolean): numbe
   return started ? settings.bufferForPlaybackAfterRebufferMs : settings.bufferForPlaybackMs;
 }
 
+/**
+ * How a stream that has played rides out a server that stops answering. The engines retry their
+ * requests themselves while media lies buffered; once the buffer has run dry the controller waits
+ * `stallPatienceMs` for playback to go on, reloading the source at its position (after each delay
+ * in turn, the last one repeated) whenever the engine gives up on its own, and only then shows the
+ * failure. A source that never played fails at once: it cannot be loaded at all.
+ */
+export type RecoverySettings = Readonly<{
+  stallPatienceMs: number;
+  reloadDelaysMs: readonly number[];
+}>;
+
+export const recoverySettings: RecoverySettings = {
+  stallPatienceMs: 30000,
+  reloadDelaysMs: [1000, 2000, 4000],
+};
+
 export type PlayerSettings = Readonly<{
   /** Playback starts by itself once loaded; screens never issue a play command. */
   autoPlay: boolean;

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import { playerSettings } from './settings';
+import { playerSettings, recoverySettings } from './settings';
 import type { StreamSource } from './stream_source';
 import { noTracks, type StreamTracks } from './tracks';
 
@@ -43,7 +43,7 @@ export interface VideoController {
   selectSubtitle(id: string | null): void;
   selectQuality(id: string | null): void;
   selectAudio(id: string): void;
-  /** Loads the same source again, from the start. */
+  /** Loads the same source again: a film from where it stopped, a live stream at its edge. */
   retry(): void;
   /** Stops playback and releases the platform player; harmless when already disposed. */
   dispose(): void;
@@ -94,6 +94,14 @@ class StreamController implements VideoController {
   private readonly lifecycle: NativeEventSubscription | null;
   private readonly listeners = new Set<() => void>();
   private snapshot: PlaybackState;
+  /** Played since the last load the user asked for: a failure from here on may be ridden out. */
+  private hasPlayed = false;
+  /** Between a recoverable failure and the moment the reloaded source plays again. */
+  private recovering = false;
+  private reloadCount = 0;
+  /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly source: StreamSource,
@@ -107,7 +115,7 @@ class StreamController implements VideoController {
       ? AppState.addEventListener('change', (next) => this.onAppStateChange(next))
       : null;
     this.snapshot = this.makeSnapshot();
-    this.load();
+    this.load(null);
   }
 
   getState = (): PlaybackState => this.snapshot;
@@ -128,6 +136,7 @@ class StreamController implements VideoController {
       return;
     }
     this.wantsToPlay = true;
+    if (this.progress.buffering) this.startStallTimer();
     if (this.mayPlayNow()) this.player?.play();
     this.changed();
   }
@@ -135,6 +144,8 @@ class StreamController implements VideoController {
   pause(): void {
     if (this.disposed) return;
     this.wantsToPlay = false;
+    // Nobody waits for a paused stream: its patience starts again when it is played.
+    if (!this.recovering) this.clearStallTimer();
     this.player?.pause();
     this.changed();
   }
@@ -188,22 +199,41 @@ class StreamController implements VideoController {
 
   retry(): void {
     if (this.disposed) return;
+    // A film goes on where it stopped; a live stream has moved on and is joined at its edge.
+    const position = this.progress.position;
+    const start = !this.source.live && position > 0 ? position : null;
+    this.stopRecovery();
     this.releasePlayer();
     this.wantsToPlay = playerSettings.autoPlay;
-    this.load();
+    this.hasPlayed = false;
+    this.load(start);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopRecovery();
     this.releasePlayer();
     this.lifecycle?.remove();
     this.changed();
     this.listeners.clear();
   }
 
-  private load(): void {
+  /** A new platform player for the source, from `start` (null: the source's own start). */
+  private load(start: number | null): void {
+    const before = this.progress;
     this.progress = freshProgress();
+    if (start !== null) {
+      this.progress.position = start;
+      this.progress.duration = before.duration;
+    }
+    if (this.recovering) {
+      // Still waiting for the stream, as far as the view is concerned.
+      this.progress.loaded = true;
+      this.progress.buffering = true;
+      this.progress.everPlayed = before.everPlayed;
+      this.progress.tracks = before.tracks;
+    }
     const generation = ++this.generation;
     if (this.source.url.trim() === '') {
       // Nothing can be opened; platform players would stay idle here instead of failing.
@@ -211,9 +241,10 @@ class StreamController implements VideoController {
       this.changed();
       return;
     }
-    this.player = this.engine.createPlayer(this.source, (event) => {
+    const report = (event: EngineEvent) => {
       if (generation === this.generation && !this.disposed) this.apply(event);
-    });
+    };
+    this.player = this.engine.createPlayer(this.source, report, start);
     if (this.rate !== 1) this.player.setRate(this.rate);
     if (this.wantsToPlay && this.mayPlayNow()) this.player.play();
     this.changed();
@@ -230,11 +261,19 @@ class StreamController implements VideoController {
     const p = this.progress;
     switch (event.kind) {
       case 'loading':
-        if (p.loaded) p.buffering = true;
+        if (p.loaded) {
+          p.buffering = true;
+          this.startStallTimer();
+        }
         break;
       case 'ready':
         p.loaded = true;
-        p.buffering = false;
+        // A reloaded source that nobody wants to play has recovered as far as it can.
+        if (this.recovering && !this.wantsToPlay) this.recovering = false;
+        if (!this.recovering) {
+          p.buffering = false;
+          this.clearStallTimer();
+        }
         break;
       case 'playing':
         p.playing = event.playing;
@@ -243,6 +282,10 @@ class StreamController implements VideoController {
           p.everPlayed = true;
           p.ended = false;
           p.buffering = false;
+          this.hasPlayed = true;
+          this.recovering = false;
+          this.reloadCount = 0;
+          this.clearStallTimer();
         }
         break;
       case 'progress':
@@ -253,18 +296,68 @@ class StreamController implements VideoController {
         p.tracks = event.tracks;
         break;
       case 'ended':
+        this.clearStallTimer();
         p.ended = true;
         p.playing = false;
         p.buffering = false;
         if (p.duration > 0) p.position = p.duration;
         break;
       case 'failed':
-        p.failed = true;
-        p.playing = false;
-        p.buffering = false;
-        break;
+        if (event.recoverable && this.hasPlayed) this.recover();
+        else this.fail();
+        return;
     }
     this.changed();
+  }
+
+  /** The engine gave up on a stream that played: load it again at its position, for a while. */
+  private recover(): void {
+    this.releasePlayer();
+    this.recovering = true;
+    const p = this.progress;
+    p.playing = false;
+    p.buffering = true;
+    this.startStallTimer();
+    const delays = recoverySettings.reloadDelaysMs;
+    const delay = delays[Math.min(this.reloadCount, delays.length - 1)] ?? 0;
+    this.reloadCount++;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      this.load(this.source.live ? null : this.progress.position);
+    }, delay);
+    this.changed();
+  }
+
+  /** Playback cannot go on: picture and sound stop, and the view offers Retry. */
+  private fail(): void {
+    this.stopRecovery();
+    this.releasePlayer();
+    const p = this.progress;
+    p.failed = true;
+    p.playing = false;
+    p.buffering = false;
+    this.changed();
+  }
+
+  private startStallTimer(): void {
+    if (this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.fail();
+    }, recoverySettings.stallPatienceMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private stopRecovery(): void {
+    this.clearStallTimer();
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+    this.recovering = false;
+    this.reloadCount = 0;
   }
 
   private select(command: (player: EnginePlayer) => void, selection: Partial<StreamTracks>): void {
