@@ -1,8 +1,22 @@
 import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
-import { useNavigation, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +30,7 @@ import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
 import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
 import { Home } from './route/home';
+import { createLinking, keepRecordInHistory } from './route/linking';
 import {
   fadeRoute,
   firstRoute,
@@ -27,6 +42,7 @@ import { LiveTV } from './route/sub/livetv';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
+import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
 import { RobotoText, robotoFonts } from './toolkit/roboto_text';
 
 export const appTitle = 'Veltora Entertainment';
@@ -98,16 +114,49 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
+/** Screens opened over Home take the focus; each covered one is out of reach until it is on top. */
+function screenLayout({
+  navigation,
+  route,
+  children,
+}: {
+  navigation: ScreenFocusSource;
+  route: { name: string };
+  children: ReactElement;
+}) {
+  return (
+    <ScreenLayer
+      navigation={navigation}
+      takesFocus={route.name === 'Player' || route.name === 'LiveTV'}
+    >
+      {children}
+    </ScreenLayer>
+  );
+}
+
 /** Rebuilt on every change of the theme state; the navigation stack underneath stays as it is. */
 function ApplicationDefinition() {
   const isDark = thememode_isDark();
   const theme = themeFor(isDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const [linking] = useState(createLinking);
+  const navigationRef = useNavigationContainerRef<RootStack>();
+  const onReady = useCallback(
+    () => keepRecordInHistory(navigationRef.getRootState()),
+    [navigationRef],
+  );
   return (
     <AppThemeContext.Provider value={theme}>
       <GestureHandlerRootView style={styles.fill}>
-        <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator initialRouteName="MyHomePage">
+        <NavigationContainer
+          theme={navTheme}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={keepRecordInHistory}
+          ref={navigationRef}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator initialRouteName="MyHomePage" screenLayout={screenLayout}>
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
             <Stack.Screen name="Home" component={Home} options={fadeRoute} />
             <Stack.Screen name="Player" component={Player} options={fadeRoute} />
@@ -123,16 +172,20 @@ function ApplicationDefinition() {
 /** The splash screen: the logo and the version for three seconds, then Home takes its place. */
 export function MyHomePage() {
   const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
+  const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
   const theme = useAppTheme();
   const units = useDesignUnits();
 
   useEffect(() => {
     // The timer is not cancelled: a splash that has already gone has nothing left to replace.
     const timestate = () => {
-      setTimeout(() => navigation.replace('Home'), splashDurationMs);
+      setTimeout(() => {
+        if (next === undefined) navigation.replace('Home');
+        else navigation.reset({ index: next.length - 1, routes: [...next] });
+      }, splashDurationMs);
     };
     timestate();
-  }, [navigation]);
+  }, [navigation, next]);
 
   const caption = [styles.caption, { color: theme.iconColor, fontSize: fontSize(units, 12) }];
   return (

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,21 +35,37 @@ const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius
 
 const logo = require('../../assets/icon.png');
 
+function pageIndexOf(page: number | undefined): number {
+  return page !== undefined && Number.isInteger(page) && page >= 0 && page < pages.length
+    ? page
+    : 0;
+}
+
 /** The home screen: four pages that only the bottom bar moves, and the TV button to live TV. */
-export function Home({ navigation }: Props) {
+export function Home({ navigation, route }: Props) {
   const context = useViewContext();
   const { theme, isDark } = context;
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const pageController = usePagerController(0);
+  const askedPage = pageIndexOf(route.params?.page);
+  const [currentIndex, setCurrentIndex] = useState(askedPage);
+  const pageController = usePagerController(askedPage);
+  const requestedPage = useRef(askedPage);
 
   const changemenu = useCallback(
     (index: number) => {
       setCurrentIndex(index);
+      requestedPage.current = index;
       pageController.animateToPage(index, pageMoveMs, fastLinearToSlowEaseIn);
+      // The page is part of the address; a page change replaces it rather than adding history.
+      navigation.setParams({ page: index });
     },
-    [pageController],
+    [pageController, navigation],
   );
+
+  // Browser history may bring Home back with another page than the one it shows.
+  useEffect(() => {
+    if (askedPage !== requestedPage.current) changemenu(askedPage);
+  }, [askedPage, changemenu]);
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 
