@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
 import {
   useNavigation,
@@ -27,6 +26,8 @@ import { thememode_isDark } from './cons/constraction';
 import { fontSize, useDesignUnits } from './cons/design_units';
 import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
+import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
+import { logoSource } from './cons/logo_source';
 import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
 import { Home } from './route/home';
@@ -43,15 +44,14 @@ import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
 import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
-import { RobotoText, robotoFonts } from './toolkit/roboto_text';
+import { useRobotoFonts } from './toolkit/font_loading';
+import { RobotoText } from './toolkit/roboto_text';
 
 export const appTitle = 'Veltora Entertainment';
 export const appVersion = '2.1';
 const splashDurationMs = 3000;
 const splashLogoHeight = 180;
 const logoEntranceMs = 3000;
-
-const logo = require('../assets/icon.png');
 
 /**
  * Start-up: wake lock asked for (not awaited), portrait up and down awaited, then the root. The
@@ -79,8 +79,7 @@ export function main(): ComponentType {
 
 /** The root: the design-canvas adaptation, the one theme state, and the application definition. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(robotoFonts);
-  if (!fontsLoaded && fontError === null) return null;
+  if (!useRobotoFonts()) return null;
   return (
     <SafeAreaProvider>
       <ScreenAdaptation>
@@ -107,7 +106,7 @@ function navigationTheme(theme: AppTheme): Theme {
     },
     fonts: {
       regular: { fontFamily: 'Roboto_400Regular', fontWeight: '400' },
-      medium: { fontFamily: 'Roboto_500Medium', fontWeight: '500' },
+      medium: { fontFamily: 'Roboto_400Regular', fontWeight: '500' },
       bold: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
       heavy: { fontFamily: 'Roboto_900Black', fontWeight: '900' },
     },
@@ -173,6 +172,10 @@ function ApplicationDefinition() {
 export function MyHomePage() {
   const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
   const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
+  // On the web the page has painted this splash already; the logo goes on where it is.
+  const [entranceElapsed] = useState(bootSplashElapsedMs);
+
+  useEffect(removeBootSplash, []);
   const theme = useAppTheme();
   const units = useDesignUnits();
 
@@ -192,9 +195,11 @@ export function MyHomePage() {
     <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
       <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
         <View />
-        <ElasticEntrance durationMs={logoEntranceMs}>
+        <ElasticEntrance durationMs={logoEntranceMs} elapsedMs={entranceElapsed}>
           <Image
-            source={logo}
+            source={logoSource(splashLogoHeight)}
+            loading="eager"
+            priority="high"
             style={styles.splashLogo}
             contentFit="contain"
             accessibilityLabel={appTitle}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarTitle } from '../cons/app_bar_title';
 import { ChangeThemeButtonWidget } from '../cons/change_theme';
 import { cardFill, useViewContext } from '../cons/constraction';
+import { logoSource } from '../cons/logo_source';
 import { accentRed, lightBackground, white } from '../cons/palette';
 import { AppBar } from '../toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '../toolkit/curves';
@@ -32,8 +33,6 @@ const logoEntranceMs = 3000;
 const fabRadius = 28;
 /** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
 const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius, margin: 8 };
-
-const logo = require('../../assets/icon.png');
 
 function pageIndexOf(page: number | undefined): number {
   return page !== undefined && Number.isInteger(page) && page >= 0 && page < pages.length
@@ -80,7 +79,13 @@ export function Home({ navigation, route }: Props) {
     <View testID="home" style={[styles.screen, { backgroundColor: theme.screenBackground }]}>
       <AppBar backgroundColor={theme.screenBackground}>
         <ElasticEntrance durationMs={logoEntranceMs}>
-          <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} />
+          <Image
+            source={logoSource(logoHeight)}
+            style={styles.logo}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
         </ElasticEntrance>
         <AppBarTitle context={context} text="VELTORA" />
         <ChangeThemeButtonWidget />

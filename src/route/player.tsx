@@ -140,6 +140,7 @@ function PlayerScreen({ route, navigation }: Props) {
               cachePolicy="none"
               style={styles.avatar}
               accessible={false}
+              accessibilityLabel=""
             />
             <View style={styles.detailsText}>
               <RobotoText
