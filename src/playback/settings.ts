@@ -106,4 +106,5 @@ export const controlLabels = {
   exitFullScreen: 'Exit full screen',
   back: 'Back',
   seek: 'Seek',
+  player: 'Video player',
 } as const;
