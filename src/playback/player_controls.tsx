@@ -51,6 +51,9 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
     else controller.play();
   };
 
+  // Called straight from the touch or key: browsers open the window only during a user gesture.
+  const togglePictureInPicture = () => controller.setPictureInPicture(!state.pictureInPicture);
+
   usePlayerKeys(layer, {
     live,
     skipSeconds: playerSettings.skipSeconds,
@@ -62,6 +65,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
       else if (command.kind === 'seekBy') controller.skip(command.seconds);
       else if (command.kind === 'toggleFullscreen') onToggleFullscreen();
       else if (command.kind === 'leaveFullscreen' && fullscreen) onToggleFullscreen();
+      else if (command.kind === 'togglePictureInPicture') togglePictureInPicture();
     },
   });
 
@@ -135,6 +139,18 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
                 label={controlLabels.settings}
                 size={controlSizes.barIcon}
                 onPress={touched(() => setMenuOpen(true))}
+              />
+            )}
+            {controller.pictureInPictureSupported && (
+              <IconButton
+                icon={state.pictureInPicture ? 'close-fullscreen' : 'picture-in-picture-alt'}
+                label={
+                  state.pictureInPicture
+                    ? controlLabels.exitPictureInPicture
+                    : controlLabels.enterPictureInPicture
+                }
+                size={controlSizes.barIcon}
+                onPress={touched(togglePictureInPicture)}
               />
             )}
             <IconButton

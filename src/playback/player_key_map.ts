@@ -4,7 +4,8 @@ export type PlayerCommand =
   | { kind: 'seekBy'; seconds: number }
   | { kind: 'toggleFullscreen' }
   | { kind: 'leaveFullscreen' }
-  | { kind: 'toggleMute' };
+  | { kind: 'toggleMute' }
+  | { kind: 'togglePictureInPicture' };
 
 /** The key and where it was pressed, as far as the choice depends on it. */
 export type PlayerKeyPress = Readonly<{
@@ -43,6 +44,9 @@ export function playerCommandFor(
       return { kind: 'toggleMute' };
     case 'Escape':
       return { kind: 'leaveFullscreen' };
+    case 'p':
+    case 'P':
+      return { kind: 'togglePictureInPicture' };
     default:
       return undefined;
   }

@@ -104,6 +104,8 @@ export const controlLabels = {
   settings: 'Settings',
   enterFullScreen: 'Full screen',
   exitFullScreen: 'Exit full screen',
+  enterPictureInPicture: 'Picture in picture',
+  exitPictureInPicture: 'Exit picture in picture',
   back: 'Back',
   seek: 'Seek',
   player: 'Video player',
