@@ -281,8 +281,10 @@ function createPlayer(
 /**
  * Picture-in-picture: the app's control calls the view's startPictureInPicture(); leaving the app
  * while the stream plays floats it by itself (`startsPictureInPictureAutomatically`: Android 12
- * and later enter it from the user-leave transition, iOS from the inline player). The main
- * activity and Info.plist are set up by expo-video's config plugin (`supportsPictureInPicture`).
+ * and later enter it from the user-leave transition, iOS from the inline player; Android 8 to 11
+ * would need the activity's user-leave hint, which expo-video does not handle, so there only the
+ * control floats it). The main activity and Info.plist are set up by expo-video's config plugin
+ * (`supportsPictureInPicture`).
  */
 function Surface({ player, pictureInPictureOnLeave = false }: SurfaceProps) {
   const stage = stages.get(player);
