@@ -7,10 +7,12 @@ import type { RemoteCommand } from './engine';
 import { createFakeEngine, type FakePlayer } from './fake_engine';
 import { playerCommandFor, type PlayerKeyPress } from './player_key_map';
 import { PlayerView } from './player_view';
+import { pictureInPictureSettings } from './settings';
 import { filmSource, liveSource } from './stream_source';
 import { createVideoController, type VideoController } from './video_controller';
 
 const filmUrl = 'http://127.0.0.1/film.m3u8';
+const grace = pictureInPictureSettings.closedWindowGraceMs;
 const liveUrl = 'http://127.0.0.1/live.m3u8';
 
 function start(kind: 'film' | 'live', fake = createFakeEngine({ pictureInPicture: true })) {
@@ -58,16 +60,40 @@ describe('a live channel in its floating window', () => {
     expect(controller.getState().pictureInPicture).toBe(true);
   });
 
-  it('pauses once the window is closed with the app still away, and plays on return', () => {
+  it('pauses a moment after the window is closed with the app still away, and plays on return', () => {
+    jest.useFakeTimers();
     const { controller, player } = start('live');
     controllers.push(controller);
     floats(player, true);
     appGoes('background');
     floats(player, false);
+    jest.advanceTimersByTime(grace - 1);
+    expect(afterStart(player)).toEqual([]);
+    jest.advanceTimersByTime(1);
     expect(afterStart(player)).toEqual(['pause']);
     appGoes('active');
     expect(afterStart(player)).toEqual(['pause', 'play']);
     expect(controller.getState().pictureInPicture).toBe(false);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the app comes back just after the window closes', ['closes', 'active']],
+    ['the app comes back just before the window closes', ['active', 'closes']],
+  ])('plays straight on when %s', (_, steps) => {
+    jest.useFakeTimers();
+    const { controller, player } = start('live');
+    controllers.push(controller);
+    floats(player, true);
+    appGoes('background');
+    for (const step of steps) {
+      if (step === 'closes') floats(player, false);
+      else appGoes('active');
+    }
+    jest.advanceTimersByTime(grace);
+    // The return's own play, harmless on a playing stream; no pause in between.
+    expect(afterStart(player)).toEqual(['play']);
+    jest.useRealTimers();
   });
 
   it('stays paused in the window when the user paused it', () => {

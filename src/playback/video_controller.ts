@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
-import { playerSettings, recoverySettings } from './settings';
+import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
 import type { StreamSource } from './stream_source';
 import { noTracks, type StreamTracks } from './tracks';
 
@@ -116,6 +116,8 @@ class StreamController implements VideoController {
   /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** From a floating window's close until the stream is held to what the background allows. */
+  private windowClosedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly source: StreamSource,
@@ -234,6 +236,7 @@ class StreamController implements VideoController {
     if (this.disposed) return;
     this.disposed = true;
     this.stopRecovery();
+    if (this.windowClosedTimer !== null) clearTimeout(this.windowClosedTimer);
     // Releasing the player closes its floating window too.
     this.releasePlayer();
     this.lifecycle?.remove();
@@ -299,8 +302,14 @@ class StreamController implements VideoController {
       if (this.wantsToPlay && !p.ended && !p.failed && !this.inForeground) this.player?.play();
     } else {
       this.leaveFloating();
-      // Closed while the app is away: the stream is back to what the background allows.
-      if (!this.mayPlayNow()) this.player?.pause();
+      // Closed while the app is away, the stream is back to what the background allows. A window
+      // that the user opens back into the app may report its close before the app is active, so
+      // the pause waits a moment for that.
+      if (this.mayPlayNow() || this.windowClosedTimer !== null) return;
+      this.windowClosedTimer = setTimeout(() => {
+        this.windowClosedTimer = null;
+        if (!this.disposed && !this.mayPlayNow()) this.player?.pause();
+      }, pictureInPictureSettings.closedWindowGraceMs);
     }
   }
 
