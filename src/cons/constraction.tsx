@@ -105,13 +105,24 @@ const entranceMs = 1000;
 const badgeDelayStepMs = 100;
 const panelEntranceOffset = 200;
 
-/** The network image through the disk cache, with its spinner and error views. */
-export function catchedImage(context: ViewContext, imageUrl: unknown): ReactElement {
+/** Posters of the first screenful (360 x 690 holds about three) load before everything else. */
+const firstScreenfulPosters = 3;
+
+/**
+ * The network image through the disk cache, with its spinner and error views. The pictures that
+ * the app shows sit inside a control that names the film or channel, so they are decorative.
+ */
+export function catchedImage(
+  context: ViewContext,
+  imageUrl: unknown,
+  options: { first?: boolean } = {},
+): ReactElement {
   return (
     <NetworkImage
       url={typeof imageUrl === 'string' ? imageUrl : ''}
       placeholderColor={context.theme.backgroundColor}
-      errorIconColor={context.theme.defaultIconColor}
+      errorIconColor={context.theme.iconColor}
+      first={options.first}
     />
   );
 }
@@ -144,7 +155,9 @@ const PosterCard = memo(function PosterCard({
   const imageBox = { height: designHeight(units, posterImageHeight), width: units.screenWidth };
   return (
     <View style={styles.posterOuter} testID="poster-card">
-      <View style={[styles.posterImage, imageBox]}>{catchedImage(context, imageUrl)}</View>
+      <View style={[styles.posterImage, imageBox]}>
+        {catchedImage(context, imageUrl, { first: index < firstScreenfulPosters })}
+      </View>
       <View style={styles.panelAnchor} pointerEvents="none">
         <ElasticEntranceFromRight durationMs={entranceMs} offset={panelEntranceOffset}>
           <LinearGradient

@@ -58,6 +58,7 @@ jest.mock('expo-video', () => ({
     return player;
   }),
   VideoView: 'VideoView',
+  isPictureInPictureSupported: jest.fn(() => false),
 }));
 
 const imageUrl = 'http://127.0.0.1:8080/images/favicon.png';
@@ -232,5 +233,70 @@ describe('the expo-video engine', () => {
     expect(player.listenerCount()).toBe(0);
     player.emit('playToEnd');
     expect(events).toEqual([]);
+  });
+});
+
+describe('picture-in-picture on phones', () => {
+  /** The Surface of a handle, with a view whose window calls are recorded. */
+  function surface(pictureInPictureOnLeave: boolean) {
+    const { handle, player, events } = start(liveSource('http://127.0.0.1/l.m3u8'));
+    const view = {
+      startPictureInPicture: jest.fn(() => Promise.resolve()),
+      stopPictureInPicture: jest.fn(() => Promise.resolve()),
+    };
+    const rendered = render(
+      createElement(platformEngine.Surface, { player: handle, pictureInPictureOnLeave }),
+      { createNodeMock: () => view },
+    );
+    const props = () => screen.UNSAFE_getByType('VideoView' as never).props;
+    return { handle, player, events, view, props, rendered };
+  }
+
+  it.each([true, false])(
+    'allows the window, and floats by itself on leaving the app: %p',
+    (onLeave) => {
+      const { props } = surface(onLeave);
+      expect(props()).toMatchObject({
+        allowsPictureInPicture: true,
+        startsPictureInPictureAutomatically: onLeave,
+      });
+    },
+  );
+
+  it('opens and closes the window through the view, and reports what the view says', () => {
+    const { handle, view, props, events } = surface(true);
+    handle.startPictureInPicture?.();
+    expect(view.startPictureInPicture).toHaveBeenCalledTimes(1);
+    props().onPictureInPictureStart();
+    handle.stopPictureInPicture?.();
+    props().onPictureInPictureStop();
+    expect(view.stopPictureInPicture).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([
+      { kind: 'pictureInPicture', active: true },
+      { kind: 'pictureInPicture', active: false },
+    ]);
+  });
+
+  it('closes a floating window on release, and reports nothing after', () => {
+    const { handle, view, props, events } = surface(true);
+    props().onPictureInPictureStart();
+    handle.release();
+    expect(view.stopPictureInPicture).toHaveBeenCalledTimes(1);
+    props().onPictureInPictureStop();
+    expect(events).toEqual([{ kind: 'pictureInPicture', active: true }]);
+  });
+
+  it('asks no view once its Surface has gone', () => {
+    const { handle, view, rendered } = surface(true);
+    rendered.unmount();
+    handle.startPictureInPicture?.();
+    expect(view.startPictureInPicture).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('offers the window where the device has one: %p', (supported) => {
+    jest
+      .requireMock<{ isPictureInPictureSupported: jest.Mock }>('expo-video')
+      .isPictureInPictureSupported.mockReturnValueOnce(supported);
+    expect(platformEngine.supportsPictureInPicture?.()).toBe(supported);
   });
 });

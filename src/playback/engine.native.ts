@@ -2,6 +2,7 @@
 // extension, so engine.native.tsx would lose to engine.ts.
 import {
   createVideoPlayer,
+  isPictureInPictureSupported,
   VideoView,
   type AudioTrack,
   type BufferOptions,
@@ -105,7 +106,20 @@ function tracksOf(player: VideoPlayer, source: StreamSource): StreamTracks {
   };
 }
 
-const players = new WeakMap<EnginePlayer, VideoPlayer>();
+/** What the Surface of a handle needs: its player, the ref of its view and the window's events. */
+type Stage = Readonly<{
+  player: VideoPlayer;
+  attach: (view: VideoView | null) => (() => void) | undefined;
+  onPictureInPictureStart: () => void;
+  onPictureInPictureStop: () => void;
+}>;
+
+const stages = new WeakMap<EnginePlayer, Stage>();
+
+/** A floating window that cannot open (no view yet, refused by the system) leaves a log line. */
+function pictureInPictureCall(call: Promise<void> | undefined, what: string): void {
+  call?.catch((error: unknown) => logUnhandled(what, error));
+}
 
 /*
  * Riding out a server that blinks. expo-video exposes no retry settings, so the platform players
@@ -201,6 +215,13 @@ function createPlayer(
     },
   );
 
+  let view: VideoView | null = null;
+  let floating = false;
+  const floatingChanged = (active: boolean) => () => {
+    floating = active;
+    if (!released) report({ kind: 'pictureInPicture', active });
+  };
+
   const handle: EnginePlayer = {
     play: () => player.play(),
     pause: () => player.pause(),
@@ -219,10 +240,19 @@ function createPlayer(
       const track = player.availableAudioTracks[Number(id)];
       if (track !== undefined) player.audioTrack = track;
     },
+    // Leaving the app floats the picture by itself (see Surface); this is the player's control.
+    startPictureInPicture: () =>
+      pictureInPictureCall(view?.startPictureInPicture(), 'picture-in-picture start'),
+    stopPictureInPicture: () =>
+      pictureInPictureCall(view?.stopPictureInPicture(), 'picture-in-picture stop'),
     release: () => {
       if (released) return;
       released = true;
       subscriptions.forEach((subscription) => subscription.remove());
+      if (floating) {
+        floating = false;
+        pictureInPictureCall(view?.stopPictureInPicture(), 'picture-in-picture stop');
+      }
       try {
         player.pause();
         player.release();
@@ -231,20 +261,49 @@ function createPlayer(
       }
     },
   };
-  players.set(handle, player);
+  stages.set(handle, {
+    player,
+    // The Surface may be mounted twice for a moment (into and out of full screen): the newest
+    // view is the one whose window opens, and a view that goes leaves the other in place.
+    attach: (mounted) => {
+      if (mounted === null) return undefined;
+      view = mounted;
+      return () => {
+        if (view === mounted) view = null;
+      };
+    },
+    onPictureInPictureStart: floatingChanged(true),
+    onPictureInPictureStop: floatingChanged(false),
+  });
   return handle;
 }
 
-function Surface({ player }: SurfaceProps) {
-  const videoPlayer = players.get(player);
-  if (videoPlayer === undefined) return null;
+/**
+ * Picture-in-picture: the app's control calls the view's startPictureInPicture(); leaving the app
+ * while the stream plays floats it by itself (`startsPictureInPictureAutomatically`: Android 12
+ * and later enter it from the user-leave transition, iOS from the inline player; Android 8 to 11
+ * would need the activity's user-leave hint, which expo-video does not handle, so there only the
+ * control floats it). The main activity and Info.plist are set up by expo-video's config plugin
+ * (`supportsPictureInPicture`).
+ */
+function Surface({ player, pictureInPictureOnLeave = false }: SurfaceProps) {
+  const stage = stages.get(player);
+  if (stage === undefined) return null;
   return createElement(VideoView, {
-    player: videoPlayer,
+    ref: stage.attach,
+    player: stage.player,
     nativeControls: false,
     contentFit: 'fill',
-    allowsPictureInPicture: false,
+    allowsPictureInPicture: true,
+    startsPictureInPictureAutomatically: pictureInPictureOnLeave,
+    onPictureInPictureStart: stage.onPictureInPictureStart,
+    onPictureInPictureStop: stage.onPictureInPictureStop,
     style: StyleSheet.absoluteFill,
   });
 }
 
-export const platformEngine: VideoEngine = { createPlayer, Surface };
+export const platformEngine: VideoEngine = {
+  createPlayer,
+  Surface,
+  supportsPictureInPicture: () => isPictureInPictureSupported(),
+};

@@ -3,7 +3,7 @@ import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logUnhandled } from '../log';
-import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
@@ -148,6 +148,71 @@ function showMediaSession(source: StreamSource): MediaMetadata | null {
   return metadata;
 }
 
+/** The browser's Picture-in-Picture API, where it has one and the page may use it. */
+function supportsPictureInPicture(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    document.pictureInPictureEnabled === true &&
+    typeof HTMLVideoElement.prototype.requestPictureInPicture === 'function'
+  );
+}
+
+/** What the media keys, the lock screen and the floating window's buttons may ask of a player. */
+const mediaSessionActions = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as const;
+
+/** The player whose handlers the media session holds: the newest that played. */
+let mediaSessionOwner: EnginePlayer | null = null;
+
+/**
+ * Gives the media session's actions to a player, as commands to its controller, so that they act
+ * as the app's own controls do (and keep acting while its picture floats). A live stream has no
+ * position to seek to.
+ */
+function takeMediaSession(
+  owner: EnginePlayer,
+  live: boolean,
+  report: (event: EngineEvent) => void,
+): void {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  mediaSessionOwner = owner;
+  const remote = (command: RemoteCommand) => report({ kind: 'remote', command });
+  const handlers: Record<(typeof mediaSessionActions)[number], MediaSessionActionHandler | null> = {
+    play: () => remote({ kind: 'play' }),
+    pause: () => remote({ kind: 'pause' }),
+    seekbackward: live
+      ? null
+      : (details) => remote({ kind: 'seekBy', seconds: -(details.seekOffset ?? seekStepSeconds) }),
+    seekforward: live
+      ? null
+      : (details) => remote({ kind: 'seekBy', seconds: details.seekOffset ?? seekStepSeconds }),
+    seekto: live
+      ? null
+      : (details) =>
+          details.seekTime === undefined
+            ? undefined
+            : remote({ kind: 'seekTo', seconds: details.seekTime }),
+  };
+  for (const action of mediaSessionActions) setActionHandler(action, handlers[action]);
+}
+
+function releaseMediaSession(owner: EnginePlayer): void {
+  if (mediaSessionOwner !== owner) return;
+  mediaSessionOwner = null;
+  for (const action of mediaSessionActions) setActionHandler(action, null);
+}
+
+/** A browser that does not know an action throws; the others keep theirs. */
+function setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+  try {
+    navigator.mediaSession.setActionHandler(action, handler);
+  } catch {
+    // not an action this browser offers
+  }
+}
+
+/** A media key's skip when the browser names no offset, as the app's own skip buttons do. */
+const seekStepSeconds = 10;
+
 const videos = new WeakMap<EnginePlayer, HTMLVideoElement>();
 
 function createPlayer(
@@ -238,6 +303,7 @@ function createPlayer(
           shaka.configure({ streaming: streamingConfigFor(source.buffering, true) });
         }
         mediaSession ??= showMediaSession(source);
+        if (mediaSessionOwner !== handle) takeMediaSession(handle, source.live, report);
         report({ kind: 'playing', playing: true });
       },
     ],
@@ -247,6 +313,8 @@ function createPlayer(
     ['timeupdate', reportProgress],
     ['durationchange', reportProgress],
     ['ended', () => report({ kind: 'ended' })],
+    ['enterpictureinpicture', () => report({ kind: 'pictureInPicture', active: true })],
+    ['leavepictureinpicture', () => report({ kind: 'pictureInPicture', active: false })],
     // The element's own errors reach us through shaka, which listens to them from attach() on.
   ];
   mediaEvents.forEach(([name, listener]) => video.addEventListener(name, listener));
@@ -354,11 +422,28 @@ function createPlayer(
         const track = player.getAudioTracks()[Number(id)];
         if (track !== undefined) player.selectAudioTrack(track);
       }),
+    // Browsers open the window only during a user gesture (the control's click, the P key) and
+    // once the element has a picture; a refusal leaves the picture where it is.
+    startPictureInPicture: () => {
+      if (released || document.pictureInPictureElement === video) return;
+      video
+        .requestPictureInPicture()
+        .catch((error: unknown) => logUnhandled('picture-in-picture start', error));
+    },
+    stopPictureInPicture: () => {
+      if (document.pictureInPictureElement !== video) return;
+      document
+        .exitPictureInPicture()
+        .catch((error: unknown) => logUnhandled('picture-in-picture stop', error));
+    },
     release: () => {
       if (released) return;
       released = true;
       removeGestureListeners();
       mediaEvents.forEach(([name, listener]) => video.removeEventListener(name, listener));
+      releaseMediaSession(handle);
+      // The floating window goes with its player (the screen closed, the stream switched).
+      handle.stopPictureInPicture?.();
       video.pause();
       if (mediaSession !== null && navigator.mediaSession.metadata === mediaSession) {
         navigator.mediaSession.metadata = null;
@@ -414,6 +499,7 @@ const styles = StyleSheet.create({
 export const platformEngine: VideoEngine = {
   createPlayer,
   Surface,
+  supportsPictureInPicture,
   prepare: () => {
     loadShaka().catch(() => undefined);
   },

@@ -42,6 +42,15 @@ export const recoverySettings: RecoverySettings = {
   reloadDelaysMs: [1000, 2000, 4000],
 };
 
+export const pictureInPictureSettings = {
+  /**
+   * How long a stream that may not play in the background goes on after its floating window has
+   * closed with the app away: the platforms tell of the close and of the app's return in either
+   * order when the user opens the window back into the app.
+   */
+  closedWindowGraceMs: 1000,
+} as const;
+
 export type PlayerSettings = Readonly<{
   /** Playback starts by itself once loaded; screens never issue a play command. */
   autoPlay: boolean;
@@ -104,6 +113,9 @@ export const controlLabels = {
   settings: 'Settings',
   enterFullScreen: 'Full screen',
   exitFullScreen: 'Exit full screen',
+  enterPictureInPicture: 'Picture in picture',
+  exitPictureInPicture: 'Exit picture in picture',
   back: 'Back',
   seek: 'Seek',
+  player: 'Video player',
 } as const;

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import { playerSettings, recoverySettings } from './settings';
+import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
+import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
 import type { StreamSource } from './stream_source';
 import { noTracks, type StreamTracks } from './tracks';
 
@@ -20,6 +20,8 @@ export type PlaybackState = Readonly<{
   tracks: StreamTracks;
   /** The platform player whose picture the view shows; null once disposed or when nothing loads. */
   player: EnginePlayer | null;
+  /** The picture floats in its own window, over other apps or pages. */
+  pictureInPicture: boolean;
 }>;
 
 /**
@@ -29,6 +31,8 @@ export type PlaybackState = Readonly<{
 export interface VideoController {
   readonly source: StreamSource;
   readonly disposed: boolean;
+  /** The engine can float the picture in a window of its own (the control shows only then). */
+  readonly pictureInPictureSupported: boolean;
   /** Draws the picture of `getState().player`. */
   readonly Surface: ComponentType<SurfaceProps>;
   getState(): PlaybackState;
@@ -45,6 +49,11 @@ export interface VideoController {
   selectAudio(id: string): void;
   /** Loads the same source again: a film from where it stopped, a live stream at its edge. */
   retry(): void;
+  /**
+   * Opens or closes the floating window. Only one controller floats at a time: the one that
+   * opens its window closes any other's.
+   */
+  setPictureInPicture(on: boolean): void;
   /** Stops playback and releases the platform player; harmless when already disposed. */
   dispose(): void;
 }
@@ -81,8 +90,12 @@ function statusOf(p: Progress): PlaybackStatus {
   return p.everPlayed ? 'paused' : 'ready';
 }
 
+/** The controller whose picture floats now, if any. */
+let floatingController: StreamController | null = null;
+
 class StreamController implements VideoController {
   readonly Surface: ComponentType<SurfaceProps>;
+  readonly pictureInPictureSupported: boolean;
   disposed = false;
   private player: EnginePlayer | null = null;
   /** Tells the reports of a released player apart from those of the current one. */
@@ -91,6 +104,7 @@ class StreamController implements VideoController {
   private wantsToPlay = playerSettings.autoPlay;
   private rate = 1;
   private inForeground = AppState.currentState !== 'background';
+  private floating = false;
   private readonly lifecycle: NativeEventSubscription | null;
   private readonly listeners = new Set<() => void>();
   private snapshot: PlaybackState;
@@ -102,12 +116,15 @@ class StreamController implements VideoController {
   /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** From a floating window's close until the stream is held to what the background allows. */
+  private windowClosedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly source: StreamSource,
     private readonly engine: VideoEngine,
   ) {
     this.Surface = engine.Surface;
+    this.pictureInPictureSupported = engine.supportsPictureInPicture?.() ?? false;
     // A source with a media notification goes on playing in the background; the others follow
     // the app: paused when it leaves, playing again on return if they were meant to play.
     const followsApp = playerSettings.pauseWithAppLifecycle && source.notification.kind === 'none';
@@ -209,10 +226,18 @@ class StreamController implements VideoController {
     this.load(start);
   }
 
+  setPictureInPicture(on: boolean): void {
+    if (this.disposed || this.player === null || !this.pictureInPictureSupported) return;
+    if (on) this.player.startPictureInPicture?.();
+    else this.player.stopPictureInPicture?.();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.stopRecovery();
+    if (this.windowClosedTimer !== null) clearTimeout(this.windowClosedTimer);
+    // Releasing the player closes its floating window too.
     this.releasePlayer();
     this.lifecycle?.remove();
     this.changed();
@@ -255,6 +280,46 @@ class StreamController implements VideoController {
     const player = this.player;
     this.player = null;
     player?.release();
+    // The window belonged to the released player; a reloaded one starts inline.
+    this.leaveFloating();
+  }
+
+  private leaveFloating(): void {
+    this.floating = false;
+    if (floatingController === this) floatingController = null;
+  }
+
+  /** The picture went into its floating window or came back. */
+  private onPictureInPicture(active: boolean): void {
+    const p = this.progress;
+    if (active) {
+      const other = floatingController;
+      floatingController = this;
+      this.floating = true;
+      if (other !== null && other !== this) other.setPictureInPicture(false);
+      // The window is the user asking to keep watching: a live stream paused as the app left
+      // plays on in it.
+      if (this.wantsToPlay && !p.ended && !p.failed && !this.inForeground) this.player?.play();
+    } else {
+      this.leaveFloating();
+      // Closed while the app is away, the stream is back to what the background allows. A window
+      // that the user opens back into the app may report its close before the app is active, so
+      // the pause waits a moment for that.
+      if (this.mayPlayNow() || this.windowClosedTimer !== null) return;
+      this.windowClosedTimer = setTimeout(() => {
+        this.windowClosedTimer = null;
+        if (!this.disposed && !this.mayPlayNow()) this.player?.pause();
+      }, pictureInPictureSettings.closedWindowGraceMs);
+    }
+  }
+
+  /** The system's media controls and the floating window's buttons act as the app's own. */
+  private onRemoteCommand(command: RemoteCommand): void {
+    if (command.kind === 'play') this.play();
+    else if (command.kind === 'pause') this.pause();
+    else if (this.source.live) return;
+    else if (command.kind === 'seekBy') this.skip(command.seconds);
+    else this.seekTo(command.seconds);
   }
 
   private apply(event: EngineEvent): void {
@@ -305,6 +370,12 @@ class StreamController implements VideoController {
       case 'failed':
         if (event.recoverable && this.hasPlayed) this.recover();
         else this.fail();
+        return;
+      case 'pictureInPicture':
+        this.onPictureInPicture(event.active);
+        break;
+      case 'remote':
+        this.onRemoteCommand(event.command);
         return;
     }
     this.changed();
@@ -368,14 +439,15 @@ class StreamController implements VideoController {
   }
 
   private mayPlayNow(): boolean {
-    return this.source.notification.kind === 'shown' || this.inForeground;
+    return this.source.notification.kind === 'shown' || this.inForeground || this.floating;
   }
 
   private onAppStateChange(next: AppStateStatus): void {
     if (this.disposed) return;
     if (next === 'background') {
       this.inForeground = false;
-      this.player?.pause();
+      // A stream in its floating window is still being watched.
+      if (!this.floating) this.player?.pause();
     } else if (next === 'active' && !this.inForeground) {
       this.inForeground = true;
       const p = this.progress;
@@ -394,6 +466,7 @@ class StreamController implements VideoController {
       rate: this.rate,
       tracks: p.tracks,
       player: this.disposed ? null : this.player,
+      pictureInPicture: this.floating,
     };
   }
 

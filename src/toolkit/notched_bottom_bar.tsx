@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { keyDownProps, pressOnSpace } from './keyboard';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const bottomBarHeight = 56;
@@ -126,6 +128,7 @@ export function NotchedBottomBar({
               key={icon}
               style={styles.slot}
               onPress={() => onTap(index)}
+              {...keyDownProps((event) => pressOnSpace(event, () => onTap(index)))}
               role="tab"
               aria-label={labels[index]}
               aria-selected={active}

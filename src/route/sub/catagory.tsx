@@ -13,6 +13,7 @@ import {
   pressedFeedback,
 } from '../../cons/constraction';
 import { useServices } from '../../services';
+import { keyDownProps, pressOnSpace } from '../../toolkit/keyboard';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
 import { useOpenPlayer } from '../open_player';
@@ -33,7 +34,8 @@ export const chipTable = [
 
 /** The chip selected, and fetched, when the page is made. */
 export const initialChip = 1;
-const otherChipLabel = '#FFFFFF99';
+/** Other chips' labels: white at 60 % on the dark look, the text colour (black) at 60 % on the light. */
+const otherChipLabel = { dark: '#FFFFFF99', light: '#00000099' } as const;
 const skeletonCardCount = 10;
 
 /** The second page: a row of category chips over the chosen category's poster cards. */
@@ -87,7 +89,9 @@ export function Catagory() {
       <ScrollEdgeListener onScrollEvent={onScrollEvent}>
         <View style={styles.chipInset}>
           <EdgeScrollView horizontal showsHorizontalScrollIndicator={false}>
-            {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
+            <View role="tablist" aria-label="Categories" style={styles.chipRow}>
+              {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
+            </View>
           </EdgeScrollView>
         </View>
         <EdgeScrollView style={styles.fill} testID="category-list">
@@ -123,6 +127,7 @@ function Chip({
   return (
     <Pressable
       onPress={onPress}
+      {...keyDownProps((event) => pressOnSpace(event, onPress))}
       android_ripple={touchRipple}
       role="tab"
       aria-selected={selected}
@@ -136,7 +141,12 @@ function Chip({
         pressed && pressedFeedback,
       ]}
     >
-      <RobotoText style={[styles.chipLabel, { color: selected ? accentRed : otherChipLabel }]}>
+      <RobotoText
+        style={[
+          styles.chipLabel,
+          { color: selected ? accentRed : otherChipLabel[context.isDark ? 'dark' : 'light'] },
+        ]}
+      >
         {label}
       </RobotoText>
     </Pressable>
@@ -147,6 +157,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   chipInset: { padding: 8 },
+  chipRow: { flexDirection: 'row' },
   chip: {
     borderRadius: 100,
     borderWidth: 1,
