@@ -81,7 +81,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    // Picture-in-picture: the main activity may shrink into a floating window (Android), and the
+    // audio background mode that AVKit needs to start one (iOS).
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     // The navigation bar is black in both looks: no system scrim over it, and light buttons.
     ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
     ['./plugins/cast', { receiverAppId: process.env.VELTORA_CAST_RECEIVER_APP_ID || undefined }],

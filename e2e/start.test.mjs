@@ -18,7 +18,7 @@ describe('start-up', () => {
       const { page, context, errors } = await openApp(browser, { colorScheme: scheme });
       await page.getByTestId('splash').waitFor();
       assert.equal(await backgroundOf(page, 'splash'), background);
-      await page.getByText('Version : 2.1').waitFor();
+      await page.getByTestId('splash').getByText('Version : 2.1').waitFor();
       await screenshot(page, `splash-${scheme}`);
       assert.deepEqual(errors, []);
       await context.close();

@@ -1,8 +1,21 @@
-import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
-import { useNavigation, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,10 +27,13 @@ import { useDesignUnits } from './cons/design_units';
 import { transparent } from './cons/palette';
 import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
+import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
+import { logoSource } from './cons/logo_source';
 import { ThemeProviderHost } from './cons/theme_provider';
 import { textStyle } from './cons/text_style';
 import { themeFor, type AppTheme } from './cons/themes';
 import { Home } from './route/home';
+import { createLinking, keepRecordInHistory } from './route/linking';
 import {
   fadeRoute,
   firstRoute,
@@ -30,7 +46,9 @@ import { RootErrorBoundary } from './root_error_boundary';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
-import { RobotoText, robotoFonts } from './toolkit/roboto_text';
+import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
+import { useRobotoFonts } from './toolkit/font_loading';
+import { RobotoText } from './toolkit/roboto_text';
 
 export const appTitle = 'Veltora Entertainment';
 export const appVersion = '2.1';
@@ -38,8 +56,6 @@ const splashDurationMs = 3000;
 const splashCaptionSize = 12;
 const splashLogoHeight = 180;
 const logoEntranceMs = 3000;
-
-const logo = require('../assets/icon.png');
 
 /**
  * Start-up: wake lock asked for (not awaited), portrait up and down awaited, then the root. The
@@ -67,8 +83,7 @@ export function main(): ComponentType {
 
 /** The root: the design-canvas adaptation, the one theme state, and the application definition. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(robotoFonts);
-  if (!fontsLoaded && fontError === null) return null;
+  if (!useRobotoFonts()) return null;
   return (
     <RootErrorBoundary>
       <SafeAreaProvider>
@@ -97,11 +112,31 @@ function navigationTheme(theme: AppTheme): Theme {
     },
     fonts: {
       regular: { fontFamily: 'Roboto_400Regular', fontWeight: '400' },
-      medium: { fontFamily: 'Roboto_500Medium', fontWeight: '500' },
+      medium: { fontFamily: 'Roboto_400Regular', fontWeight: '500' },
       bold: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
       heavy: { fontFamily: 'Roboto_900Black', fontWeight: '900' },
     },
   };
+}
+
+/** Screens opened over Home take the focus; each covered one is out of reach until it is on top. */
+function screenLayout({
+  navigation,
+  route,
+  children,
+}: {
+  navigation: ScreenFocusSource;
+  route: { name: string };
+  children: ReactElement;
+}) {
+  return (
+    <ScreenLayer
+      navigation={navigation}
+      takesFocus={route.name === 'Player' || route.name === 'LiveTV'}
+    >
+      {children}
+    </ScreenLayer>
+  );
 }
 
 /** Rebuilt on every change of the theme state; the navigation stack underneath stays as it is. */
@@ -109,11 +144,24 @@ function ApplicationDefinition() {
   const isDark = thememode_isDark();
   const theme = themeFor(isDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const [linking] = useState(createLinking);
+  const navigationRef = useNavigationContainerRef<RootStack>();
+  const onReady = useCallback(
+    () => keepRecordInHistory(navigationRef.getRootState()),
+    [navigationRef],
+  );
   return (
     <AppThemeContext.Provider value={theme}>
       <GestureHandlerRootView style={styles.fill}>
-        <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator initialRouteName="MyHomePage">
+        <NavigationContainer
+          theme={navTheme}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={keepRecordInHistory}
+          ref={navigationRef}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator initialRouteName="MyHomePage" screenLayout={screenLayout}>
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
             <Stack.Screen name="Home" component={Home} options={fadeRoute} />
             <Stack.Screen name="Player" component={Player} options={fadeRoute} />
@@ -129,25 +177,35 @@ function ApplicationDefinition() {
 /** The splash screen: the logo and the version for three seconds, then Home takes its place. */
 export function MyHomePage() {
   const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
+  const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
+  // On the web the page has painted this splash already; the logo goes on where it is.
+  const [entranceElapsed] = useState(bootSplashElapsedMs);
+
+  useEffect(removeBootSplash, []);
   const theme = useAppTheme();
   const units = useDesignUnits();
 
   useEffect(() => {
     // The timer is not cancelled: a splash that has already gone has nothing left to replace.
     const timestate = () => {
-      setTimeout(() => navigation.replace('Home'), splashDurationMs);
+      setTimeout(() => {
+        if (next === undefined) navigation.replace('Home');
+        else navigation.reset({ index: next.length - 1, routes: [...next] });
+      }, splashDurationMs);
     };
     timestate();
-  }, [navigation]);
+  }, [navigation, next]);
 
   const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
   return (
     <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
       <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
         <View />
-        <ElasticEntrance durationMs={logoEntranceMs}>
+        <ElasticEntrance durationMs={logoEntranceMs} elapsedMs={entranceElapsed}>
           <Image
-            source={logo}
+            source={logoSource(splashLogoHeight)}
+            loading="eager"
+            priority="high"
             style={styles.splashLogo}
             contentFit="contain"
             accessibilityLabel={appTitle}

@@ -43,4 +43,8 @@ jest.mock(
 );
 
 // expo-video's native player class is not among jest-expo's mocks; screens get a fake engine instead.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: 'VideoView' }));
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(),
+  VideoView: 'VideoView',
+  isPictureInPictureSupported: jest.fn(() => false),
+}));

@@ -54,6 +54,17 @@ const pinnedVersion = /^\d+\.\d+\.\d+$/;
 
 const faultsUnless = (ok, fault) => (ok ? [] : [fault]);
 
+/**
+ * What the main activity must handle itself when it shrinks into the floating window and back;
+ * any one left out recreates the activity, which restarts the app's screens and the stream.
+ */
+const pictureInPictureConfigChanges = [
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+  'orientation',
+];
+
 const androidExpectations = [
   {
     what: 'asks for INTERNET',
@@ -161,6 +172,25 @@ const androidExpectations = [
       ),
   },
   {
+    what: 'lets the main activity float in a picture-in-picture window without being recreated',
+    check: ({ android }) => {
+      const main = android.activities.find(
+        (item) => android.attribute(item, 'name') === '.MainActivity',
+      );
+      if (main === undefined) return ['no .MainActivity'];
+      const handled = (android.attribute(main, 'configChanges') ?? '').split('|');
+      return [
+        ...faultsUnless(
+          android.attribute(main, 'supportsPictureInPicture') === 'true',
+          'the main activity has no android:supportsPictureInPicture="true"',
+        ),
+        ...pictureInPictureConfigChanges
+          .filter((change) => !handled.includes(change))
+          .map((change) => `the main activity's configChanges leave out ${change}`),
+      ];
+    },
+  },
+  {
     what: 'builds against a pinned Google Cast framework version',
     check: ({ android }) => {
       const declared = /castFrameworkVersion\s*=\s*"([^"]*)"/.exec(android.projectGradle)?.[1];
@@ -237,6 +267,14 @@ const iosExpectations = [
       faultsUnless(
         (ios.infoPlist.UIBackgroundModes ?? []).includes('audio'),
         'no "audio" background mode',
+      ),
+  },
+  {
+    what: 'can start picture-in-picture, which AVKit allows only with the "audio" background mode',
+    check: ({ ios }) =>
+      faultsUnless(
+        (ios.infoPlist.UIBackgroundModes ?? []).includes('audio'),
+        'no "audio" background mode, so the floating window never opens',
       ),
   },
   {

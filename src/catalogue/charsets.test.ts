@@ -6,41 +6,26 @@ import {
   decodeUtf8,
   knownCharset,
 } from './charsets';
+import utf8Cases from '../../test/utf8_cases.json';
+import { decodeUtf8Platform as decodeUtf8Web } from './platform_utf8.web';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 
+const fromHex = (hex: string) => Uint8Array.from(Buffer.from(hex, 'hex'));
+
+// One table for both paths: the browser's fatal TextDecoder and our decoder for Hermes must give
+// the same outcome on the same bytes. The browser journeys run the table in Chromium too.
+describe.each([
+  ['our decoder', decodeUtf8],
+  ['the web path (TextDecoder, fatal)', decodeUtf8Web],
+])('%s', (_, decode) => {
+  it.each(utf8Cases)('$case', ({ hex, text }) => {
+    expect(decode(fromHex(hex))).toBe(text ?? undefined);
+  });
+});
+
 describe('decodeUtf8', () => {
-  it.each([
-    ['ASCII', 'plain [1, "two"]'],
-    ['two-byte boundaries', '\u0080 \u07ff'],
-    ['three-byte boundaries', '\u0800 \ud7ff \ue000 \uffff'],
-    ['four-byte boundaries', '\u{10000} \u{10ffff}'],
-    ['a byte-order mark, kept', '\ufeff[]'],
-    ['scripts of the catalogue', 'চলচ্চিত্র फ़िल्म தமிழ் 😀'],
-  ])('decodes %s', (_, text) => {
-    expect(decodeUtf8(utf8(text))).toBe(text);
-  });
-
-  it.each([
-    ['a lone continuation byte', bytes(0x41, 0x80)],
-    ['an overlong two-byte form', bytes(0xc0, 0x80)],
-    ['an overlong C1 form', bytes(0xc1, 0xbf)],
-    ['an overlong three-byte form', bytes(0xe0, 0x9f, 0xbf)],
-    ['an overlong four-byte form', bytes(0xf0, 0x8f, 0xbf, 0xbf)],
-    ['a high surrogate', bytes(0xed, 0xa0, 0x80)],
-    ['a low surrogate', bytes(0xed, 0xbf, 0xbf)],
-    ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
-    ['a lead byte F5', bytes(0xf5, 0x80, 0x80, 0x80)],
-    ['a byte FF', bytes(0xff)],
-    ['a sequence cut by the end', bytes(0x5b, 0xe2, 0x82)],
-    ['a sequence cut by an ASCII byte', bytes(0xe2, 0x82, 0x41)],
-    ['a four-byte sequence missing its last byte', bytes(0xf0, 0x9f, 0x98, 0x20)],
-    ['Latin-1 text', bytes(0x63, 0x61, 0x66, 0xe9)],
-  ])('rejects %s', (_, input) => {
-    expect(decodeUtf8(input)).toBeUndefined();
-  });
-
   it('keeps order and content across long bodies and long non-ASCII runs', () => {
     // Longer than several output pieces, with a run of non-ASCII bytes longer than one piece.
     const text = `${'[{"name":"চলচ্চিত্র ১"},'.repeat(500)}"${'চ'.repeat(3000)}😀",${'x'.repeat(9000)}]`;

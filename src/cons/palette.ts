@@ -25,8 +25,13 @@ export const successGreen = '#4CAF50';
 export const secondaryGrey = '#9E9E9E';
 /** The grey behind a small round picture while it loads. */
 export const placeholderGrey = '#BDBDBD';
-/** The label of a category chip that is not selected: white at 60 %. */
-export const unselectedChipLabel = '#FFFFFF99';
+/**
+ * The label of a category chip that is not selected: white at 60 % on the dark look, the text
+ * colour (black) at 60 % on the light.
+ */
+export function unselectedChipLabel(isDark: boolean): string {
+  return isDark ? '#FFFFFF99' : '#00000099';
+}
 /** The cast button's red. */
 export const castRed = '#FF5252';
 /** The craters of the moon on the day/night switch. */

@@ -17,6 +17,8 @@ const posterImageHeight = 220;
 const entranceMs = 1000;
 const badgeDelayStepMs = 100;
 const panelEntranceOffset = 200;
+/** Posters of the first screenful (360 x 690 holds about three) load before everything else. */
+const firstScreenfulPosters = 3;
 const nameSize = 18;
 const dateSize = 10;
 const badgeSize = 12;
@@ -49,7 +51,9 @@ const PosterCard = memo(function PosterCard({
   const imageBox = { height: designHeight(units, posterImageHeight), width: units.screenWidth };
   return (
     <View style={styles.posterOuter} testID="poster-card">
-      <View style={[styles.posterImage, imageBox]}>{catchedImage(context, imageUrl)}</View>
+      <View style={[styles.posterImage, imageBox]}>
+        {catchedImage(context, imageUrl, { first: index < firstScreenfulPosters })}
+      </View>
       <View style={styles.panelAnchor} pointerEvents="none">
         <ElasticEntranceFromRight durationMs={entranceMs} offset={panelEntranceOffset}>
           <LinearGradient

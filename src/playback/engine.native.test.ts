@@ -58,13 +58,17 @@ jest.mock('expo-video', () => ({
     return player;
   }),
   VideoView: 'VideoView',
+  isPictureInPictureSupported: jest.fn(() => false),
 }));
 
 const imageUrl = 'http://127.0.0.1:8080/images/favicon.png';
 
-function start(source = filmSource('http://127.0.0.1/f.m3u8', 'The Film', imageUrl)) {
+function start(
+  source = filmSource('http://127.0.0.1/f.m3u8', 'The Film', imageUrl),
+  startSeconds: number | null = null,
+) {
   const events: EngineEvent[] = [];
-  const handle = platformEngine.createPlayer(source, (event) => events.push(event));
+  const handle = platformEngine.createPlayer(source, (event) => events.push(event), startSeconds);
   const player = mockCreated.at(-1);
   if (player === undefined) throw new Error('no expo-video player');
   return { handle, player, events };
@@ -119,7 +123,7 @@ describe('the expo-video engine', () => {
     [
       'statusChange',
       { status: 'error', error: { message: '404' } },
-      { kind: 'failed', message: '404' },
+      { kind: 'failed', message: '404', recoverable: false },
     ],
     ['playingChange', { isPlaying: false }, { kind: 'playing', playing: false }],
     ['playToEnd', undefined, { kind: 'ended' }],
@@ -129,6 +133,26 @@ describe('the expo-video engine', () => {
     expect(events).toEqual([expected]);
   });
 
+  it('stops, and reports a failure after loading as one that a reload may mend', () => {
+    const { player, events } = start();
+    player.emit('statusChange', { status: 'readyToPlay' });
+    player.emit('playingChange', { isPlaying: true });
+    player.emit('statusChange', { status: 'error', error: { message: 'Source error' } });
+    expect(player.pause).toHaveBeenCalled();
+    expect(events.at(-1)).toEqual({ kind: 'failed', message: 'Source error', recoverable: true });
+  });
+
+  it.each([
+    [null, 0],
+    [72.5, 72.5],
+  ])('starts a source given the start %p at %p s, once the source is set', async (at, expected) => {
+    const { player } = start(undefined, at);
+    player.currentTime = 0;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.currentTime).toBe(expected);
+  });
+
   it('reports a source that cannot be replaced as a failure', async () => {
     const rejected = new MockVideoPlayer();
     rejected.replaceAsync.mockRejectedValueOnce(new Error('bad uri'));
@@ -136,10 +160,10 @@ describe('the expo-video engine', () => {
       .requireMock<{ createVideoPlayer: jest.Mock }>('expo-video')
       .createVideoPlayer.mockReturnValueOnce(rejected);
     const events: EngineEvent[] = [];
-    platformEngine.createPlayer(liveSource('x'), (event) => events.push(event));
+    platformEngine.createPlayer(liveSource('x'), (event) => events.push(event), null);
     await Promise.resolve();
     await Promise.resolve();
-    expect(events).toEqual([{ kind: 'failed', message: 'bad uri' }]);
+    expect(events).toEqual([{ kind: 'failed', message: 'bad uri', recoverable: false }]);
   });
 
   it('selects the first audio track on load and lists the manifest tracks', () => {
@@ -209,5 +233,70 @@ describe('the expo-video engine', () => {
     expect(player.listenerCount()).toBe(0);
     player.emit('playToEnd');
     expect(events).toEqual([]);
+  });
+});
+
+describe('picture-in-picture on phones', () => {
+  /** The Surface of a handle, with a view whose window calls are recorded. */
+  function surface(pictureInPictureOnLeave: boolean) {
+    const { handle, player, events } = start(liveSource('http://127.0.0.1/l.m3u8'));
+    const view = {
+      startPictureInPicture: jest.fn(() => Promise.resolve()),
+      stopPictureInPicture: jest.fn(() => Promise.resolve()),
+    };
+    const rendered = render(
+      createElement(platformEngine.Surface, { player: handle, pictureInPictureOnLeave }),
+      { createNodeMock: () => view },
+    );
+    const props = () => screen.UNSAFE_getByType('VideoView' as never).props;
+    return { handle, player, events, view, props, rendered };
+  }
+
+  it.each([true, false])(
+    'allows the window, and floats by itself on leaving the app: %p',
+    (onLeave) => {
+      const { props } = surface(onLeave);
+      expect(props()).toMatchObject({
+        allowsPictureInPicture: true,
+        startsPictureInPictureAutomatically: onLeave,
+      });
+    },
+  );
+
+  it('opens and closes the window through the view, and reports what the view says', () => {
+    const { handle, view, props, events } = surface(true);
+    handle.startPictureInPicture?.();
+    expect(view.startPictureInPicture).toHaveBeenCalledTimes(1);
+    props().onPictureInPictureStart();
+    handle.stopPictureInPicture?.();
+    props().onPictureInPictureStop();
+    expect(view.stopPictureInPicture).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([
+      { kind: 'pictureInPicture', active: true },
+      { kind: 'pictureInPicture', active: false },
+    ]);
+  });
+
+  it('closes a floating window on release, and reports nothing after', () => {
+    const { handle, view, props, events } = surface(true);
+    props().onPictureInPictureStart();
+    handle.release();
+    expect(view.stopPictureInPicture).toHaveBeenCalledTimes(1);
+    props().onPictureInPictureStop();
+    expect(events).toEqual([{ kind: 'pictureInPicture', active: true }]);
+  });
+
+  it('asks no view once its Surface has gone', () => {
+    const { handle, view, rendered } = surface(true);
+    rendered.unmount();
+    handle.startPictureInPicture?.();
+    expect(view.startPictureInPicture).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('offers the window where the device has one: %p', (supported) => {
+    jest
+      .requireMock<{ isPictureInPictureSupported: jest.Mock }>('expo-video')
+      .isPictureInPictureSupported.mockReturnValueOnce(supported);
+    expect(platformEngine.supportsPictureInPicture?.()).toBe(supported);
   });
 });

@@ -2,6 +2,7 @@
 // extension, so engine.native.tsx would lose to engine.ts.
 import {
   createVideoPlayer,
+  isPictureInPictureSupported,
   VideoView,
   type AudioTrack,
   type BufferOptions,
@@ -105,9 +106,42 @@ function tracksOf(player: VideoPlayer, source: StreamSource): StreamTracks {
   };
 }
 
-const players = new WeakMap<EnginePlayer, VideoPlayer>();
+/** What the Surface of a handle needs: its player, the ref of its view and the window's events. */
+type Stage = Readonly<{
+  player: VideoPlayer;
+  attach: (view: VideoView | null) => (() => void) | undefined;
+  onPictureInPictureStart: () => void;
+  onPictureInPictureStop: () => void;
+}>;
 
-function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {
+const stages = new WeakMap<EnginePlayer, Stage>();
+
+/** A floating window that cannot open (no view yet, refused by the system) leaves a log line. */
+function pictureInPictureCall(call: Promise<void> | undefined, what: string): void {
+  call?.catch((error: unknown) => logUnhandled(what, error));
+}
+
+/*
+ * Riding out a server that blinks. expo-video exposes no retry settings, so the platform players
+ * keep their own, which already measure their patience against the buffer:
+ * - Android (Media3): every segment, playlist and progressive load is retried by the loader with
+ *   Media3's default policy (a delay of (n - 1) s, at most 5 s, for ever while the player runs; a
+ *   progressive download goes on with a Range request from the byte where it broke). The error
+ *   reaches the player only when the renderer has run out of buffered media and at least 3 retries
+ *   (6 for a live progressive stream) have failed. OkHttp's 10 s connect and read timeouts apply to
+ *   each attempt. None of this can be set through expo-video.
+ * - iOS (AVPlayer): AVFoundation retries HLS segment and playlist loads and resumes progressive
+ *   downloads itself, and fails the item only once it cannot go on; nothing is settable.
+ * The error that follows is reported as recoverable if the source had loaded before, and the
+ * controller reloads it at its position until its patience runs out (see recoverySettings).
+ * expo-video's errors carry only a message, so a decoding fault after loading is retried as well;
+ * the patience bounds that too.
+ */
+function createPlayer(
+  source: StreamSource,
+  report: (event: EngineEvent) => void,
+  startSeconds: number | null,
+): EnginePlayer {
   // Everything is set before the source goes in, so that loading starts with our buffers.
   const player = createVideoPlayer(null);
   const notification = source.notification.kind === 'shown';
@@ -121,6 +155,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
 
   let released = false;
   let started = false;
+  let loadedOnce = false;
   let firstAudioChosen = false;
   const reportTracks = () => report({ kind: 'tracks', tracks: tracksOf(player, source) });
   const chooseFirstAudio = () => {
@@ -133,8 +168,14 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
   const subscriptions = [
     player.addListener('statusChange', ({ status, error }) => {
       if (status === 'loading') report({ kind: 'loading' });
-      else if (status === 'readyToPlay') report({ kind: 'ready' });
-      else if (status === 'error') report({ kind: 'failed', message: error?.message ?? status });
+      else if (status === 'readyToPlay') {
+        loadedOnce = true;
+        report({ kind: 'ready' });
+      } else if (status === 'error') {
+        // The platform player is idle now: it stops too, never playing on under the failure.
+        player.pause();
+        report({ kind: 'failed', message: error?.message ?? status, recoverable: loadedOnce });
+      }
     }),
     player.addListener('playingChange', ({ isPlaying }) => {
       if (isPlaying && !started) {
@@ -162,10 +203,24 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     player.addListener('playToEnd', () => report({ kind: 'ended' })),
   ];
 
-  player.replaceAsync(expoSourceFor(source)).catch((error: unknown) => {
-    if (released) return;
-    report({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
-  });
+  player.replaceAsync(expoSourceFor(source)).then(
+    () => {
+      // A new source starts at 0 on both platforms; a seek after it is set moves the start.
+      if (!released && startSeconds !== null) player.currentTime = startSeconds;
+    },
+    (error: unknown) => {
+      if (released) return;
+      const message = error instanceof Error ? error.message : String(error);
+      report({ kind: 'failed', message, recoverable: false });
+    },
+  );
+
+  let view: VideoView | null = null;
+  let floating = false;
+  const floatingChanged = (active: boolean) => () => {
+    floating = active;
+    if (!released) report({ kind: 'pictureInPicture', active });
+  };
 
   const handle: EnginePlayer = {
     play: () => player.play(),
@@ -185,10 +240,19 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
       const track = player.availableAudioTracks[Number(id)];
       if (track !== undefined) player.audioTrack = track;
     },
+    // Leaving the app floats the picture by itself (see Surface); this is the player's control.
+    startPictureInPicture: () =>
+      pictureInPictureCall(view?.startPictureInPicture(), 'picture-in-picture start'),
+    stopPictureInPicture: () =>
+      pictureInPictureCall(view?.stopPictureInPicture(), 'picture-in-picture stop'),
     release: () => {
       if (released) return;
       released = true;
       subscriptions.forEach((subscription) => subscription.remove());
+      if (floating) {
+        floating = false;
+        pictureInPictureCall(view?.stopPictureInPicture(), 'picture-in-picture stop');
+      }
       try {
         player.pause();
         player.release();
@@ -197,20 +261,49 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
       }
     },
   };
-  players.set(handle, player);
+  stages.set(handle, {
+    player,
+    // The Surface may be mounted twice for a moment (into and out of full screen): the newest
+    // view is the one whose window opens, and a view that goes leaves the other in place.
+    attach: (mounted) => {
+      if (mounted === null) return undefined;
+      view = mounted;
+      return () => {
+        if (view === mounted) view = null;
+      };
+    },
+    onPictureInPictureStart: floatingChanged(true),
+    onPictureInPictureStop: floatingChanged(false),
+  });
   return handle;
 }
 
-function Surface({ player }: SurfaceProps) {
-  const videoPlayer = players.get(player);
-  if (videoPlayer === undefined) return null;
+/**
+ * Picture-in-picture: the app's control calls the view's startPictureInPicture(); leaving the app
+ * while the stream plays floats it by itself (`startsPictureInPictureAutomatically`: Android 12
+ * and later enter it from the user-leave transition, iOS from the inline player; Android 8 to 11
+ * would need the activity's user-leave hint, which expo-video does not handle, so there only the
+ * control floats it). The main activity and Info.plist are set up by expo-video's config plugin
+ * (`supportsPictureInPicture`).
+ */
+function Surface({ player, pictureInPictureOnLeave = false }: SurfaceProps) {
+  const stage = stages.get(player);
+  if (stage === undefined) return null;
   return createElement(VideoView, {
-    player: videoPlayer,
+    ref: stage.attach,
+    player: stage.player,
     nativeControls: false,
     contentFit: 'fill',
-    allowsPictureInPicture: false,
+    allowsPictureInPicture: true,
+    startsPictureInPictureAutomatically: pictureInPictureOnLeave,
+    onPictureInPictureStart: stage.onPictureInPictureStart,
+    onPictureInPictureStop: stage.onPictureInPictureStop,
     style: StyleSheet.absoluteFill,
   });
 }
 
-export const platformEngine: VideoEngine = { createPlayer, Surface };
+export const platformEngine: VideoEngine = {
+  createPlayer,
+  Surface,
+  supportsPictureInPicture: () => isPictureInPictureSupported(),
+};

@@ -14,7 +14,21 @@ export type EngineEvent =
   | Readonly<{ kind: 'progress'; position: number; duration: number }>
   | Readonly<{ kind: 'tracks'; tracks: StreamTracks }>
   | Readonly<{ kind: 'ended' }>
-  | Readonly<{ kind: 'failed'; message: string }>;
+  /**
+   * The player has stopped and will not go on by itself. `recoverable`: the link to the server
+   * failed (refused, cut, timed out, a 5xx), so the same source may well load again later.
+   */
+  | Readonly<{ kind: 'failed'; message: string; recoverable: boolean }>
+  /** The picture has gone into its floating window (active) or come back from it. */
+  | Readonly<{ kind: 'pictureInPicture'; active: boolean }>
+  /** A command from outside the app's controls: the system's media controls, the floating window. */
+  | Readonly<{ kind: 'remote'; command: RemoteCommand }>;
+
+export type RemoteCommand =
+  | Readonly<{ kind: 'play' }>
+  | Readonly<{ kind: 'pause' }>
+  | Readonly<{ kind: 'seekBy'; seconds: number }>
+  | Readonly<{ kind: 'seekTo'; seconds: number }>;
 
 /** One platform player, loading one source from the moment it is created. */
 export interface EnginePlayer {
@@ -28,17 +42,37 @@ export interface EnginePlayer {
   selectAudio(id: string): void;
   /** Stops playback and frees the platform player; nothing is reported afterwards. */
   release(): void;
+  /**
+   * Floats the picture in a window of its own; the engine reports `pictureInPicture` once it has.
+   * Absent where the engine has no such window.
+   */
+  startPictureInPicture?(): void;
+  stopPictureInPicture?(): void;
 }
 
-export type SurfaceProps = Readonly<{ player: EnginePlayer }>;
+export type SurfaceProps = Readonly<{
+  player: EnginePlayer;
+  /** Float the picture by itself when the user leaves the app (set while the stream plays). */
+  pictureInPictureOnLeave?: boolean;
+}>;
 
 /** The seam between the app and a platform's video player. */
 export interface VideoEngine {
-  createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer;
+  /**
+   * `startSeconds`: where playback begins; null for the source's own start (the beginning of a
+   * film, the live edge of a live stream).
+   */
+  createPlayer(
+    source: StreamSource,
+    report: (event: EngineEvent) => void,
+    startSeconds: number | null,
+  ): EnginePlayer;
   /** Draws the picture of a player of this engine over the whole of its parent, stretched. */
   Surface: ComponentType<SurfaceProps>;
   /** Fetches what the first player will need, so that a stream about to start starts sooner. */
   prepare?(): void;
+  /** Whether this device or browser can float a player's picture; absent: it cannot. */
+  supportsPictureInPicture?(): boolean;
 }
 
 /** expo-video on Android and iOS, shaka-player on the web; the bundler picks the file. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { videoStage } from '../cons/palette';
 import { logUnhandled } from '../log';
-import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
@@ -45,6 +45,64 @@ export function streamingConfigFor(settings: BufferSettings, started: boolean) {
     rebufferingGoal: startBufferMs(settings, started) / 1000,
     bufferBehind: backBufferSeconds,
   };
+}
+
+/**
+ * Each segment request: three tries, 0.5 s and 1 s apart, each abandoned after 10 s (5 s to
+ * connect, 5 s without a byte). When a segment has failed that way, streaming is started again
+ * after `streamingRetryDelaysSeconds` (the last repeated) for as long as the player lives, so a
+ * film with media in its buffer plays on through an outage and picks up within a few seconds of
+ * the server's return. Only once the buffer has run dry does the controller's patience start.
+ */
+export const segmentRetryParameters = {
+  maxAttempts: 3,
+  baseDelay: 500,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 10000,
+  stallTimeout: 5000,
+  connectionTimeout: 5000,
+};
+
+/**
+ * The manifest (and a live stream's playlist refreshes): two tries 1 s apart. A URL that cannot
+ * be loaded fails within about a second; a live playlist that fails is asked for again by shaka
+ * itself, on and on, while the buffered media plays out.
+ */
+export const manifestRetryParameters = {
+  maxAttempts: 2,
+  baseDelay: 1000,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 10000,
+  stallTimeout: 5000,
+  connectionTimeout: 5000,
+};
+
+export const streamingRetryDelaysSeconds = [1, 2, 4] as const;
+
+/** shaka.util.Error's category, codes and data that tell a failed link from a broken source. */
+const shakaErrors = {
+  networkCategory: 1,
+  badHttpStatus: 1001,
+  videoError: 3016,
+  /** MediaError.MEDIA_ERR_NETWORK, the element's own (src= playback of an MP4). */
+  mediaErrNetwork: 2,
+  forbiddenStatuses: [401, 403],
+} as const;
+
+type ShakaErrorDetail = Readonly<{ category?: unknown; code?: unknown; data?: unknown }>;
+
+/** A fault of the link to the server (refused, cut, timed out, a 5xx or 404), not of the source. */
+export function isLinkFault(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { category, code, data } = error as ShakaErrorDetail;
+  const details = Array.isArray(data) ? (data as unknown[]) : [];
+  if (category === shakaErrors.networkCategory) {
+    const status = code === shakaErrors.badHttpStatus ? details[1] : undefined;
+    return !(shakaErrors.forbiddenStatuses as readonly unknown[]).includes(status);
+  }
+  return code === shakaErrors.videoError && details[0] === shakaErrors.mediaErrNetwork;
 }
 
 const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
@@ -91,9 +149,78 @@ function showMediaSession(source: StreamSource): MediaMetadata | null {
   return metadata;
 }
 
+/** The browser's Picture-in-Picture API, where it has one and the page may use it. */
+function supportsPictureInPicture(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    document.pictureInPictureEnabled === true &&
+    typeof HTMLVideoElement.prototype.requestPictureInPicture === 'function'
+  );
+}
+
+/** What the media keys, the lock screen and the floating window's buttons may ask of a player. */
+const mediaSessionActions = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as const;
+
+/** The player whose handlers the media session holds: the newest that played. */
+let mediaSessionOwner: EnginePlayer | null = null;
+
+/**
+ * Gives the media session's actions to a player, as commands to its controller, so that they act
+ * as the app's own controls do (and keep acting while its picture floats). A live stream has no
+ * position to seek to.
+ */
+function takeMediaSession(
+  owner: EnginePlayer,
+  live: boolean,
+  report: (event: EngineEvent) => void,
+): void {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  mediaSessionOwner = owner;
+  const remote = (command: RemoteCommand) => report({ kind: 'remote', command });
+  const handlers: Record<(typeof mediaSessionActions)[number], MediaSessionActionHandler | null> = {
+    play: () => remote({ kind: 'play' }),
+    pause: () => remote({ kind: 'pause' }),
+    seekbackward: live
+      ? null
+      : (details) => remote({ kind: 'seekBy', seconds: -(details.seekOffset ?? seekStepSeconds) }),
+    seekforward: live
+      ? null
+      : (details) => remote({ kind: 'seekBy', seconds: details.seekOffset ?? seekStepSeconds }),
+    seekto: live
+      ? null
+      : (details) =>
+          details.seekTime === undefined
+            ? undefined
+            : remote({ kind: 'seekTo', seconds: details.seekTime }),
+  };
+  for (const action of mediaSessionActions) setActionHandler(action, handlers[action]);
+}
+
+function releaseMediaSession(owner: EnginePlayer): void {
+  if (mediaSessionOwner !== owner) return;
+  mediaSessionOwner = null;
+  for (const action of mediaSessionActions) setActionHandler(action, null);
+}
+
+/** A browser that does not know an action throws; the others keep theirs. */
+function setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+  try {
+    navigator.mediaSession.setActionHandler(action, handler);
+  } catch {
+    // not an action this browser offers
+  }
+}
+
+/** A media key's skip when the browser names no offset, as the app's own skip buttons do. */
+const seekStepSeconds = 10;
+
 const videos = new WeakMap<EnginePlayer, HTMLVideoElement>();
 
-function createPlayer(source: StreamSource, report: (event: EngineEvent) => void): EnginePlayer {
+function createPlayer(
+  source: StreamSource,
+  report: (event: EngineEvent) => void,
+  startSeconds: number | null,
+): EnginePlayer {
   // The element exists before any view does: the controller loads on its own, and the view only
   // lends the element a place on screen (see Surface).
   const video = document.createElement('video');
@@ -117,9 +244,23 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
   let wantsToPlay = false;
   let started = false;
   let mediaSession: MediaMetadata | null = null;
+  /** Streaming restarts since a segment last arrived. */
+  let streamingRetries = 0;
 
   const fail = (error: unknown) => {
-    if (!released) report({ kind: 'failed', message: describe(error) });
+    if (released) return;
+    // Never on under the failure view: picture and sound stop with the report.
+    video.pause();
+    report({ kind: 'failed', message: describe(error), recoverable: isLinkFault(error) });
+  };
+  // Called by shaka when a segment has failed all its tries; shaka's own default gives up on
+  // films and retries only live streams.
+  const onStreamingFailure = (error: unknown) => {
+    if (released || shaka === null || !isLinkFault(error)) return;
+    const delays = streamingRetryDelaysSeconds;
+    const delay = delays[Math.min(streamingRetries, delays.length - 1)];
+    streamingRetries++;
+    shaka.retryStreaming(delay);
   };
   const reportProgress = () =>
     report({ kind: 'progress', position: video.currentTime, duration: finite(video.duration) });
@@ -163,6 +304,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
           shaka.configure({ streaming: streamingConfigFor(source.buffering, true) });
         }
         mediaSession ??= showMediaSession(source);
+        if (mediaSessionOwner !== handle) takeMediaSession(handle, source.live, report);
         report({ kind: 'playing', playing: true });
       },
     ],
@@ -172,6 +314,8 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     ['timeupdate', reportProgress],
     ['durationchange', reportProgress],
     ['ended', () => report({ kind: 'ended' })],
+    ['enterpictureinpicture', () => report({ kind: 'pictureInPicture', active: true })],
+    ['leavepictureinpicture', () => report({ kind: 'pictureInPicture', active: false })],
     // The element's own errors reach us through shaka, which listens to them from attach() on.
   ];
   mediaEvents.forEach(([name, listener]) => video.addEventListener(name, listener));
@@ -184,13 +328,33 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     await player.attach(video);
     if (released) return;
     player.configure({
-      streaming: streamingConfigFor(source.buffering, false),
+      streaming: {
+        ...streamingConfigFor(source.buffering, false),
+        retryParameters: segmentRetryParameters,
+        failureCallback: onStreamingFailure,
+      },
+      manifest: { retryParameters: manifestRetryParameters },
       abr: { enabled: true },
     });
-    // Recoverable errors (a segment fetched again, say) leave the picture playing.
+    player.addEventListener('segmentappended', () => {
+      streamingRetries = 0;
+    });
+    // Chromium does not always fire 'waiting' when a MediaSource buffer runs dry; shaka's own
+    // buffering report does, in both its modes.
+    player.addEventListener('buffering', (event) => {
+      if (!loaded) return;
+      const buffering = (event as unknown as { buffering?: unknown }).buffering === true;
+      report(buffering ? { kind: 'loading' } : { kind: 'ready' });
+    });
+    // Recoverable errors (a segment fetched again, say) leave the picture playing. A segment that
+    // failed all its tries comes here as critical too, and then goes to onStreamingFailure, which
+    // starts streaming again: the buffered media plays on meanwhile.
     player.addEventListener('error', (event) => {
       const detail = (event as unknown as { detail: unknown }).detail;
-      if ((detail as { severity?: unknown } | null)?.severity === criticalSeverity) fail(detail);
+      const { severity, category } = (detail ?? {}) as ShakaErrorDetail & { severity?: unknown };
+      if (severity !== criticalSeverity) return;
+      if (loaded && category === shakaErrors.networkCategory && isLinkFault(detail)) return;
+      fail(detail);
     });
     for (const name of [
       'trackschanged',
@@ -204,7 +368,7 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
     report({ kind: 'loading' });
     await player.load(
       source.url,
-      null,
+      startSeconds,
       source.formatHint === null ? null : mimeTypes[source.formatHint],
     );
     if (released) return;
@@ -259,11 +423,28 @@ function createPlayer(source: StreamSource, report: (event: EngineEvent) => void
         const track = player.getAudioTracks()[Number(id)];
         if (track !== undefined) player.selectAudioTrack(track);
       }),
+    // Browsers open the window only during a user gesture (the control's click, the P key) and
+    // once the element has a picture; a refusal leaves the picture where it is.
+    startPictureInPicture: () => {
+      if (released || document.pictureInPictureElement === video) return;
+      video
+        .requestPictureInPicture()
+        .catch((error: unknown) => logUnhandled('picture-in-picture start', error));
+    },
+    stopPictureInPicture: () => {
+      if (document.pictureInPictureElement !== video) return;
+      document
+        .exitPictureInPicture()
+        .catch((error: unknown) => logUnhandled('picture-in-picture stop', error));
+    },
     release: () => {
       if (released) return;
       released = true;
       removeGestureListeners();
       mediaEvents.forEach(([name, listener]) => video.removeEventListener(name, listener));
+      releaseMediaSession(handle);
+      // The floating window goes with its player (the screen closed, the stream switched).
+      handle.stopPictureInPicture?.();
       video.pause();
       if (mediaSession !== null && navigator.mediaSession.metadata === mediaSession) {
         navigator.mediaSession.metadata = null;
@@ -319,6 +500,7 @@ const styles = StyleSheet.create({
 export const platformEngine: VideoEngine = {
   createPlayer,
   Surface,
+  supportsPictureInPicture,
   prepare: () => {
     loadShaka().catch(() => undefined);
   },

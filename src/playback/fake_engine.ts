@@ -8,17 +8,28 @@ import type { StreamSource } from './stream_source';
 export type FakePlayer = EnginePlayer &
   Readonly<{
     source: StreamSource;
+    /** Where the controller asked playback to begin; null for the source's own start. */
+    startSeconds: number | null;
     calls: string[];
     report: (event: EngineEvent) => void;
     isReleased: () => boolean;
   }>;
 
-/** The platform seam for tests: no picture, no network; every command is written to `log`. */
-export function createFakeEngine() {
+/**
+ * The platform seam for tests: no picture, no network; every command is written to `log`.
+ * `pictureInPicture`: the engine offers a floating window (commands only; a test reports it open).
+ */
+export function createFakeEngine({
+  pictureInPicture = false,
+}: { pictureInPicture?: boolean } = {}) {
   const log: string[] = [];
   const players: FakePlayer[] = [];
 
-  const createPlayer = (source: StreamSource, report: (event: EngineEvent) => void): FakePlayer => {
+  const createPlayer = (
+    source: StreamSource,
+    report: (event: EngineEvent) => void,
+    startSeconds: number | null,
+  ): FakePlayer => {
     const calls: string[] = [];
     let released = false;
     const record = (call: string) => {
@@ -27,6 +38,7 @@ export function createFakeEngine() {
     };
     const player: FakePlayer = {
       source,
+      startSeconds,
       calls,
       report,
       isReleased: () => released,
@@ -37,6 +49,12 @@ export function createFakeEngine() {
       selectSubtitle: (id) => record(`selectSubtitle ${id}`),
       selectQuality: (id) => record(`selectQuality ${id}`),
       selectAudio: (id) => record(`selectAudio ${id}`),
+      ...(pictureInPicture
+        ? {
+            startPictureInPicture: () => record('startPictureInPicture'),
+            stopPictureInPicture: () => record('stopPictureInPicture'),
+          }
+        : {}),
       release: () => {
         released = true;
         record('release');
@@ -52,7 +70,11 @@ export function createFakeEngine() {
     return createElement(Text, { testID: 'video-surface' }, fake?.source.url ?? '');
   };
 
-  const engine: VideoEngine = { createPlayer, Surface };
+  const engine: VideoEngine = {
+    createPlayer,
+    Surface,
+    ...(pictureInPicture ? { supportsPictureInPicture: () => true } : {}),
+  };
   const last = (): FakePlayer => {
     const player = players.at(-1);
     if (player === undefined) throw new Error('no player was created');

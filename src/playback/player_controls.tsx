@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { controlColors, controlSizes } from './control_style';
 import { formatTime } from './format_time';
+import { keyboardFocusWithin } from '../toolkit/keyboard';
+import { usePlayerKeys } from './player_keys';
 import { ProgressBar } from './progress_bar';
 import { controlLabels, playerSettings, playerTexts } from './settings';
 import { menuSections, SettingsMenu } from './settings_menu';
@@ -22,6 +24,8 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrubbing, setScrubbing] = useState(false);
   const [lastTouch, setLastTouch] = useState(0);
+  const [focusInside, setFocusInside] = useState(false);
+  const layer = useRef<View>(null);
   const live = controller.source.live;
   const { status } = state;
 
@@ -31,20 +35,51 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   const sections = menuSections(controller, state.tracks, state.rate);
 
   useEffect(() => {
-    if (!visible || menuOpen || scrubbing || status !== 'playing') return;
+    if (!visible || menuOpen || scrubbing || focusInside || status !== 'playing') return;
     const timer = setTimeout(() => setVisible(false), playerSettings.controlsHideAfterMs);
     return () => clearTimeout(timer);
-  }, [visible, menuOpen, scrubbing, status, lastTouch]);
+  }, [visible, menuOpen, scrubbing, focusInside, status, lastTouch]);
 
   const touched = (action: () => void) => () => {
     setLastTouch(Date.now());
     action();
   };
 
+  const togglePlay = () => {
+    if (status === 'ended' && !live) controller.replay();
+    else if (status === 'playing' || (busy && state.wantsToPlay)) controller.pause();
+    else controller.play();
+  };
+
+  // Called straight from the touch or key: browsers open the window only during a user gesture.
+  const togglePictureInPicture = () => controller.setPictureInPicture(!state.pictureInPicture);
+
+  usePlayerKeys(layer, {
+    live,
+    skipSeconds: playerSettings.skipSeconds,
+    onCommand: (command) => {
+      // A key shows the controls as a touch does, so that its effect can be seen.
+      setVisible(true);
+      setLastTouch(Date.now());
+      if (command.kind === 'togglePlay') togglePlay();
+      else if (command.kind === 'seekBy') controller.skip(command.seconds);
+      else if (command.kind === 'toggleFullscreen') onToggleFullscreen();
+      else if (command.kind === 'leaveFullscreen' && fullscreen) onToggleFullscreen();
+      else if (command.kind === 'togglePictureInPicture') togglePictureInPicture();
+    },
+  });
+
   // The tap target lies behind the controls rather than around them: on the web a click bubbles
   // through the DOM, so a touch on the progress bar would otherwise also toggle the controls.
   return (
-    <View style={styles.layer}>
+    <View
+      ref={layer}
+      style={styles.layer}
+      focusable
+      role="group"
+      aria-label={controlLabels.player}
+      testID="player-surface"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => setVisible(!shown)}
@@ -58,7 +93,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
         </View>
       )}
       {shown && (
-        <View style={styles.scrim}>
+        <View style={styles.scrim} {...keyboardFocusWithin(setFocusInside)}>
           <View style={styles.middle}>
             {!live && (
               <IconButton
@@ -90,6 +125,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
                   {formatTime(state.positionSeconds)} / {formatTime(state.durationSeconds)}
                 </Text>
                 <ProgressBar
+                  valueText={`${formatTime(state.positionSeconds)} of ${formatTime(state.durationSeconds)}`}
                   position={state.positionSeconds}
                   duration={state.durationSeconds}
                   onSeek={(seconds) => controller.seekTo(seconds)}
@@ -103,6 +139,18 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
                 label={controlLabels.settings}
                 size={controlSizes.barIcon}
                 onPress={touched(() => setMenuOpen(true))}
+              />
+            )}
+            {controller.pictureInPictureSupported && (
+              <IconButton
+                icon={state.pictureInPicture ? 'close-fullscreen' : 'picture-in-picture-alt'}
+                label={
+                  state.pictureInPicture
+                    ? controlLabels.exitPictureInPicture
+                    : controlLabels.enterPictureInPicture
+                }
+                size={controlSizes.barIcon}
+                onPress={touched(togglePictureInPicture)}
               />
             )}
             <IconButton

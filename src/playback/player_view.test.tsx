@@ -201,7 +201,7 @@ describe('the settings menu', () => {
 describe('a stream that fails', () => {
   it('shows the warning, the message and Retry, which loads the same source again', () => {
     const { fake, report } = setUp('film');
-    report({ kind: 'failed', message: 'HTTP 404' });
+    report({ kind: 'failed', message: 'HTTP 404', recoverable: false });
     expect(screen.getByText("Video can't be played")).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('Retry')).toHaveStyle({ fontWeight: 'bold' });
     fireEvent.press(screen.getByText('Retry'));

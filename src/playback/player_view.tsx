@@ -48,6 +48,10 @@ function Stage({ controller, fullscreen, onToggleFullscreen }: StageProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
   const { Surface } = controller;
+  // Leaving the app floats the picture only while the stream plays (or is about to go on).
+  const floatsOnLeave =
+    controller.pictureInPictureSupported &&
+    (state.status === 'playing' || (state.buffering && state.wantsToPlay));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -62,7 +66,9 @@ function Stage({ controller, fullscreen, onToggleFullscreen }: StageProps) {
   return (
     <View style={styles.room} onLayout={onLayout}>
       <View style={[styles.box, box]}>
-        {state.player !== null && <Surface player={state.player} />}
+        {state.player !== null && (
+          <Surface player={state.player} pictureInPictureOnLeave={floatsOnLeave} />
+        )}
         {state.status === 'failed' ? (
           <FailureView onRetry={() => controller.retry()} />
         ) : (

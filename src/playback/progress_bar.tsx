@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { keyDownProps, type KeyEvent } from '../toolkit/keyboard';
 import { controlColors, controlSizes } from './control_style';
 import { controlLabels, playerSettings } from './settings';
 
 type Props = Readonly<{
+  /** The position and length as a screen reader says them, such as "1:05 of 3:20". */
+  valueText: string;
   position: number;
   duration: number;
   onSeek: (seconds: number) => void;
@@ -13,7 +16,7 @@ type Props = Readonly<{
 }>;
 
 /** The film's progress; a touch or a drag seeks to the point under the finger. */
-export function ProgressBar({ position, duration, onSeek, onScrubbing }: Props) {
+export function ProgressBar({ valueText, position, duration, onSeek, onScrubbing }: Props) {
   const [width, setWidth] = useState(0);
   const [scrub, setScrub] = useState<{ originX: number; seconds: number } | null>(null);
 
@@ -42,6 +45,16 @@ export function ProgressBar({ position, duration, onSeek, onScrubbing }: Props) 
   const shown = scrub?.seconds ?? position;
   const percent = `${duration > 0 ? Math.min(shown / duration, 1) * 100 : 0}%` as const;
   const step = playerSettings.skipSeconds;
+  const seekBy = (seconds: number) =>
+    onSeek(Math.min(Math.max(position + seconds, 0), duration > 0 ? duration : position + seconds));
+  const onKey = (event: KeyEvent) => {
+    const target = seekKeys[event.key ?? ''];
+    if (target === undefined) return;
+    event.preventDefault?.();
+    if (target === 'start') onSeek(0);
+    else if (target === 'end') onSeek(duration);
+    else seekBy(target * step);
+  };
 
   return (
     <View
@@ -54,13 +67,18 @@ export function ProgressBar({ position, duration, onSeek, onScrubbing }: Props) 
       onResponderRelease={onRelease}
       onResponderTerminate={onTerminate}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={controlLabels.seek}
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+      focusable
+      role="slider"
+      aria-label={controlLabels.seek}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
-        onSeek(position + (nativeEvent.actionName === 'increment' ? step : -step))
+        seekBy(nativeEvent.actionName === 'increment' ? step : -step)
       }
+      {...keyDownProps(onKey)}
       testID="progress-bar"
     >
       <View style={styles.track}>
@@ -70,6 +88,16 @@ export function ProgressBar({ position, duration, onSeek, onScrubbing }: Props) 
     </View>
   );
 }
+
+/** Arrow keys move by one skip step either way (as many steps as the sign says); Home and End jump. */
+const seekKeys: Readonly<Record<string, number | 'start' | 'end'>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  Home: 'start',
+  End: 'end',
+};
 
 const styles = StyleSheet.create({
   bar: { flex: 1, height: controlSizes.progressHeight, justifyContent: 'center' },

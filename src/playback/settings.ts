@@ -25,6 +25,32 @@ export function startBufferMs(settings: BufferSettings, started: boolean): numbe
   return started ? settings.bufferForPlaybackAfterRebufferMs : settings.bufferForPlaybackMs;
 }
 
+/**
+ * How a stream that has played rides out a server that stops answering. The engines retry their
+ * requests themselves while media lies buffered; once the buffer has run dry the controller waits
+ * `stallPatienceMs` for playback to go on, reloading the source at its position (after each delay
+ * in turn, the last one repeated) whenever the engine gives up on its own, and only then shows the
+ * failure. A source that never played fails at once: it cannot be loaded at all.
+ */
+export type RecoverySettings = Readonly<{
+  stallPatienceMs: number;
+  reloadDelaysMs: readonly number[];
+}>;
+
+export const recoverySettings: RecoverySettings = {
+  stallPatienceMs: 30000,
+  reloadDelaysMs: [1000, 2000, 4000],
+};
+
+export const pictureInPictureSettings = {
+  /**
+   * How long a stream that may not play in the background goes on after its floating window has
+   * closed with the app away: the platforms tell of the close and of the app's return in either
+   * order when the user opens the window back into the app.
+   */
+  closedWindowGraceMs: 1000,
+} as const;
+
 export type PlayerSettings = Readonly<{
   /** Playback starts by itself once loaded; screens never issue a play command. */
   autoPlay: boolean;
@@ -87,6 +113,9 @@ export const controlLabels = {
   settings: 'Settings',
   enterFullScreen: 'Full screen',
   exitFullScreen: 'Exit full screen',
+  enterPictureInPicture: 'Picture in picture',
+  exitPictureInPicture: 'Exit picture in picture',
   back: 'Back',
   seek: 'Seek',
+  player: 'Video player',
 } as const;

@@ -140,7 +140,7 @@ describe('disposing', () => {
     const controller = startFilmStream('http://127.0.0.1/f.mp4', 'F');
     const player = fake.last();
     controller.dispose();
-    player.report({ kind: 'failed', message: 'late' });
+    player.report({ kind: 'failed', message: 'late', recoverable: true });
     controller.play();
     controller.seekTo(5);
     controller.retry();
@@ -164,7 +164,7 @@ describe('failures', () => {
     const { fake, startFilmStream } = setUp();
     const controller = startFilmStream('http://127.0.0.1/broken.m3u8', 'F');
     const first = fake.last();
-    first.report({ kind: 'failed', message: 'HTTP 404' });
+    first.report({ kind: 'failed', message: 'HTTP 404', recoverable: false });
     expect(controller.getState().status).toBe('failed');
     controller.retry();
     const second = fake.last();

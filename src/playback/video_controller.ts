@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import { playerSettings } from './settings';
+import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
+import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
 import type { StreamSource } from './stream_source';
 import { noTracks, type StreamTracks } from './tracks';
 
@@ -20,6 +20,8 @@ export type PlaybackState = Readonly<{
   tracks: StreamTracks;
   /** The platform player whose picture the view shows; null once disposed or when nothing loads. */
   player: EnginePlayer | null;
+  /** The picture floats in its own window, over other apps or pages. */
+  pictureInPicture: boolean;
 }>;
 
 /**
@@ -29,6 +31,8 @@ export type PlaybackState = Readonly<{
 export interface VideoController {
   readonly source: StreamSource;
   readonly disposed: boolean;
+  /** The engine can float the picture in a window of its own (the control shows only then). */
+  readonly pictureInPictureSupported: boolean;
   /** Draws the picture of `getState().player`. */
   readonly Surface: ComponentType<SurfaceProps>;
   getState(): PlaybackState;
@@ -43,8 +47,13 @@ export interface VideoController {
   selectSubtitle(id: string | null): void;
   selectQuality(id: string | null): void;
   selectAudio(id: string): void;
-  /** Loads the same source again, from the start. */
+  /** Loads the same source again: a film from where it stopped, a live stream at its edge. */
   retry(): void;
+  /**
+   * Opens or closes the floating window. Only one controller floats at a time: the one that
+   * opens its window closes any other's.
+   */
+  setPictureInPicture(on: boolean): void;
   /** Stops playback and releases the platform player; harmless when already disposed. */
   dispose(): void;
 }
@@ -81,8 +90,12 @@ function statusOf(p: Progress): PlaybackStatus {
   return p.everPlayed ? 'paused' : 'ready';
 }
 
+/** The controller whose picture floats now, if any. */
+let floatingController: StreamController | null = null;
+
 class StreamController implements VideoController {
   readonly Surface: ComponentType<SurfaceProps>;
+  readonly pictureInPictureSupported: boolean;
   disposed = false;
   private player: EnginePlayer | null = null;
   /** Tells the reports of a released player apart from those of the current one. */
@@ -91,15 +104,27 @@ class StreamController implements VideoController {
   private wantsToPlay = playerSettings.autoPlay;
   private rate = 1;
   private inForeground = AppState.currentState !== 'background';
+  private floating = false;
   private readonly lifecycle: NativeEventSubscription | null;
   private readonly listeners = new Set<() => void>();
   private snapshot: PlaybackState;
+  /** Played since the last load the user asked for: a failure from here on may be ridden out. */
+  private hasPlayed = false;
+  /** Between a recoverable failure and the moment the reloaded source plays again. */
+  private recovering = false;
+  private reloadCount = 0;
+  /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** From a floating window's close until the stream is held to what the background allows. */
+  private windowClosedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly source: StreamSource,
     private readonly engine: VideoEngine,
   ) {
     this.Surface = engine.Surface;
+    this.pictureInPictureSupported = engine.supportsPictureInPicture?.() ?? false;
     // A source with a media notification goes on playing in the background; the others follow
     // the app: paused when it leaves, playing again on return if they were meant to play.
     const followsApp = playerSettings.pauseWithAppLifecycle && source.notification.kind === 'none';
@@ -107,7 +132,7 @@ class StreamController implements VideoController {
       ? AppState.addEventListener('change', (next) => this.onAppStateChange(next))
       : null;
     this.snapshot = this.makeSnapshot();
-    this.load();
+    this.load(null);
   }
 
   getState = (): PlaybackState => this.snapshot;
@@ -128,6 +153,7 @@ class StreamController implements VideoController {
       return;
     }
     this.wantsToPlay = true;
+    if (this.progress.buffering) this.startStallTimer();
     if (this.mayPlayNow()) this.player?.play();
     this.changed();
   }
@@ -135,6 +161,8 @@ class StreamController implements VideoController {
   pause(): void {
     if (this.disposed) return;
     this.wantsToPlay = false;
+    // Nobody waits for a paused stream: its patience starts again when it is played.
+    if (!this.recovering) this.clearStallTimer();
     this.player?.pause();
     this.changed();
   }
@@ -188,22 +216,49 @@ class StreamController implements VideoController {
 
   retry(): void {
     if (this.disposed) return;
+    // A film goes on where it stopped; a live stream has moved on and is joined at its edge.
+    const position = this.progress.position;
+    const start = !this.source.live && position > 0 ? position : null;
+    this.stopRecovery();
     this.releasePlayer();
     this.wantsToPlay = playerSettings.autoPlay;
-    this.load();
+    this.hasPlayed = false;
+    this.load(start);
+  }
+
+  setPictureInPicture(on: boolean): void {
+    if (this.disposed || this.player === null || !this.pictureInPictureSupported) return;
+    if (on) this.player.startPictureInPicture?.();
+    else this.player.stopPictureInPicture?.();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopRecovery();
+    if (this.windowClosedTimer !== null) clearTimeout(this.windowClosedTimer);
+    // Releasing the player closes its floating window too.
     this.releasePlayer();
     this.lifecycle?.remove();
     this.changed();
     this.listeners.clear();
   }
 
-  private load(): void {
+  /** A new platform player for the source, from `start` (null: the source's own start). */
+  private load(start: number | null): void {
+    const before = this.progress;
     this.progress = freshProgress();
+    if (start !== null) {
+      this.progress.position = start;
+      this.progress.duration = before.duration;
+    }
+    if (this.recovering) {
+      // Still waiting for the stream, as far as the view is concerned.
+      this.progress.loaded = true;
+      this.progress.buffering = true;
+      this.progress.everPlayed = before.everPlayed;
+      this.progress.tracks = before.tracks;
+    }
     const generation = ++this.generation;
     if (this.source.url.trim() === '') {
       // Nothing can be opened; platform players would stay idle here instead of failing.
@@ -211,9 +266,10 @@ class StreamController implements VideoController {
       this.changed();
       return;
     }
-    this.player = this.engine.createPlayer(this.source, (event) => {
+    const report = (event: EngineEvent) => {
       if (generation === this.generation && !this.disposed) this.apply(event);
-    });
+    };
+    this.player = this.engine.createPlayer(this.source, report, start);
     if (this.rate !== 1) this.player.setRate(this.rate);
     if (this.wantsToPlay && this.mayPlayNow()) this.player.play();
     this.changed();
@@ -224,17 +280,65 @@ class StreamController implements VideoController {
     const player = this.player;
     this.player = null;
     player?.release();
+    // The window belonged to the released player; a reloaded one starts inline.
+    this.leaveFloating();
+  }
+
+  private leaveFloating(): void {
+    this.floating = false;
+    if (floatingController === this) floatingController = null;
+  }
+
+  /** The picture went into its floating window or came back. */
+  private onPictureInPicture(active: boolean): void {
+    const p = this.progress;
+    if (active) {
+      const other = floatingController;
+      floatingController = this;
+      this.floating = true;
+      if (other !== null && other !== this) other.setPictureInPicture(false);
+      // The window is the user asking to keep watching: a live stream paused as the app left
+      // plays on in it.
+      if (this.wantsToPlay && !p.ended && !p.failed && !this.inForeground) this.player?.play();
+    } else {
+      this.leaveFloating();
+      // Closed while the app is away, the stream is back to what the background allows. A window
+      // that the user opens back into the app may report its close before the app is active, so
+      // the pause waits a moment for that.
+      if (this.mayPlayNow() || this.windowClosedTimer !== null) return;
+      this.windowClosedTimer = setTimeout(() => {
+        this.windowClosedTimer = null;
+        if (!this.disposed && !this.mayPlayNow()) this.player?.pause();
+      }, pictureInPictureSettings.closedWindowGraceMs);
+    }
+  }
+
+  /** The system's media controls and the floating window's buttons act as the app's own. */
+  private onRemoteCommand(command: RemoteCommand): void {
+    if (command.kind === 'play') this.play();
+    else if (command.kind === 'pause') this.pause();
+    else if (this.source.live) return;
+    else if (command.kind === 'seekBy') this.skip(command.seconds);
+    else this.seekTo(command.seconds);
   }
 
   private apply(event: EngineEvent): void {
     const p = this.progress;
     switch (event.kind) {
       case 'loading':
-        if (p.loaded) p.buffering = true;
+        if (p.loaded) {
+          p.buffering = true;
+          if (this.wantsToPlay) this.startStallTimer();
+        }
         break;
       case 'ready':
         p.loaded = true;
-        p.buffering = false;
+        // A reloaded source that nobody wants to play has recovered as far as it can.
+        if (this.recovering && !this.wantsToPlay) this.recovering = false;
+        if (!this.recovering) {
+          p.buffering = false;
+          this.clearStallTimer();
+        }
         break;
       case 'playing':
         p.playing = event.playing;
@@ -243,6 +347,10 @@ class StreamController implements VideoController {
           p.everPlayed = true;
           p.ended = false;
           p.buffering = false;
+          this.hasPlayed = true;
+          this.recovering = false;
+          this.reloadCount = 0;
+          this.clearStallTimer();
         }
         break;
       case 'progress':
@@ -253,18 +361,74 @@ class StreamController implements VideoController {
         p.tracks = event.tracks;
         break;
       case 'ended':
+        this.clearStallTimer();
         p.ended = true;
         p.playing = false;
         p.buffering = false;
         if (p.duration > 0) p.position = p.duration;
         break;
       case 'failed':
-        p.failed = true;
-        p.playing = false;
-        p.buffering = false;
+        if (event.recoverable && this.hasPlayed) this.recover();
+        else this.fail();
+        return;
+      case 'pictureInPicture':
+        this.onPictureInPicture(event.active);
         break;
+      case 'remote':
+        this.onRemoteCommand(event.command);
+        return;
     }
     this.changed();
+  }
+
+  /** The engine gave up on a stream that played: load it again at its position, for a while. */
+  private recover(): void {
+    this.releasePlayer();
+    this.recovering = true;
+    const p = this.progress;
+    p.playing = false;
+    p.buffering = true;
+    this.startStallTimer();
+    const delays = recoverySettings.reloadDelaysMs;
+    const delay = delays[Math.min(this.reloadCount, delays.length - 1)] ?? 0;
+    this.reloadCount++;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      this.load(this.source.live ? null : this.progress.position);
+    }, delay);
+    this.changed();
+  }
+
+  /** Playback cannot go on: picture and sound stop, and the view offers Retry. */
+  private fail(): void {
+    this.stopRecovery();
+    this.releasePlayer();
+    const p = this.progress;
+    p.failed = true;
+    p.playing = false;
+    p.buffering = false;
+    this.changed();
+  }
+
+  private startStallTimer(): void {
+    if (this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.fail();
+    }, recoverySettings.stallPatienceMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private stopRecovery(): void {
+    this.clearStallTimer();
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+    this.recovering = false;
+    this.reloadCount = 0;
   }
 
   private select(command: (player: EnginePlayer) => void, selection: Partial<StreamTracks>): void {
@@ -275,14 +439,15 @@ class StreamController implements VideoController {
   }
 
   private mayPlayNow(): boolean {
-    return this.source.notification.kind === 'shown' || this.inForeground;
+    return this.source.notification.kind === 'shown' || this.inForeground || this.floating;
   }
 
   private onAppStateChange(next: AppStateStatus): void {
     if (this.disposed) return;
     if (next === 'background') {
       this.inForeground = false;
-      this.player?.pause();
+      // A stream in its floating window is still being watched.
+      if (!this.floating) this.player?.pause();
     } else if (next === 'active' && !this.inForeground) {
       this.inForeground = true;
       const p = this.progress;
@@ -301,6 +466,7 @@ class StreamController implements VideoController {
       rate: this.rate,
       tracks: p.tracks,
       player: this.disposed ? null : this.player,
+      pictureInPicture: this.floating,
     };
   }
 

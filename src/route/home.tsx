@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBarTitle } from '../cons/app_bar_title';
 import { ChangeThemeButtonWidget } from '../cons/change_theme';
 import { cardFill, useViewContext } from '../cons/constraction';
+import { logoSource } from '../cons/logo_source';
 import { accentRed, lightBackground, white } from '../cons/palette';
 import { AppBar } from '../toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '../toolkit/curves';
@@ -34,23 +35,37 @@ const fabRadius = 28;
 /** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
 const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius, margin: 8 };
 
-const logo = require('../../assets/icon.png');
+function pageIndexOf(page: number | undefined): number {
+  return page !== undefined && Number.isInteger(page) && page >= 0 && page < pages.length
+    ? page
+    : 0;
+}
 
 /** The home screen: four pages that only the bottom bar moves, and the TV button to live TV. */
-export function Home(_props: Props) {
+export function Home({ navigation, route }: Props) {
   const context = useViewContext();
   const { theme, isDark } = context;
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const pageController = usePagerController(0);
+  const askedPage = pageIndexOf(route.params?.page);
+  const [currentIndex, setCurrentIndex] = useState(askedPage);
+  const pageController = usePagerController(askedPage);
+  const requestedPage = useRef(askedPage);
 
   const changemenu = useCallback(
     (index: number) => {
       setCurrentIndex(index);
+      requestedPage.current = index;
       pageController.animateToPage(index, pageMoveMs, fastLinearToSlowEaseIn);
+      // The page is part of the address; a page change replaces it rather than adding history.
+      navigation.setParams({ page: index });
     },
-    [pageController],
+    [pageController, navigation],
   );
+
+  // Browser history may bring Home back with another page than the one it shows.
+  useEffect(() => {
+    if (askedPage !== requestedPage.current) changemenu(askedPage);
+  }, [askedPage, changemenu]);
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 
@@ -66,7 +81,13 @@ export function Home(_props: Props) {
     <View testID="home" style={[styles.screen, { backgroundColor: theme.screenBackground }]}>
       <AppBar backgroundColor={theme.screenBackground}>
         <ElasticEntrance durationMs={logoEntranceMs}>
-          <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} />
+          <Image
+            source={logoSource(logoHeight)}
+            style={styles.logo}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
         </ElasticEntrance>
         <AppBarTitle context={context} text="VELTORA" />
         <ChangeThemeButtonWidget />

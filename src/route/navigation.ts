@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { transparent } from '../cons/palette';
+import type { StackRoute } from './app_paths';
 import {
   fadeInterpolator,
   linearTransitionSpec,
@@ -8,8 +9,10 @@ import {
 } from '../toolkit/transitions';
 
 export type RootStack = {
-  MyHomePage: undefined;
-  Home: undefined;
+  /** `next`: the stack to hand over to when the start address named a screen beyond Home. */
+  MyHomePage: { next?: readonly StackRoute[] } | undefined;
+  /** `page`: the page of the pager to show, by its place in the bottom bar. */
+  Home: { page?: number } | undefined;
   Player: { record: Readonly<Record<string, unknown>> };
   LiveTV: undefined;
 };

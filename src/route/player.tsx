@@ -146,6 +146,7 @@ function PlayerScreen({ route, navigation }: Props) {
               cachePolicy="none"
               style={styles.avatar}
               accessible={false}
+              accessibilityLabel=""
             />
             <View style={styles.detailsText}>
               <RobotoText
@@ -202,7 +203,10 @@ function SuggestionRow({
       android_ripple={touchRipple}
       accessibilityRole="button"
       accessibilityLabel={displayText(suggestion.name)}
-      aria-selected={marked}
+      // The state a button can carry: phones read it from accessibilityState, browsers
+      // from aria-current (aria-selected belongs to tabs and options).
+      accessibilityState={{ selected: marked }}
+      aria-current={marked}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: cardFill(isDark) },

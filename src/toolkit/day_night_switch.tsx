@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
+import { pressOnSpace, type KeyEvent } from './keyboard';
+
 export type DayNightColors = {
   readonly dayBackground: string;
   readonly nightBackground: string;
@@ -59,6 +61,12 @@ export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: 
     if (night !== target.current) animateTo(night);
   }, [night, animateTo]);
 
+  // A switch that leaves the screen mid-way does not settle later: the stopped animation reports
+  // that it did not finish, so nothing changes after the switch has gone.
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const toggle = useCallback(() => animateTo(!target.current), [animateTo]);
+
   const background = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [colors.dayBackground, colors.nightBackground],
@@ -83,7 +91,9 @@ export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: 
       role="switch"
       aria-label={accessibilityLabel}
       aria-checked={night}
-      onPress={() => animateTo(!target.current)}
+      onPress={toggle}
+      // React Native's types have no key handler; react-native-web passes it on.
+      {...{ onKeyDown: (event: KeyEvent) => pressOnSpace(event, toggle) }}
       android_ripple={{ borderless: true, radius: dayNightSwitchSize / 2 }}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >

@@ -24,15 +24,18 @@ function shiftCurve(offset: number) {
 type EntranceProps = {
   durationMs: number;
   delayMs?: number;
+  /** Time already run elsewhere: the entrance goes on from that point of its course. */
+  elapsedMs?: number;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
 /** Runs its progress once per life of the view: a rebuild never restarts it. */
-function useEntranceProgress(durationMs: number, delayMs: number): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
+function useEntranceProgress(durationMs: number, delayMs: number, elapsedMs = 0): Animated.Value {
+  const [startAt] = useState(() => (durationMs > 0 ? Math.min(elapsedMs / durationMs, 1) : 0));
+  const [progress] = useState(() => new Animated.Value(startAt));
   // Settings are taken once: a rebuild with other values does not restart the entrance.
-  const [settings] = useState({ durationMs, delayMs });
+  const [settings] = useState({ durationMs: durationMs * (1 - startAt), delayMs });
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -48,8 +51,14 @@ function useEntranceProgress(durationMs: number, delayMs: number): Animated.Valu
 }
 
 /** Fades in over the first 45 % while growing from nothing along an elastic curve. */
-export function ElasticEntrance({ durationMs, delayMs = 0, children, style }: EntranceProps) {
-  const progress = useEntranceProgress(durationMs, delayMs);
+export function ElasticEntrance({
+  durationMs,
+  delayMs = 0,
+  elapsedMs,
+  children,
+  style,
+}: EntranceProps) {
+  const progress = useEntranceProgress(durationMs, delayMs, elapsedMs);
   return (
     <Animated.View
       style={[

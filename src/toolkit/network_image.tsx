@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const imageFadeMs = 500;
@@ -8,31 +8,50 @@ const placeholderFadeMs = 1000;
 const spinnerRadius = 15;
 /** iOS draws only its two fixed sizes; its large one is the nearest to a radius of 15. */
 const spinnerSize = Platform.select<number | 'large'>({ ios: 'large', default: spinnerRadius * 2 });
+/**
+ * How long an image may take before it counts as failed. Giving up removes the image view, which
+ * cancels its request on every platform that expo-image serves (an `<img>` that leaves the page on
+ * the web, the platform loader's request on Android and iOS), so a server that never answers holds
+ * a connection for this long at most, never for good.
+ */
+export const imageTimeoutMs = 15_000;
+export const loadingLabel = 'Loading';
 
 type Props = {
   url: string;
   placeholderColor: string;
   errorIconColor: string;
+  /** The text of a meaningful picture; empty (the default) for one that only decorates. */
+  alt?: string;
+  /** Asked for before the others: a picture in the first screenful. */
+  first?: boolean;
 };
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+type LoadState = 'loading' | 'fading' | 'loaded' | 'failed';
 
 /**
  * An image from the network through the disk cache, covering its box: a spinner while it loads, a
- * cross-fade once it is there, the standard error icon if it fails (no retry while the view stays).
+ * cross-fade once it is there, the standard error icon if it fails or takes too long (no retry
+ * while the view stays).
  */
 export const NetworkImage = memo(function NetworkImage(props: Props) {
   // A new address starts over; the same address keeps its picture across rebuilds.
   return <ImageFor key={props.url} {...props} />;
 });
 
-function ImageFor({ url, placeholderColor, errorIconColor }: Props) {
+function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = false }: Props) {
   const [load, setLoad] = useState<LoadState>('loading');
   const [imageOpacity] = useState(() => new Animated.Value(0));
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
+  useEffect(() => {
+    if (load !== 'loading') return;
+    const timer = setTimeout(() => setLoad('failed'), imageTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [load]);
+
   const onLoad = useCallback(() => {
-    setLoad('loaded');
+    setLoad((old) => (old === 'loading' ? 'fading' : old));
     Animated.parallel([
       Animated.timing(imageOpacity, {
         toValue: 1,
@@ -46,7 +65,10 @@ function ImageFor({ url, placeholderColor, errorIconColor }: Props) {
         easing: Easing.out(Easing.ease),
         useNativeDriver: true,
       }),
-    ]).start();
+      // The spinner leaves the tree once it has faded out, so nothing announces a finished load.
+    ]).start(({ finished }) => {
+      if (finished) setLoad((old) => (old === 'fading' ? 'loaded' : old));
+    });
   }, [imageOpacity, placeholderOpacity]);
 
   const onError = useCallback(() => setLoad('failed'), []);
@@ -60,9 +82,16 @@ function ImageFor({ url, placeholderColor, errorIconColor }: Props) {
   }
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[styles.center, { opacity: placeholderOpacity }]}>
-        <ActivityIndicator size={spinnerSize} color={placeholderColor} />
-      </Animated.View>
+      {load !== 'loaded' && (
+        <Animated.View style={[styles.center, { opacity: placeholderOpacity }]}>
+          <ActivityIndicator
+            size={spinnerSize}
+            color={placeholderColor}
+            accessibilityLabel={loadingLabel}
+            testID="network-image-spinner"
+          />
+        </Animated.View>
+      )}
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
         <Image
           source={{ uri: url }}
@@ -71,6 +100,12 @@ function ImageFor({ url, placeholderColor, errorIconColor }: Props) {
           contentPosition="center"
           cachePolicy="disk"
           allowDownscaling
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
+          // Never lazy: the lists already add their items a few at a time, and the time limit
+          // could not tell a browser's deferred load from a server that does not answer.
+          loading="eager"
+          priority={first ? 'high' : 'normal'}
           onLoad={onLoad}
           onError={onError}
         />

@@ -12,6 +12,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { barShadow, barShadowOpacity, black, ringBlue, ringPaleBlue } from '../cons/palette';
+import { keyDownProps, pressOnSpace } from './keyboard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -128,6 +129,7 @@ export function NotchedBottomBar({
               key={icon}
               style={styles.slot}
               onPress={() => onTap(index)}
+              {...keyDownProps((event) => pressOnSpace(event, () => onTap(index)))}
               role="tab"
               aria-label={labels[index]}
               aria-selected={active}

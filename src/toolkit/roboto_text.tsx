@@ -1,31 +1,18 @@
-import {
-  Roboto_100Thin,
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-  Roboto_900Black,
-} from '@expo-google-fonts/roboto';
+import { Roboto_400Regular, Roboto_700Bold, Roboto_900Black } from '@expo-google-fonts/roboto';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-/** The Roboto faces that ship inside the app; nothing is fetched at run time. */
-export const robotoFonts = {
-  Roboto_100Thin,
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-  Roboto_900Black,
-};
+/**
+ * The Roboto faces that ship inside the app, the three weights that its texts use (400, 700 and
+ * 900); nothing is fetched from elsewhere at run time.
+ */
+export const robotoFonts = { Roboto_400Regular, Roboto_700Bold, Roboto_900Black };
 
-function robotoFace(weight: TextStyle['fontWeight']): keyof typeof robotoFonts {
+/** The nearest shipped face, as a browser would choose it: up to 500 regular, 900 black. */
+export function robotoFace(weight: TextStyle['fontWeight']): keyof typeof robotoFonts {
   const numeric =
     typeof weight === 'number' ? weight : weight === 'bold' ? 700 : Number(weight ?? 400);
-  if (numeric >= 900) return 'Roboto_900Black';
-  if (numeric >= 700) return 'Roboto_700Bold';
-  if (numeric >= 500) return 'Roboto_500Medium';
-  if (numeric >= 300 && numeric < 400) return 'Roboto_300Light';
-  if (numeric < 300) return 'Roboto_100Thin';
+  if (numeric >= 850) return 'Roboto_900Black';
+  if (numeric >= 600) return 'Roboto_700Bold';
   return 'Roboto_400Regular';
 }
 

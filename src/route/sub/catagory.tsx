@@ -13,6 +13,7 @@ import {
 } from '../../cons/constraction';
 import { accentRed, transparent, unselectedChipLabel } from '../../cons/palette';
 import { useServices } from '../../services';
+import { keyDownProps, pressOnSpace } from '../../toolkit/keyboard';
 import { RobotoText } from '../../toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
 import { useOpenPlayer } from '../open_player';
@@ -86,7 +87,9 @@ export function Catagory() {
       <ScrollEdgeListener onScrollEvent={onScrollEvent}>
         <View style={styles.chipInset}>
           <EdgeScrollView horizontal showsHorizontalScrollIndicator={false}>
-            {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
+            <View role="tablist" aria-label="Categories" style={styles.chipRow}>
+              {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
+            </View>
           </EdgeScrollView>
         </View>
         <EdgeScrollView style={styles.fill} testID="category-list">
@@ -122,6 +125,7 @@ function Chip({
   return (
     <Pressable
       onPress={onPress}
+      {...keyDownProps((event) => pressOnSpace(event, onPress))}
       android_ripple={touchRipple}
       role="tab"
       aria-selected={selected}
@@ -135,7 +139,12 @@ function Chip({
         pressed && pressedFeedback,
       ]}
     >
-      <RobotoText style={[styles.chipLabel, { color: selected ? accentRed : unselectedChipLabel }]}>
+      <RobotoText
+        style={[
+          styles.chipLabel,
+          { color: selected ? accentRed : unselectedChipLabel(context.isDark) },
+        ]}
+      >
         {label}
       </RobotoText>
     </Pressable>
@@ -146,6 +155,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   chipInset: { padding: 8 },
+  chipRow: { flexDirection: 'row' },
   chip: {
     borderRadius: 100,
     borderWidth: 1,

@@ -170,7 +170,10 @@ function ChannelGrid({
                   android_ripple={touchRipple}
                   accessibilityRole="button"
                   accessibilityLabel={`Channel ${position + 1}`}
-                  aria-selected={selected}
+                  // The state a button can carry: phones read it from accessibilityState, browsers
+                  // from aria-current (aria-selected belongs to tabs and options).
+                  accessibilityState={{ selected: selected }}
+                  aria-current={selected}
                   testID="channel-tile"
                   // The whole cell takes the tap; a pressed tile dims on top of its own look.
                   style={({ pressed }) => [styles.fill, pressed && pressedFeedback]}

@@ -1,0 +1,198 @@
+// A film whose stream server stumbles: a short outage is ridden out, a long one ends in the failure
+// view with nothing playing under it, and Retry goes on where the film stopped. The catalogue answers
+// are the test's own (one film on the blinking server); everything else is the real web build.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { appUrl, demoUrl, openBrowser, phoneViewport, screenshot, videoAdvances } from './app.mjs';
+import { startBlinkingStreamServer } from './blinking_stream_server.mjs';
+
+const FAILED = "Video can't be played";
+const SHORT_OUTAGE_MS = 5_000;
+const LONG_OUTAGE_MS = 120_000;
+/** Buffered ahead before the long outage: most of the 50 s that the player loads ahead. */
+const FULL_BUFFER_SECONDS = 40;
+const MP4_CUT_BYTES = 40_000;
+const MP4_OUTAGE_MS = 5_000;
+const SAMPLE_MS = 250;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The app on a phone-sized page whose catalogue lists one film, streamed from `url`. */
+async function openFilm(browser, url) {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  const film = {
+    id: 1,
+    name: 'Blinking Film',
+    img: `${demoUrl}/images/favicon.png`,
+    date: '2024',
+    views: 1,
+    url,
+    cata: 'American_Movies',
+  };
+  const answer = (records) => (route) =>
+    route.fulfill({ json: records, headers: { 'Access-Control-Allow-Origin': '*' } });
+  await context.route(/\/app_code\/random_movie\.php/, answer([film]));
+  await context.route(/\/app_code\/suggest\.php/, answer([]));
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(appUrl);
+  await page.getByTestId('poster-card').first().click({ timeout: 15_000 });
+  await page.getByTestId('player').waitFor();
+  return { page, context, errors };
+}
+
+/** What the page's video elements are doing now. */
+const videoState = (page) =>
+  page.evaluate(() => {
+    const videos = [...document.querySelectorAll('video')];
+    const video = videos[0];
+    return {
+      count: videos.length,
+      playing: videos.filter((v) => !v.paused && !v.ended).length,
+      time: video?.currentTime ?? null,
+      ahead:
+        video && video.buffered.length > 0
+          ? video.buffered.end(video.buffered.length - 1) - video.currentTime
+          : 0,
+    };
+  });
+
+const failureShown = async (page) => (await page.getByText(FAILED).count()) > 0;
+
+describe('a film whose stream server blinks', () => {
+  let browser;
+  let streams;
+  before(async () => {
+    browser = await openBrowser();
+    streams = await startBlinkingStreamServer();
+  });
+  after(async () => {
+    await browser?.close();
+    await streams?.close();
+  });
+
+  it('rides out 5 s, fails after a two-minute outage with nothing playing, Retry goes on', async () => {
+    const { page, context, errors } = await openFilm(browser, `${streams.url}/film/master.m3u8`);
+    await videoAdvances(page, 0.5);
+
+    // The middle of the three-minute film, with more than 10 s buffered ahead.
+    await page.evaluate(() => {
+      document.querySelector('video').currentTime = 80;
+    });
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        const end = v.buffered.length > 0 ? v.buffered.end(v.buffered.length - 1) : 0;
+        return v.currentTime >= 80 && !v.paused && end - v.currentTime >= 10;
+      },
+      null,
+      { timeout: 20_000 },
+    );
+
+    // Five seconds of 503 on every segment: no failure view, and the film keeps moving.
+    const startTime = (await videoState(page)).time;
+    const asked = streams.requests.length;
+    streams.setSegments('failing');
+    const outageEnd = Date.now() + SHORT_OUTAGE_MS;
+    while (Date.now() < outageEnd) {
+      assert.equal(await failureShown(page), false, 'no failure view during a short outage');
+      await sleep(SAMPLE_MS);
+    }
+    streams.setSegments('up');
+    const refused = streams.requests.slice(asked).filter((line) => line.includes('.m4s'));
+    assert.ok(refused.length > 0, 'the player asked for segments during the outage');
+    await sleep(3_000);
+    const afterShort = await videoState(page);
+    assert.equal(await failureShown(page), false);
+    assert.ok(afterShort.time - startTime >= 7, `advanced ${afterShort.time - startTime} s in 8 s`);
+    assert.equal(afterShort.playing, 1);
+
+    // Two minutes with the server off: the failure view comes once the buffer has run dry.
+    await page.waitForFunction(
+      (least) => {
+        const v = document.querySelector('video');
+        const end = v.buffered.length > 0 ? v.buffered.end(v.buffered.length - 1) : 0;
+        return end - v.currentTime >= least;
+      },
+      FULL_BUFFER_SECONDS,
+      { timeout: 40_000 },
+    );
+    const ahead = (await videoState(page)).ahead;
+    await streams.off();
+    const offAt = Date.now();
+    let last = { time: afterShort.time, at: offAt };
+    let failedAt = null;
+    while (Date.now() - offAt < LONG_OUTAGE_MS) {
+      const now = await videoState(page);
+      if (failedAt === null && now.time !== null && now.time > last.time) {
+        last = { time: now.time, at: Date.now() };
+      }
+      if (failedAt === null && (await failureShown(page))) {
+        failedAt = Date.now();
+        await screenshot(page, 'player-failed-light');
+      }
+      if (failedAt !== null) assert.equal(now.playing, 0, 'nothing plays under the failure view');
+      await sleep(SAMPLE_MS * 2);
+    }
+    assert.ok(failedAt !== null, 'the failure view shows within the two-minute outage');
+    assert.equal(await page.getByText('Retry').count(), 1);
+    console.log(
+      `# ${ahead.toFixed(1)} s buffered: outage to failure view ` +
+        `${((failedAt - offAt) / 1000).toFixed(1)} s; ` +
+        `last picture to failure view ${((failedAt - last.at) / 1000).toFixed(1)} s; ` +
+        `stopped at ${last.time.toFixed(1)} s`,
+    );
+
+    // Server back: Retry goes on within a few seconds of where the film stopped.
+    await streams.on();
+    const retriedAt = Date.now();
+    await page.getByText('Retry').click();
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        return v !== null && !v.paused && v.currentTime > 0 && v.readyState >= 3;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    const resumed = await videoState(page);
+    console.log(
+      `# Retry to playing ${((Date.now() - retriedAt) / 1000).toFixed(1)} s at ${resumed.time} s`,
+    );
+    assert.ok(
+      Math.abs(resumed.time - last.time) < 5,
+      `resumed at ${resumed.time} s, stopped at ${last.time} s`,
+    );
+    await videoAdvances(page, resumed.time + 1);
+    assert.equal(await failureShown(page), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('resumes a cut MP4 download with a Range request soon after the server is back', async () => {
+    streams.cutMp4After(MP4_CUT_BYTES);
+    const { page, context, errors } = await openFilm(browser, `${streams.url}/film.mp4`);
+    await videoAdvances(page, 0.5);
+    // The film stalls where the cut left it; the server stays away for a while.
+    await sleep(MP4_OUTAGE_MS);
+    const stalledAt = (await videoState(page)).time;
+    assert.equal(await failureShown(page), false);
+    const asked = streams.requests.length;
+    streams.mp4Up();
+    const upAt = Date.now();
+    await videoAdvances(page, stalledAt + 1);
+    const resumedAfter = Date.now() - upAt;
+    console.log(`# MP4 resumed ${(resumedAfter / 1000).toFixed(1)} s after the server came back`);
+    assert.ok(resumedAfter < 5_000, `resumed ${resumedAfter} ms after the server came back`);
+    const resumedWith = streams.requests.slice(asked).filter((line) => line.includes('/film.mp4'));
+    assert.ok(
+      resumedWith.some((line) => /bytes=[1-9]\d*-/.test(line)),
+      `a Range request from where the download broke, among ${JSON.stringify(resumedWith)}`,
+    );
+    assert.equal(await failureShown(page), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,181 @@
+import type { EngineEvent } from './engine';
+import { createFakeEngine, type FakePlayer } from './fake_engine';
+import { recoverySettings } from './settings';
+import { filmSource, liveSource } from './stream_source';
+import { createVideoController } from './video_controller';
+
+const patience = recoverySettings.stallPatienceMs;
+const linkDown: EngineEvent = { kind: 'failed', message: 'HTTP 503', recoverable: true };
+const broken: EngineEvent = { kind: 'failed', message: 'HTTP 404', recoverable: false };
+
+function setUp(kind: 'film' | 'live' = 'film') {
+  const fake = createFakeEngine();
+  const source =
+    kind === 'film'
+      ? filmSource('http://127.0.0.1/film.m3u8', 'Film', 'http://127.0.0.1/i.png')
+      : liveSource('http://127.0.0.1/live.m3u8');
+  const controller = createVideoController(source, fake.engine);
+  return { fake, controller };
+}
+
+/** The newest player loads and plays up to `position` seconds of a 180 s film. */
+function playTo(player: FakePlayer, position: number) {
+  player.report({ kind: 'ready' });
+  player.report({ kind: 'playing', playing: true });
+  player.report({ kind: 'progress', position, duration: 180 });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a failure stops picture and sound', () => {
+  it.each([
+    ['the engine fails for good', (p: FakePlayer) => p.report(broken)],
+    [
+      'the buffer stays dry past the patience',
+      (p: FakePlayer) => {
+        p.report({ kind: 'loading' });
+        jest.advanceTimersByTime(patience);
+      },
+    ],
+  ])('when %s', (_, cause) => {
+    const { fake, controller } = setUp();
+    const player = fake.last();
+    playTo(player, 42);
+    cause(player);
+    expect(controller.getState()).toMatchObject({ status: 'failed', player: null });
+    expect(player.isReleased()).toBe(true);
+    // Nothing plays under the failure view, not even when the app asks for it.
+    controller.play();
+    expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);
+  });
+
+  it('fails at once when a source that never played cannot be loaded, even for a link fault', () => {
+    const { fake, controller } = setUp();
+    fake.last().report(linkDown);
+    expect(controller.getState().status).toBe('failed');
+    jest.advanceTimersByTime(patience * 2);
+    expect(fake.players).toHaveLength(1);
+  });
+});
+
+describe('a stream that has played rides out its server', () => {
+  it('waits out a stall that ends within the patience', () => {
+    const { fake, controller } = setUp();
+    const player = fake.last();
+    playTo(player, 42);
+    player.report({ kind: 'loading' });
+    jest.advanceTimersByTime(patience - 1);
+    expect(controller.getState()).toMatchObject({ status: 'playing', buffering: true });
+    player.report({ kind: 'playing', playing: true });
+    jest.advanceTimersByTime(patience * 2);
+    expect(controller.getState()).toMatchObject({ status: 'playing', buffering: false });
+  });
+
+  it('reloads the film at its position with growing delays, and plays on once one loads', () => {
+    const { fake, controller } = setUp();
+    playTo(fake.last(), 97.5);
+    const reloadedAt: number[] = [];
+    let elapsed = 0;
+    for (const delay of [1000, 2000, 4000, 4000]) {
+      const before = fake.players.length;
+      fake.last().report(linkDown);
+      expect(controller.getState()).toMatchObject({ status: 'paused', buffering: true });
+      jest.advanceTimersByTime(delay - 1);
+      expect(fake.players).toHaveLength(before);
+      jest.advanceTimersByTime(1);
+      elapsed += delay;
+      reloadedAt.push(fake.last().startSeconds ?? -1);
+    }
+    expect(fake.players.slice(0, -1).every((p) => p.isReleased())).toBe(true);
+    expect(reloadedAt).toEqual([97.5, 97.5, 97.5, 97.5]);
+    playTo(fake.last(), 98);
+    jest.advanceTimersByTime(patience);
+    expect(elapsed).toBeLessThan(patience);
+    expect(controller.getState()).toMatchObject({ status: 'playing', positionSeconds: 98 });
+  });
+
+  it('gives up a stall the patience after the buffer ran dry, reloads or not', () => {
+    const { fake, controller } = setUp();
+    playTo(fake.last(), 60);
+    const dry = jest.now();
+    fake.last().report({ kind: 'loading' });
+    jest.advanceTimersByTime(patience / 2);
+    fake.last().report(linkDown);
+    while (controller.getState().status !== 'failed') {
+      jest.advanceTimersByTime(500);
+      fake.last().report(linkDown);
+    }
+    expect(jest.now() - dry).toBe(patience);
+    expect(fake.players.every((p) => p.isReleased())).toBe(true);
+  });
+
+  it('lets a paused film wait: the patience runs only while it is meant to play', () => {
+    const { fake, controller } = setUp();
+    const player = fake.last();
+    playTo(player, 30);
+    controller.pause();
+    player.report({ kind: 'loading' });
+    jest.advanceTimersByTime(patience * 2);
+    expect(controller.getState().status).not.toBe('failed');
+    controller.play();
+    jest.advanceTimersByTime(patience);
+    expect(controller.getState().status).toBe('failed');
+  });
+
+  it('joins a live stream again at its edge', () => {
+    const { fake, controller } = setUp('live');
+    playTo(fake.last(), 1234);
+    fake.last().report(linkDown);
+    jest.advanceTimersByTime(1000);
+    expect(fake.players).toHaveLength(2);
+    expect(fake.last().startSeconds).toBeNull();
+    expect(controller.getState().status).not.toBe('failed');
+  });
+});
+
+describe('Retry', () => {
+  it.each([
+    ['a film goes on where it stopped', 'film', 131.2, 131.2],
+    ['a live stream joins its edge', 'live', 131.2, null],
+    ['a film that never played starts at its beginning', 'film', 0, null],
+  ] as const)('%s', (_, kind, position, expected) => {
+    const { fake, controller } = setUp(kind);
+    const first = fake.last();
+    if (position > 0) playTo(first, position);
+    first.report(broken);
+    controller.retry();
+    expect(fake.players).toHaveLength(2);
+    expect(fake.last().startSeconds).toBe(expected);
+    expect(fake.last().source).toBe(first.source);
+    expect(controller.getState()).toMatchObject({
+      status: 'loading',
+      positionSeconds: expected ?? 0,
+    });
+  });
+
+  it('fails at once again while the server is still away, and not after it', () => {
+    const { fake, controller } = setUp();
+    playTo(fake.last(), 50);
+    fake.last().report({ kind: 'loading' });
+    jest.advanceTimersByTime(patience);
+    controller.retry();
+    fake.last().report(linkDown);
+    expect(controller.getState().status).toBe('failed');
+    controller.retry();
+    expect(fake.last().startSeconds).toBe(50);
+    playTo(fake.last(), 51);
+    jest.advanceTimersByTime(patience * 2);
+    expect(controller.getState().status).toBe('playing');
+  });
+
+  it('is not needed once disposed: a pending reload and the patience stop', () => {
+    const { fake, controller } = setUp();
+    playTo(fake.last(), 10);
+    fake.last().report(linkDown);
+    controller.dispose();
+    jest.advanceTimersByTime(patience * 2);
+    expect(fake.players).toHaveLength(1);
+    expect(controller.getState().status).not.toBe('failed');
+  });
+});

@@ -1,0 +1,9 @@
+import type { LinkingOptions, NavigationState } from '@react-navigation/native';
+
+import type { RootStack } from './navigation';
+
+export function createLinking(): LinkingOptions<RootStack> | undefined {
+  return undefined;
+}
+
+export function keepRecordInHistory(_state: NavigationState | undefined): void {}

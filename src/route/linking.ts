@@ -1,0 +1,11 @@
+import type { LinkingOptions, NavigationState } from '@react-navigation/native';
+
+import type { RootStack } from './navigation';
+
+// Types only: the bundler resolves './linking' to the .native or .web file.
+
+/** The browser's address and history for the stack; phones have neither and get undefined. */
+export declare function createLinking(): LinkingOptions<RootStack> | undefined;
+
+/** Keeps the record of the film on top in the current history entry (browsers only). */
+export declare function keepRecordInHistory(state: NavigationState | undefined): void;

@@ -1,0 +1,48 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import { pathForState, playerRecordOf, routesForPath } from './app_paths';
+import type { RootStack } from './navigation';
+
+type KeptEntry = { record?: unknown };
+
+function keptRecord(): unknown {
+  return (window.history.state as KeptEntry | null)?.record;
+}
+
+/**
+ * The address follows the stack, and Back and Forward walk it. The first address of a run opens
+ * the splash, which then hands over to the stack that the address names; later ones (Back and
+ * Forward past what this run remembers) go there at once.
+ */
+export function createLinking(): LinkingOptions<RootStack> {
+  let started = false;
+  return {
+    prefixes: [],
+    getStateFromPath(path) {
+      const routes = routesForPath(path, keptRecord());
+      const first = !started;
+      started = true;
+      if (first) {
+        const plainStart = pathForState({ routes }) === '/';
+        return {
+          routes: [{ name: 'MyHomePage', params: plainStart ? undefined : { next: routes } }],
+        } as PartialState<NavigationState<RootStack>>;
+      }
+      return { index: routes.length - 1, routes } as PartialState<NavigationState<RootStack>>;
+    },
+    getPathFromState: (state) => pathForState(state),
+  };
+}
+
+/**
+ * The navigation library writes its own id into each history entry and nothing more, so the
+ * player's record is added after it has written: a reload of the entry can then play it again.
+ */
+export function keepRecordInHistory(state: NavigationState | undefined): void {
+  const record = state === undefined ? undefined : playerRecordOf(state);
+  if (record === undefined) return;
+  setTimeout(() => {
+    const entry = (window.history.state as Record<string, unknown> | null) ?? {};
+    window.history.replaceState({ ...entry, record }, '');
+  }, 0);
+}
