@@ -9,6 +9,7 @@ import { ChangeThemeButtonWidget } from '../cons/change_theme';
 import { cardFill, useViewContext } from '../cons/constraction';
 import { logoSource } from '../cons/logo_source';
 import { accentRed, lightBackground, white } from '../cons/palette';
+import { spacing } from '../cons/spacing';
 import { AppBar } from '../toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '../toolkit/curves';
 import { ElasticEntrance } from '../toolkit/elastic_entrance';
@@ -33,7 +34,11 @@ const logoHeight = 40;
 const logoEntranceMs = 3000;
 const fabRadius = 28;
 /** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
-const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius, margin: 8 };
+const notch: BarNotch = {
+  centerFromEnd: spacing.l + fabRadius,
+  buttonRadius: fabRadius,
+  margin: spacing.s,
+};
 
 function pageIndexOf(page: number | undefined): number {
   return page !== undefined && Number.isInteger(page) && page >= 0 && page < pages.length

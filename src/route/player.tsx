@@ -29,6 +29,7 @@ import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
 import { StreamBox } from './stream_box';
 import { useCatalogueRequest } from './use_catalogue_request';
+import { spacing } from '../cons/spacing';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 
@@ -252,13 +253,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'stretch' },
   fill: { flex: 1 },
-  details: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  details: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
-  detailsText: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  detailsText: { flex: 1, marginLeft: spacing.m, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
   grey: { color: secondaryGrey },
-  heading: { padding: 8, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, overflow: 'hidden' },
+  heading: { padding: spacing.s, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, overflow: 'hidden' },
   thumb: { width: 100, height: 70 },
-  rowText: { flex: 1, padding: 10, alignItems: 'flex-start' },
+  rowText: { flex: 1, padding: spacing.m, alignItems: 'flex-start' },
 });

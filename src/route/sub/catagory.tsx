@@ -19,6 +19,7 @@ import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
 import { useOpenPlayer } from '../open_player';
 import { useCatalogueRequest } from '../use_catalogue_request';
 import { FilmCards } from './film_cards';
+import { spacing } from '../../cons/spacing';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
 export const chipTable = [
@@ -154,14 +155,14 @@ function Chip({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  chipInset: { padding: 8 },
+  chipInset: { padding: spacing.s },
   chipRow: { flexDirection: 'row' },
   chip: {
     borderRadius: 100,
     borderWidth: 1,
     paddingHorizontal: 15,
-    paddingVertical: 5,
-    marginRight: 10,
+    paddingVertical: spacing.xs,
+    marginRight: spacing.m,
     overflow: 'hidden',
   },
   chipLabel: { fontWeight: '700', fontSize: 14 },

@@ -20,11 +20,12 @@ import type { RootStack } from '../navigation';
 import { ScreenBar } from '../screen_bar';
 import { StreamBox } from '../stream_box';
 import { useCatalogueRequest } from '../use_catalogue_request';
+import { spacing } from '../../cons/spacing';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
 const columns = 3;
-const gridGap = 8;
+const gridGap = spacing.s;
 const skeletonColumnGap = 4;
 const skeletonTiles = 15;
 
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
   skeletonTile: { flex: 1 },
-  gridInset: { padding: 10 },
+  gridInset: { padding: spacing.m },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden', backgroundColor: white },
   selectedTile: { opacity: 0.5, transform: [{ scale: 0.9 }] },

@@ -13,6 +13,7 @@ import {
 import { cardFill, useViewContext, type ViewContext } from '../../cons/constraction';
 import { designHeight, fontSize } from '../../cons/design_units';
 import { failureRed, parseRgb, successGreen, white } from '../../cons/palette';
+import { spacing } from '../../cons/spacing';
 import { textStyle, type ColouredText } from '../../cons/text_style';
 import { logUnhandled } from '../../log';
 import { isMailFailure } from '../../mail/request_sender';
@@ -42,7 +43,7 @@ export const sentBar: SnackBar = {
 };
 
 const pageMargin = 15;
-const topGap = 10;
+const topGap = spacing.m;
 const explanationGap = 20;
 const explanationOpacity = 0.9;
 const boxGap = 25;
@@ -52,7 +53,7 @@ const labelSize = 11;
 const inputSize = 14;
 const captionSize = 16;
 const buttonHeight = 50;
-const fieldPadding = 10;
+const fieldPadding = spacing.m;
 const iconSize = 24;
 /** The prefix icon sits in a square of this side, as a toolkit's input decoration places it. */
 const iconBox = 48;
