@@ -203,7 +203,7 @@ try {
 
   // Lighthouse on the same build served as `npm start` serves it (compressed, cached).
   say('\n# Lighthouse, mobile with default throttling');
-  say(formatLighthouse(runLighthouse(`${web.url}/`)));
+  say(formatLighthouse(await runLighthouse(`${web.url}/`)));
 } finally {
   await browser.close();
   await web.close();
