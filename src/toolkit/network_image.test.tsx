@@ -22,13 +22,15 @@ describe('NetworkImage', () => {
     expect(screen.queryByTestId('network-image-error')).toBeNull();
   });
 
-  it('gives up on a picture that has not come within the time limit', () => {
+  it('gives up on a picture that has not come within the time limit', async () => {
     renderImage();
     act(() => jest.advanceTimersByTime(imageTimeoutMs - 1));
     expect(screen.queryByTestId('network-image-error')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('network-image-error')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The icon font finishes loading on its own; let it, inside act.
+    await act(async () => {});
   });
 
   it('keeps a picture that came in time, however long it stays', () => {
