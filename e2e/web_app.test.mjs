@@ -69,17 +69,26 @@ describe('the web build as a web app', () => {
     await context.close();
   });
 
-  it('lands on Home when the player address comes without a film', async () => {
+  it('opens an address directly after the splash, and the player address without a film on Home', async () => {
     const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
+    await page.goto(new URL('/categories', appUrl).href);
+    await page.getByTestId('splash').waitFor();
+    assert.equal(pathOf(page), '/categories', 'the address stays while the splash shows');
+    await page.getByRole('tab', { name: 'Bangla Movies' }).waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.getByRole('tab', { name: 'Categories' }).getAttribute('aria-selected'),
+      'true',
+    );
+
     await page.goto(new URL('/player', appUrl).href);
     await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('player').count(), 0);
     assert.equal(pathOf(page), '/');
+
     await page.goto(new URL('/live-tv', appUrl).href);
     await page.getByTestId('livetv').waitFor({ timeout: 10_000 });
-    await page.goBack().catch(() => {});
     await context.close();
   });
 
