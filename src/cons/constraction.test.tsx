@@ -7,6 +7,7 @@ import { recordAnimationStarts } from '../../test/animation_starts';
 import { renderInApp } from '../../test/render_app';
 import {
   accentRed,
+  catchedImage,
   darkBackground,
   darkSurface,
   lightBackground,
@@ -131,5 +132,23 @@ describe('loadingSkeleton', () => {
     });
     act(() => themeProvider.toggleTheme(false));
     expect(paint().bands).toEqual([sweep(white, lightBackground)]);
+  });
+});
+
+describe('catchedImage', () => {
+  function Broken() {
+    return catchedImage(useViewContext(), 42);
+  }
+
+  // The error icon followed the toolkit's default icon colour: white on the light look's white card.
+  it.each([
+    [false, darkBackground],
+    [true, accentRed],
+  ])('shows its error icon in the theme icon colour (dark look: %s)', async (dark, colour) => {
+    await renderInApp(Broken, {}, { dark });
+    const icon = within(screen.getByTestId('network-image-error')).UNSAFE_getByProps({
+      name: 'error',
+    });
+    expect(icon.props.color).toBe(colour);
   });
 });
