@@ -43,7 +43,7 @@ describe('assistive technology finds no serious fault', () => {
 
       await page.getByRole('tab', { name: 'Search' }).click();
       await page.getByPlaceholder('Search').pressSequentially('পদ্ম');
-      const result = page.getByRole('button', { name: 'পদ্মপাতার ঘড়ি' });
+      const result = page.getByTestId('page-2').getByRole('button', { name: 'পদ্মপাতার ঘড়ি' });
       await result.waitFor();
       await page.waitForTimeout(1200);
       findings.search = await seriousFindings(page);

@@ -60,7 +60,7 @@ const menuRows = (page) =>
         .replace(/[\uE000-\uF8FF]/g, '')
         .replace(/\s+/g, ' ')
         .trim(),
-      selected: row.getAttribute('aria-selected') === 'true',
+      selected: row.getAttribute('aria-current') === 'true',
     })),
   );
 

@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
+import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
 
-const benchPort = 8798;
+const benchPort = Number(process.env.BENCH_PORT ?? 8798);
 const outDir = join(root, 'dist-bench');
 const say = (line) => process.stdout.write(`${line}\n`);
 
-say('# catalogue decoding');
+say('# catalogue decoding, the Hermes path (our decoders, here on Node)');
 const jest = spawnSync('npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false'], {
   cwd: root,
   encoding: 'utf8',
@@ -93,6 +94,9 @@ try {
         ? ` (${startTasks.map((t) => Math.round(t.duration)).join(', ')} ms)`
         : ''),
   );
+
+  say("\n# catalogue decoding, the web path (Chromium's fatal TextDecoder)");
+  for (const line of await page.evaluate(webDecodeBench)) say(line);
 
   say('\n# reveal of four cards onto 200');
   const cards = page.getByTestId('poster-card');
@@ -196,9 +200,62 @@ try {
   );
   say(`long tasks >= 50 ms while typing: ${typingTasks.length}`);
   await context.close();
+
+  // Lighthouse on the same build served as `npm start` serves it (compressed, cached).
+  say('\n# Lighthouse, mobile with default throttling');
+  say(formatLighthouse(await runLighthouse(`${web.url}/`)));
 } finally {
   await browser.close();
   await web.close();
   await demo.close();
   await new Promise((resolve) => catalogue.close(resolve));
+}
+
+/**
+ * Runs in the page: decode and parse of the same 5,000-record bodies as the Hermes-path bench,
+ * through the browser's own fatal TextDecoder, against bare JSON.parse of the text.
+ */
+function webDecodeBench() {
+  const titles = ['Quiet Hours in Wexmoor', 'নীল জলের চিঠি', 'बारिश की डायरी', 'மழைக்கால நிலா'];
+  const body = (mixed) =>
+    new TextEncoder().encode(
+      JSON.stringify(
+        Array.from({ length: 5000 }, (_, i) => ({
+          id: i,
+          name: mixed ? titles[i % titles.length] : `Film number ${i} of the long catalogue`,
+          img: `http://127.0.0.1:8787/images/posters/film-${i}.jpg`,
+          date: '2024-01-19',
+          views: i % 2 === 0 ? i * 37 : String(i * 37),
+          url: `http://127.0.0.1:8787/streams/hls/master.m3u8?film=${i}`,
+          cata: 'Bangla_Movies',
+          description:
+            'A film of the demo catalogue, padded so that the body is about two megabytes long.'.repeat(
+              2,
+            ),
+        })),
+      ),
+    );
+  const best = (run) => {
+    let fastest = Infinity;
+    for (let i = 0; i < 15; i++) {
+      const start = performance.now();
+      run();
+      fastest = Math.min(fastest, performance.now() - start);
+    }
+    return fastest;
+  };
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  return [
+    ['ASCII titles', false],
+    ['one title in four Latin, three in Bangla, Hindi or Tamil', true],
+  ].map(([label, mixed]) => {
+    const bytes = body(mixed);
+    const text = decoder.decode(bytes);
+    const bare = best(() => JSON.parse(text));
+    const web = best(() => JSON.parse(decoder.decode(bytes)));
+    return (
+      `decode+parse, ${label}: ${(bytes.length / 1e6).toFixed(2)} MB, ` +
+      `JSON.parse ${bare.toFixed(1)} ms, TextDecoder ${web.toFixed(1)} ms, ratio ${(web / bare).toFixed(2)}`
+    );
+  });
 }

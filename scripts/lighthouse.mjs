@@ -1,6 +1,6 @@
 // Lighthouse (mobile, default throttling) on a page, with Debian's Chromium; used by the bench, and
 // on its own as `node scripts/lighthouse.mjs URL` to look at one address.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,12 +10,15 @@ import { chromiumPath } from '../e2e/browser.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The four category scores (0-100), first contentful paint and bytes sent, from one run. */
-export function runLighthouse(url) {
+/**
+ * The four category scores (0-100), first contentful paint and bytes sent, from one run. Run as a
+ * child that this process waits for without blocking: the servers under test may live here too.
+ */
+export async function runLighthouse(url) {
   const dir = mkdtempSync(join(tmpdir(), 'veltora-lighthouse-'));
   const report = join(dir, 'report.json');
   try {
-    const result = spawnSync(
+    const child = spawn(
       join(root, 'node_modules', '.bin', 'lighthouse'),
       [
         url,
@@ -26,9 +29,16 @@ export function runLighthouse(url) {
         '--chrome-flags=--headless=new --no-sandbox',
         '--only-categories=performance,accessibility,best-practices,seo',
       ],
-      { cwd: root, encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromiumPath() } },
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, CHROME_PATH: chromiumPath() },
+      },
     );
-    if (result.status !== 0) throw new Error(`lighthouse failed:\n${result.stderr}`);
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const status = await new Promise((resolve) => child.on('close', resolve));
+    if (status !== 0) throw new Error(`lighthouse failed:\n${stderr}`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     return {
@@ -62,7 +72,7 @@ export function formatLighthouse(figures) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const figures = runLighthouse(process.argv[2]);
+  const figures = await runLighthouse(process.argv[2]);
   console.log(formatLighthouse(figures));
   console.log(`audits under 0.9: ${figures.failing.join(', ')}`);
 }

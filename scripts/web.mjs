@@ -3,13 +3,14 @@ import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
+  mkdirSync,
   readFileSync,
   readdirSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -75,7 +76,11 @@ export function exportWeb(outDir, settings = {}) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VELTORA_SMTP_')),
   );
-  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise.
+  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise. The
+  // cache lives in the temporary directory, which every build on the machine shares: two exports
+  // at once for two catalogue addresses mixed their modules, so each output has its own.
+  const tmp = join(root, 'node_modules', '.cache', 'web-export', basename(resolve(outDir)));
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
@@ -88,6 +93,7 @@ export function exportWeb(outDir, settings = {}) {
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
         VELTORA_WEB_EXPORT: '1',
+        TMPDIR: tmp,
         ...settings,
       },
     },

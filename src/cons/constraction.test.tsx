@@ -5,7 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { recordAnimationStarts } from '../../test/animation_starts';
 import { renderInApp } from '../../test/render_app';
-import { loadingSkeleton, posterMethod, skeletonCard, useViewContext } from './constraction';
+import {
+  catchedImage,
+  loadingSkeleton,
+  posterMethod,
+  skeletonCard,
+  useViewContext,
+} from './constraction';
 import { accentRed, darkBackground, darkSurface, lightBackground } from './palette';
 
 function Poster({ index = 0, views = 120 as unknown }: { index?: number; views?: unknown }) {
@@ -123,5 +129,23 @@ describe('loadingSkeleton', () => {
     });
     act(() => themeProvider.toggleTheme(false));
     expect(paint().bands).toEqual([sweep(white, lightBackground)]);
+  });
+});
+
+describe('catchedImage', () => {
+  function Broken() {
+    return catchedImage(useViewContext(), 42);
+  }
+
+  // The error icon followed the toolkit's default icon colour: white on the light look's white card.
+  it.each([
+    [false, darkBackground],
+    [true, accentRed],
+  ])('shows its error icon in the theme icon colour (dark look: %s)', async (dark, colour) => {
+    await renderInApp(Broken, {}, { dark });
+    const icon = within(screen.getByTestId('network-image-error')).UNSAFE_getByProps({
+      name: 'error',
+    });
+    expect(icon.props.color).toBe(colour);
   });
 });

@@ -93,7 +93,11 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
         </View>
       )}
       {shown && (
-        <View style={styles.scrim} {...keyboardFocusWithin(setFocusInside)}>
+        <View
+          style={styles.scrim}
+          {...keyboardFocusWithin(setFocusInside)}
+          testID="player-controls-shown"
+        >
           <View style={styles.middle}>
             {!live && (
               <IconButton

@@ -105,6 +105,58 @@ describe('the controls', () => {
     expect(fake.last().calls.at(-1)).toBe('seekTo 75');
   });
 
+  it.each([
+    ['ArrowRight', 30, 'seekTo 40'],
+    ['ArrowUp', 30, 'seekTo 40'],
+    ['ArrowLeft', 30, 'seekTo 20'],
+    ['ArrowDown', 30, 'seekTo 20'],
+    ['Home', 30, 'seekTo 0'],
+    ['End', 30, 'seekTo 100'],
+    ['ArrowRight', 95, 'seekTo 100'],
+    ['ArrowLeft', 5, 'seekTo 0'],
+  ])('seek with %s from %i s on the focused progress bar', (key, position, call) => {
+    const { fake, report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'progress', position, duration: 100 });
+    showControls();
+    fireEvent(screen.getByTestId('progress-bar'), 'keyDown', { key, preventDefault() {} });
+    expect(fake.last().calls.at(-1)).toBe(call);
+  });
+
+  it('give the progress bar a value and range to announce', () => {
+    const { report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'progress', position: 30, duration: 100 });
+    showControls();
+    const bar = screen.getByRole('slider', { name: 'Seek' });
+    expect(bar.props.focusable).toBe(true);
+    expect([
+      bar.props['aria-valuemin'],
+      bar.props['aria-valuenow'],
+      bar.props['aria-valuemax'],
+    ]).toEqual([0, 30, 100]);
+    expect(bar.props['aria-valuetext']).toBe('0:30 of 1:40');
+  });
+
+  it('stay up while the keyboard focus is inside them, and hide once it has left', () => {
+    jest.useFakeTimers();
+    try {
+      const { report } = setUp('film');
+      report({ kind: 'ready' }, { kind: 'playing', playing: true });
+      showControls();
+      const holder = screen.getByTestId('player-controls-shown');
+      const keyboardFocus = { target: { matches: (s: string) => s === ':focus-visible' } };
+      act(() => holder.props.onFocus(keyboardFocus));
+      act(() => jest.advanceTimersByTime(10000));
+      expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+      act(() =>
+        holder.props.onBlur({ currentTarget: { contains: () => false }, relatedTarget: null }),
+      );
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByLabelText('Pause')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('hide after a few seconds while playing, and stay while paused', () => {
     jest.useFakeTimers();
     try {

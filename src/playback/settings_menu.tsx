@@ -102,7 +102,12 @@ export function SettingsMenu({ sections, onClose }: Props) {
 
   return (
     <Pressable style={styles.backdrop} onPress={onClose} accessible={false}>
-      <View style={styles.panel} onStartShouldSetResponder={() => true}>
+      <View
+        style={styles.panel}
+        onStartShouldSetResponder={() => true}
+        role="menu"
+        aria-label={controlLabels.settings}
+      >
         <ScrollView>
           {open === undefined ? (
             sections.map((section) => (
@@ -169,9 +174,10 @@ function Row({ onPress, label, selected, children }: RowProps) {
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      // aria-selected, not accessibilityState: react-native-web drops the latter, so on the web
-      // the ticked choice was not announced as selected.
-      aria-selected={selected}
+      // Phones read the ticked choice from accessibilityState, browsers from aria-current (which
+      // react-native-web passes on; aria-selected is not allowed on a menu item).
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-current={selected}
     >
       {children}
     </Pressable>

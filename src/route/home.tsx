@@ -92,6 +92,7 @@ export function Home({ navigation, route }: Props) {
             contentFit="contain"
             accessible={false}
             accessibilityLabel=""
+            loading="eager"
           />
         </ElasticEntrance>
         <AppBarTitle context={context} text="VELTORA" />

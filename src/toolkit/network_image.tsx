@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { releaseImageLoads } from './image_release';
 
 const imageFadeMs = 500;
 const placeholderFadeMs = 1000;
@@ -9,10 +11,10 @@ const spinnerRadius = 15;
 /** iOS draws only its two fixed sizes; its large one is the nearest to a radius of 15. */
 const spinnerSize = Platform.select<number | 'large'>({ ios: 'large', default: spinnerRadius * 2 });
 /**
- * How long an image may take before it counts as failed. Giving up removes the image view, which
- * cancels its request on every platform that expo-image serves (an `<img>` that leaves the page on
- * the web, the platform loader's request on Android and iOS), so a server that never answers holds
- * a connection for this long at most, never for good.
+ * How long an image may take before it counts as failed. Giving up cancels its request on every
+ * platform that expo-image serves (the web's `<img>` through `releaseImageLoads`, the platform
+ * loader's request on Android and iOS when the view goes), so a server that never answers holds a
+ * connection for this long at most, never for good.
  */
 export const imageTimeoutMs = 15_000;
 export const loadingLabel = 'Loading';
@@ -44,11 +46,22 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
   const [imageOpacity] = useState(() => new Animated.Value(0));
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
+  const host = useRef<View>(null);
+
   useEffect(() => {
     if (load !== 'loading') return;
-    const timer = setTimeout(() => setLoad('failed'), imageTimeoutMs);
+    const timer = setTimeout(() => {
+      releaseImageLoads(host.current);
+      setLoad('failed');
+    }, imageTimeoutMs);
     return () => clearTimeout(timer);
   }, [load]);
+
+  // A view that goes while its picture is still on the way takes the request with it.
+  useEffect(() => {
+    const node = host.current;
+    return () => releaseImageLoads(node);
+  }, []);
 
   const onLoad = useCallback(() => {
     setLoad((old) => (old === 'loading' ? 'fading' : old));
@@ -81,7 +94,7 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={host} style={StyleSheet.absoluteFill}>
       {load !== 'loaded' && (
         <Animated.View style={[styles.center, { opacity: placeholderOpacity }]}>
           <ActivityIndicator

@@ -192,3 +192,20 @@ function chipRow(chipElement: ReactTestInstance): ReactTestInstance {
   if (node === null) throw new Error('the chip is not inside a horizontal scroll view');
   return node;
 }
+
+describe('chip labels', () => {
+  // The other chips' labels were white at 60 % in both looks: unreadable on the light look's white.
+  it.each([
+    [false, '#00000099'],
+    [true, '#FFFFFF99'],
+  ])('in the dark look %s: the selected one accent red, the others %s', async (dark, other) => {
+    await renderInApp(Catagory, {}, { dark, services: { catalogue: server.client } });
+    const colourOf = (label: string) =>
+      StyleSheet.flatten(within(chip(label)).getByText(label).props.style).color;
+    expect(colourOf('Bangla Movies')).toBe(accentRed);
+    expect(colourOf('Tamil Movies')).toBe(other);
+    // The chips sit in a tablist, which assistive technology needs around tabs.
+    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+    expect(within(list).getAllByRole('tab')).toHaveLength(chipTable.length);
+  });
+});
