@@ -16,6 +16,9 @@ const colourHomes = ['src/cons/palette.ts', 'src/cons/themes.ts'];
 /** Every file of the app outside the folder `module`. */
 const outside = (module) => [`./src/!(${module})/**`, './src/*.{ts,tsx}'];
 
+// Another folder is reached by its alias (`@/`, `@test/`), never by climbing.
+const noClimbing = { regex: '^\\.\\./', message: 'Use @/ (or @test/) instead of ../.' };
+
 const namedColours = 'white|black|transparent|grey|gray';
 
 module.exports = defineConfig([
@@ -35,6 +38,25 @@ module.exports = defineConfig([
       // The typescript resolver reads the `@/` alias from tsconfig.json.
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
     },
+    rules: {
+      // Packages, then the app's and the test helpers' aliases, then the files beside this one.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@{,test}/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noClimbing] }],
+    },
   },
   {
     files: appCode,
@@ -48,6 +70,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            noClimbing,
             {
               regex: '^node:',
               message:

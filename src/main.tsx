@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   useNavigation,
   useRoute,
@@ -8,6 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
 import {
   useCallback,
   useEffect,
@@ -22,16 +22,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNativeCastHost } from './chrome_cast';
 import { AppThemeContext, useAppTheme } from './cons/app_theme';
+import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
 import { thememode_isDark } from './cons/constraction';
 import { useDesignUnits } from './cons/design_units';
+import { logoSource } from './cons/logo_source';
 import { transparent } from './cons/palette';
 import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
-import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
-import { logoSource } from './cons/logo_source';
-import { ThemeProviderHost } from './cons/theme_provider';
 import { textStyle } from './cons/text_style';
+import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
+import { RootErrorBoundary } from './root_error_boundary';
 import { Home } from './route/home';
 import { createLinking, keepRecordInHistory } from './route/linking';
 import {
@@ -42,13 +43,12 @@ import {
 } from './route/navigation';
 import { Player } from './route/player';
 import { LiveTV } from './route/sub/livetv';
-import { RootErrorBoundary } from './root_error_boundary';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
-import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
 import { useRobotoFonts } from './toolkit/font_loading';
 import { RobotoText } from './toolkit/roboto_text';
+import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
 
 export const appTitle = 'Veltora Entertainment';
 export const appVersion = '2.1';

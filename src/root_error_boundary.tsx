@@ -2,8 +2,8 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentRed, darkBackground, white } from './cons/palette';
-import { logUnhandled } from './log';
 import { spacing } from './cons/spacing';
+import { logUnhandled } from './log';
 
 export const crashText = 'Something went wrong.';
 export const restartCaption = 'Start again';

@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { RobotoText } from '../toolkit/roboto_text';
+import { RobotoText } from '@/toolkit/roboto_text';
+
 import { textStyle } from './text_style';
 import type { ViewContext } from './view_context';
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { NetworkImage } from '../toolkit/network_image';
+import { NetworkImage } from '@/toolkit/network_image';
+
 import type { ViewContext } from './view_context';
 
 /**

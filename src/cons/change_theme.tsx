@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 
-import { enableWakeLock } from '../system/keep_awake';
-import { DayNightSwitch, type DayNightColors } from '../toolkit/day_night_switch';
+import { enableWakeLock } from '@/system/keep_awake';
+import { DayNightSwitch, type DayNightColors } from '@/toolkit/day_night_switch';
+
 import { useAppTheme } from './app_theme';
+import { moonCrater, white } from './palette';
 import { statusbarchange } from './system_bar_style';
 import { thememode_isDark } from './theme_mode';
-import { moonCrater, white } from './palette';
 import { useThemeProvider } from './theme_provider';
 
 /** The day/night switch of the app bars; everything it shows comes from the theme state. */

@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { recordAnimationStarts } from '../../test/animation_starts';
-import { renderInApp } from '../../test/render_app';
+import { recordAnimationStarts } from '@test/animation_starts';
+import { renderInApp } from '@test/render_app';
+
 import {
   catchedImage,
   loadingSkeleton,

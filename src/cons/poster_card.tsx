@@ -2,16 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { countCardRender } from '../bench_probe';
-import { displayText } from '../catalogue/record_text';
-import { ElasticEntrance, ElasticEntranceFromRight } from '../toolkit/elastic_entrance';
-import { RobotoText } from '../toolkit/roboto_text';
+import { countCardRender } from '@/bench_probe';
+import { displayText } from '@/catalogue/record_text';
+import { ElasticEntrance, ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
+import { RobotoText } from '@/toolkit/roboto_text';
+
 import { catchedImage } from './cached_image';
 import { designHeight } from './design_units';
 import { white } from './palette';
+import { spacing } from './spacing';
 import { textStyle } from './text_style';
 import type { ViewContext } from './view_context';
-import { spacing } from './spacing';
 
 const posterImageHeight = 220;
 const entranceMs = 1000;

@@ -1,10 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SweepArea, SweepUnit } from '../toolkit/skeleton_sweep';
+import { SweepArea, SweepUnit } from '@/toolkit/skeleton_sweep';
+
 import { cardFill, white } from './palette';
-import type { ViewContext } from './view_context';
 import { spacing } from './spacing';
+import type { ViewContext } from './view_context';
 
 /**
  * A white rounded box of the skeleton. Its centred circle icon would be painted by the same sweep as

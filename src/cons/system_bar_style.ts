@@ -1,5 +1,6 @@
-import { applySystemBarStyle } from '../system/apply_system_bars';
-import type { SystemBarStyle } from '../system/system_bars';
+import { applySystemBarStyle } from '@/system/apply_system_bars';
+import type { SystemBarStyle } from '@/system/system_bars';
+
 import { black, darkBackground, lightBackground } from './palette';
 
 export function barStyleFor(dark: boolean): SystemBarStyle {

@@ -1,11 +1,4 @@
-import {
-  controlScrim,
-  liveRed,
-  menuScrim,
-  progressTrack,
-  videoStage,
-  white,
-} from '../cons/palette';
+import { controlScrim, liveRed, menuScrim, progressTrack, videoStage, white } from '@/cons/palette';
 
 /** The look shared by every part of the controls: white over a translucent black scrim. */
 export const controlColors = {

@@ -4,17 +4,18 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBarTitle } from '../cons/app_bar_title';
-import { ChangeThemeButtonWidget } from '../cons/change_theme';
-import { cardFill, useViewContext } from '../cons/constraction';
-import { logoSource } from '../cons/logo_source';
-import { accentRed, lightBackground, white } from '../cons/palette';
-import { spacing } from '../cons/spacing';
-import { AppBar } from '../toolkit/app_bar';
-import { fastLinearToSlowEaseIn } from '../toolkit/curves';
-import { ElasticEntrance } from '../toolkit/elastic_entrance';
-import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '../toolkit/notched_bottom_bar';
-import { Pager, usePagerController } from '../toolkit/pager';
+import { AppBarTitle } from '@/cons/app_bar_title';
+import { ChangeThemeButtonWidget } from '@/cons/change_theme';
+import { cardFill, useViewContext } from '@/cons/constraction';
+import { logoSource } from '@/cons/logo_source';
+import { accentRed, lightBackground, white } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { AppBar } from '@/toolkit/app_bar';
+import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
+import { ElasticEntrance } from '@/toolkit/elastic_entrance';
+import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
+import { Pager, usePagerController } from '@/toolkit/pager';
+
 import type { RootStack } from './navigation';
 import { usePushOnce } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';

@@ -1,12 +1,13 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { transparent } from '../cons/palette';
-import type { StackRoute } from './app_paths';
+import { transparent } from '@/cons/palette';
 import {
   fadeInterpolator,
   linearTransitionSpec,
   rightToLeftWithFadeInterpolator,
-} from '../toolkit/transitions';
+} from '@/toolkit/transitions';
+
+import type { StackRoute } from './app_paths';
 
 export type RootStack = {
   /** `next`: the stack to hand over to when the start address named a screen beyond Home. */

@@ -4,10 +4,10 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { stringField, textForm, type MovieRecord } from '../catalogue/catalogue_client';
-import { displayText } from '../catalogue/record_text';
-import { showable } from '../catalogue/reveal_list';
-import { ChromeCastButton, type ChromeCastController } from '../chrome_cast';
+import { stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
+import { displayText } from '@/catalogue/record_text';
+import { showable } from '@/catalogue/reveal_list';
+import { ChromeCastButton, type ChromeCastController } from '@/chrome_cast';
 import {
   cardFill,
   catchedImage,
@@ -17,19 +17,20 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../cons/constraction';
-import { castRed, failureRed, placeholderGrey, secondaryGrey } from '../cons/palette';
-import { textStyle } from '../cons/text_style';
-import { logUnhandled } from '../log';
-import { useStreamSlot, type VideoController } from '../playback';
-import { useServices } from '../services';
-import { RobotoText } from '../toolkit/roboto_text';
-import { SnackBarHost, useSnackBar } from '../toolkit/snack_bar';
+} from '@/cons/constraction';
+import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { textStyle } from '@/cons/text_style';
+import { logUnhandled } from '@/log';
+import { useStreamSlot, type VideoController } from '@/playback';
+import { useServices } from '@/services';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
+
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
 import { StreamBox } from './stream_box';
 import { useCatalogueRequest } from './use_catalogue_request';
-import { spacing } from '../cons/spacing';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 

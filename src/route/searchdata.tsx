@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { MovieRecord } from '../catalogue/catalogue_client';
-import { displayText } from '../catalogue/record_text';
-import { showable } from '../catalogue/reveal_list';
+import type { MovieRecord } from '@/catalogue/catalogue_client';
+import { displayText } from '@/catalogue/record_text';
+import { showable } from '@/catalogue/reveal_list';
 import {
   cardFill,
   catchedImage,
@@ -12,14 +12,15 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../cons/constraction';
-import { accentRed, darkBackground, secondaryGrey } from '../cons/palette';
-import { useServices } from '../services';
-import { RobotoText } from '../toolkit/roboto_text';
+} from '@/cons/constraction';
+import { accentRed, darkBackground, secondaryGrey } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { defaultTextSize } from '@/cons/text_style';
+import { useServices } from '@/services';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { useAlive } from '@/toolkit/use_alive';
+
 import { useOpenPlayer } from './open_player';
-import { useAlive } from '../toolkit/use_alive';
-import { spacing } from '../cons/spacing';
-import { defaultTextSize } from '../cons/text_style';
 
 /** The third page: every change of the field's text searches the catalogue. */
 export function SeachData() {

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '../cons/palette';
+import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '@/cons/palette';
+
 import { elasticOut } from './curves';
 
 export const shrinkMs = 500;

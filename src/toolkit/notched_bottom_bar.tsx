@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { barShadow, barShadowOpacity, black, ringBlue, ringPaleBlue } from '../cons/palette';
+import { barShadow, barShadowOpacity, black, ringBlue, ringPaleBlue } from '@/cons/palette';
+
 import { keyDownProps, pressOnSpace } from './keyboard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -18,7 +18,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { white } from '../cons/palette';
+import { white } from '@/cons/palette';
+
 import { RobotoText } from './roboto_text';
 
 export type SnackBar = {

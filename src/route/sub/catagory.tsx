@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useRevealList, useRevealTrigger } from '../../catalogue/reveal_list';
+import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import {
   cardFill,
   loadingSkeleton,
@@ -10,16 +10,17 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../../cons/constraction';
-import { accentRed, transparent, unselectedChipLabel } from '../../cons/palette';
-import { useServices } from '../../services';
-import { keyDownProps, pressOnSpace } from '../../toolkit/keyboard';
-import { RobotoText } from '../../toolkit/roboto_text';
-import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
-import { useOpenPlayer } from '../open_player';
-import { useCatalogueRequest } from '../use_catalogue_request';
+} from '@/cons/constraction';
+import { accentRed, transparent, unselectedChipLabel } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { useOpenPlayer } from '@/route/open_player';
+import { useCatalogueRequest } from '@/route/use_catalogue_request';
+import { useServices } from '@/services';
+import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+
 import { FilmCards } from './film_cards';
-import { spacing } from '../../cons/spacing';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
 export const chipTable = [

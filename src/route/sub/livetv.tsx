@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { asRecord, stringField, type ChannelRecord } from '../../catalogue/catalogue_client';
-import { showable } from '../../catalogue/reveal_list';
+import { asRecord, stringField, type ChannelRecord } from '@/catalogue/catalogue_client';
+import { showable } from '@/catalogue/reveal_list';
 import {
   catchedImage,
   loadingSkeleton,
@@ -12,15 +12,15 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../../cons/constraction';
-import { white } from '../../cons/palette';
-import { useStreamSlot, type VideoController } from '../../playback';
-import { useServices } from '../../services';
-import type { RootStack } from '../navigation';
-import { ScreenBar } from '../screen_bar';
-import { StreamBox } from '../stream_box';
-import { useCatalogueRequest } from '../use_catalogue_request';
-import { spacing } from '../../cons/spacing';
+} from '@/cons/constraction';
+import { white } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { useStreamSlot, type VideoController } from '@/playback';
+import type { RootStack } from '@/route/navigation';
+import { ScreenBar } from '@/route/screen_bar';
+import { StreamBox } from '@/route/stream_box';
+import { useCatalogueRequest } from '@/route/use_catalogue_request';
+import { useServices } from '@/services';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 

@@ -10,18 +10,18 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { cardFill, useViewContext, type ViewContext } from '../../cons/constraction';
-import { designHeight, fontSize } from '../../cons/design_units';
-import { failureRed, parseRgb, successGreen, white } from '../../cons/palette';
-import { spacing } from '../../cons/spacing';
-import { textStyle, type ColouredText } from '../../cons/text_style';
-import { logUnhandled } from '../../log';
-import { isMailFailure } from '../../mail/request_sender';
-import { useServices } from '../../services';
-import { LoadingButton, useLoadingButtonController } from '../../toolkit/loading_button';
-import { RobotoText } from '../../toolkit/roboto_text';
-import { SnackBarHost, useSnackBar, type SnackBar } from '../../toolkit/snack_bar';
-import { useAlive } from '../../toolkit/use_alive';
+import { cardFill, useViewContext, type ViewContext } from '@/cons/constraction';
+import { designHeight, fontSize } from '@/cons/design_units';
+import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { textStyle, type ColouredText } from '@/cons/text_style';
+import { logUnhandled } from '@/log';
+import { isMailFailure } from '@/mail/request_sender';
+import { useServices } from '@/services';
+import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { SnackBarHost, useSnackBar, type SnackBar } from '@/toolkit/snack_bar';
+import { useAlive } from '@/toolkit/use_alive';
 
 export const heading = 'Hello Movie Lover';
 export const explanation =
