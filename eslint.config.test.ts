@@ -76,7 +76,25 @@ describe('eslint.config.js', () => {
       "export const c = { backgroundColor: 'black' };",
       'no-restricted-syntax',
     ],
-  ])('refuses %s in app code', async (_what, filePath, code, rule) => {
+    [
+      'a climbing import',
+      'src/route/sub/x.ts',
+      "import { a } from '../../services';",
+      'no-restricted-imports',
+    ],
+    [
+      'a climbing import in a test',
+      'src/route/x.test.ts',
+      "import { a } from '../services';",
+      'no-restricted-imports',
+    ],
+    [
+      'a sibling before a package',
+      'src/route/x.ts',
+      "import { a } from './navigation';\nimport { b } from 'react';",
+      'import/order',
+    ],
+  ])('refuses %s', async (_what, filePath, code, rule) => {
     expect(await rulesBroken(filePath, `${code}\n`)).toContain(rule);
   });
 
