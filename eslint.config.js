@@ -1,5 +1,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
+
+// What ships in the app: everything under src/ but the tests and the peers and fakes they use.
+const appCode = ['src/**/*.{ts,tsx}'];
+const testCode = [
+  '**/*.test.{ts,tsx}',
+  'src/mail/node_sockets.ts',
+  'src/mail/test_peers.ts',
+  'src/playback/fake_engine.ts',
+];
+// Where a colour may be written: everywhere else takes it from these by its role.
+const colourHomes = ['src/cons/palette.ts', 'src/cons/themes.ts'];
+
+/** Every file of the app outside the folder `module`. */
+const outside = (module) => [`./src/!(${module})/**`, './src/*.{ts,tsx}'];
+
+// Another folder is reached by its alias (`@/`, `@test/`), never by climbing.
+const noClimbing = { regex: '^\\.\\./', message: 'Use @/ (or @test/) instead of ../.' };
+
+const namedColours = 'white|black|transparent|grey|gray';
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,5 +32,118 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'demo/media/*',
     ],
+  },
+  {
+    settings: {
+      // The typescript resolver reads the `@/` alias from tsconfig.json.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      // Packages, then the app's and the test helpers' aliases, then the files beside this one.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@{,test}/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noClimbing] }],
+    },
+  },
+  {
+    files: appCode,
+    ignores: testCode,
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.basic.rules,
+      // A hint is optional on both platforms; a label that says what a control does is enough.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noClimbing,
+            {
+              regex: '^node:',
+              message:
+                'Node modules do not exist on a phone; app code reaches sockets through src/mail/sockets.ts.',
+            },
+            {
+              regex: '^@test/|(^|/)test/',
+              message: 'Test helpers stay out of the app bundle.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: outside('playback'),
+              from: './src/playback/**',
+              except: ['**/src/playback/index.ts'],
+              message: 'Use what src/playback/index.ts exports.',
+            },
+            {
+              target: outside('chrome_cast'),
+              from: './src/chrome_cast/**',
+              except: ['**/src/chrome_cast/index.ts'],
+              message: 'Use what src/chrome_cast/index.ts exports.',
+            },
+            {
+              target: outside('mail'),
+              from: './src/mail/**',
+              except: ['**/src/mail/request_sender.ts'],
+              message: 'The app sends mail through src/mail/request_sender.ts.',
+            },
+            {
+              target: outside('catalogue'),
+              from: './src/catalogue/charsets.ts',
+              message: 'Body decoding is the catalogue client’s own; use catalogue_client.ts.',
+            },
+            {
+              // The toolkit knows nothing of the app: only the palette's colours and the log.
+              target: './src/toolkit/**',
+              from: ['./src/!(toolkit)/**', './src/*.{ts,tsx}'],
+              except: ['**/src/cons/palette.ts', '**/src/log.ts'],
+              message: 'The toolkit knows nothing of the app; pass what it needs as props.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: appCode,
+    ignores: [...testCode, ...colourHomes],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message:
+            'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]',
+          message:
+            'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+        },
+        {
+          selector: `Literal[value=/^(${namedColours})$/]`,
+          message:
+            'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+        },
+      ],
+    },
   },
 ]);

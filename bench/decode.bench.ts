@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { decodeBody } from '../src/catalogue/charsets';
+import { decodeBody } from '@/catalogue/charsets';
 
 const records = 5000;
 const titles = ['Quiet Hours in Wexmoor', 'নীল জলের চিঠি', 'बारिश की डायरी', 'மழைக்கால நிலா'];

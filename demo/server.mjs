@@ -4,8 +4,8 @@
 // server. Loopback only; plain node:http, no dependencies.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { readFile, readdir, stat } from 'node:fs/promises';
 import { realpathSync } from 'node:fs';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

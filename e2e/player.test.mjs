@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '../demo/catalogue.mjs';
 import { demoUrl, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '../demo/catalogue.mjs';
 
 const filmOf = (stream) => {
   const film = FILMS.find((f) => f.stream === stream && /^[\x20-\x7e]+$/.test(f.name));

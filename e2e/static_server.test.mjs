@@ -1,8 +1,8 @@
 // The server behind `npm start`, over real HTTP: what it compresses, how long it lets browsers
 // keep each file, and which paths are the app's own addresses.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -5,9 +5,9 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from '../e2e/browser.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
+import { launchChromium } from '../e2e/browser.mjs';
 
 const benchPort = Number(process.env.BENCH_PORT ?? 8798);
 const outDir = join(root, 'dist-bench');

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { platformCalls } from '../test/platform_calls';
+import { platformCalls } from '@test/platform_calls';
+
 import { main } from './main';
 
 jest.mock('./route/home', () => {

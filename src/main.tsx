@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   useNavigation,
   useRoute,
@@ -8,6 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
 import {
   useCallback,
   useEffect,
@@ -22,14 +22,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNativeCastHost } from './chrome_cast';
 import { AppThemeContext, useAppTheme } from './cons/app_theme';
+import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
 import { thememode_isDark } from './cons/constraction';
-import { fontSize, useDesignUnits } from './cons/design_units';
+import { useDesignUnits } from './cons/design_units';
+import { logoSource } from './cons/logo_source';
+import { transparent } from './cons/palette';
 import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
-import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
-import { logoSource } from './cons/logo_source';
+import { textStyle } from './cons/text_style';
 import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
+import { RootErrorBoundary } from './root_error_boundary';
 import { Home } from './route/home';
 import { createLinking, keepRecordInHistory } from './route/linking';
 import {
@@ -40,17 +43,17 @@ import {
 } from './route/navigation';
 import { Player } from './route/player';
 import { LiveTV } from './route/sub/livetv';
-import { RootErrorBoundary } from './root_error_boundary';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
-import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
 import { useRobotoFonts } from './toolkit/font_loading';
 import { RobotoText } from './toolkit/roboto_text';
+import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
 
 export const appTitle = 'Veltora Entertainment';
 export const appVersion = '2.1';
 const splashDurationMs = 3000;
+const splashCaptionSize = 12;
 const splashLogoHeight = 180;
 const logoEntranceMs = 3000;
 
@@ -104,7 +107,7 @@ function navigationTheme(theme: AppTheme): Theme {
       background: theme.screenBackground,
       card: theme.cardColor,
       text: theme.textColor,
-      border: 'transparent',
+      border: transparent,
       notification: theme.button.color,
     },
     fonts: {
@@ -193,7 +196,7 @@ export function MyHomePage() {
     timestate();
   }, [navigation, next]);
 
-  const caption = [styles.caption, { color: theme.iconColor, fontSize: fontSize(units, 12) }];
+  const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
   return (
     <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
       <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>

@@ -2,6 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentRed, darkBackground, white } from './cons/palette';
+import { spacing } from './cons/spacing';
 import { logUnhandled } from './log';
 
 export const crashText = 'Something went wrong.';
@@ -53,14 +54,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: darkBackground,
   },
-  text: { color: white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  text: { color: white, fontSize: 16, textAlign: 'center', marginBottom: spacing.xl },
   button: {
     backgroundColor: accentRed,
     borderRadius: 35,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 12,
   },
   caption: { color: white, fontSize: 16, fontWeight: '700' },

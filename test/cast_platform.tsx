@@ -1,11 +1,7 @@
 import { View } from 'react-native';
 
-import {
-  channelRegistry,
-  type MethodCall,
-  type OutgoingValue,
-} from '../src/toolkit/method_channel';
-import { registerViewType } from '../src/toolkit/platform_view';
+import { channelRegistry, type MethodCall, type OutgoingValue } from '@/toolkit/method_channel';
+import { registerViewType } from '@/toolkit/platform_view';
 
 const prefix = 'smart_video_cast/chromeCast_';
 

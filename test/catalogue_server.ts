@@ -9,7 +9,8 @@ import {
   createCatalogueClient,
   type CatalogueClient,
   type FetchOutcome,
-} from '../src/catalogue/catalogue_client';
+} from '@/catalogue/catalogue_client';
+
 import { nodeFetch, refusingBaseUrl, startHttpServer, type TestHttpServer } from './http_server';
 
 export type Reply =

@@ -2,12 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
 
-import { AppThemeContext } from '../src/cons/app_theme';
-import { DesignUnitsContext, designUnitsFor } from '../src/cons/design_units';
-import { ThemeProvider, ThemeProviderHost, useThemeProvider } from '../src/cons/theme_provider';
-import { thememode_isDark } from '../src/cons/constraction';
-import { themeFor } from '../src/cons/themes';
-import { defaultServices, ServicesProvider, type Services } from '../src/services';
+import { AppThemeContext } from '@/cons/app_theme';
+import { thememode_isDark } from '@/cons/constraction';
+import { DesignUnitsContext, designUnitsFor } from '@/cons/design_units';
+import { ThemeProvider, ThemeProviderHost, useThemeProvider } from '@/cons/theme_provider';
+import { themeFor } from '@/cons/themes';
+import { defaultServices, ServicesProvider, type Services } from '@/services';
 
 /**
  * A navigation object whose calls are recorded. It is handed to the screen both as its prop and

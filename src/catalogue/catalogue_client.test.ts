@@ -8,7 +8,8 @@ import {
   startRawServer,
   type TestHandler,
   type TestHttpServer,
-} from '../../test/http_server';
+} from '@test/http_server';
+
 import {
   asRecord,
   createCatalogueClient,

@@ -1,4 +1,5 @@
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
+
 import { decodeBody } from './charsets';
 import { checkCatalogueSettings, type CatalogueSettings } from './settings';
 

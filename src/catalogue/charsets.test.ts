@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import utf8Cases from '@test/utf8_cases.json';
+
 import {
   charsetParameter,
   decodeLatin1,
@@ -6,7 +8,6 @@ import {
   decodeUtf8,
   knownCharset,
 } from './charsets';
-import utf8Cases from '../../test/utf8_cases.json';
 import { decodeUtf8Platform as decodeUtf8Web } from './platform_utf8.web';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { markReveal } from '../bench_probe';
-import { renderNow } from '../toolkit/render_now';
-import type { ScrollEdgeEvent } from '../toolkit/scroll_edge';
+import { markReveal } from '@/bench_probe';
+import { renderNow } from '@/toolkit/render_now';
+import type { ScrollEdgeEvent } from '@/toolkit/scroll_edge';
 
 import type { MovieRecord } from './catalogue_client';
 

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect } from 'react';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
 import {
   type ChannelRegistry,
   channelRegistry,
@@ -9,8 +9,9 @@ import {
   MissingPluginException,
   PlatformException,
   type StandardValue,
-} from '../toolkit/method_channel';
-import { type NativeViewProps, registerViewType } from '../toolkit/platform_view';
+} from '@/toolkit/method_channel';
+import { type NativeViewProps, registerViewType } from '@/toolkit/platform_view';
+
 import { type CastMedia, castMediaFor } from './cast_media';
 import { castChannelName, castChannelPrefix, castMethods } from './chrome_cast_platform';
 import { castButtonViewType } from './creation_parameters';

@@ -1,4 +1,5 @@
-import { EmbeddedNativeView } from '../toolkit/platform_view';
+import { EmbeddedNativeView } from '@/toolkit/platform_view';
+
 import { type BuildCastView, castButtonViewType } from './creation_parameters';
 
 /** Android and iOS: the native cast button, created by the platform side from the colour. */

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
+
 import { ChromeCastPlatform } from './chrome_cast_platform';
 import { castCreationParameters } from './creation_parameters';
 import type { Subscription } from './event_stream';

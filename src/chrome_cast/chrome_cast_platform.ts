@@ -5,7 +5,8 @@ import {
   MethodChannel,
   MissingPluginException,
   PlatformException,
-} from '../toolkit/method_channel';
+} from '@/toolkit/method_channel';
+
 import { buildCastView } from './cast_view';
 import type { CastCreationParameters } from './creation_parameters';
 import { BroadcastController, type EventStream } from './event_stream';

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { CastButton, CastContext, MediaStreamType } from 'react-native-google-cast';
 
-import { logUnhandled } from '../log';
-import type { Detach } from '../toolkit/method_channel';
+import { logUnhandled } from '@/log';
+import type { Detach } from '@/toolkit/method_channel';
+
 import { type CastSdk, createCastHost } from './cast_host';
 
 const streamTypes = { buffered: MediaStreamType.BUFFERED } as const;

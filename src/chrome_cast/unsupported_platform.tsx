@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { secondaryGrey } from '@/cons/palette';
+
 /** What stands in place of the cast button where there is no native cast button. */
 export function unsupportedPlatformText(platformName: string): string {
   return `${platformName} is not supported by ChromeCast plugin`;
@@ -22,6 +24,6 @@ const styles = StyleSheet.create({
     fontSize: 9,
     lineHeight: 11,
     textAlign: 'right',
-    color: '#9E9E9E',
+    color: secondaryGrey,
   },
 });

@@ -1,10 +1,12 @@
 import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { RobotoText } from '../toolkit/roboto_text';
-import { fontSize } from './design_units';
-import type { ViewContext } from './constraction';
+import { RobotoText } from '@/toolkit/roboto_text';
 
+import { textStyle } from './text_style';
+import type { ViewContext } from './view_context';
+
+const titleSize = 20;
 const letterSpacing = 3;
 const wordSpacing = 5;
 
@@ -16,10 +18,7 @@ export function AppBarTitle({ context, text }: { context: ViewContext; text: str
   const words = text.split(' ');
   return (
     <RobotoText
-      style={[
-        styles.title,
-        { color: context.theme.iconColor, fontSize: fontSize(context.units, 20) },
-      ]}
+      style={[styles.title, textStyle(context.units, titleSize, context.theme.iconColor)]}
     >
       {words.map((word, i) => (
         <Fragment key={i}>

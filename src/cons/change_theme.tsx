@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { enableWakeLock } from '../system/keep_awake';
-import { DayNightSwitch, type DayNightColors } from '../toolkit/day_night_switch';
-import { useAppTheme } from './app_theme';
-import { statusbarchange, thememode_isDark } from './constraction';
-import { white } from './palette';
-import { useThemeProvider } from './theme_provider';
+import { enableWakeLock } from '@/system/keep_awake';
+import { DayNightSwitch, type DayNightColors } from '@/toolkit/day_night_switch';
 
-const craterColor = '#E8CDA5';
+import { useAppTheme } from './app_theme';
+import { moonCrater, white } from './palette';
+import { statusbarchange } from './system_bar_style';
+import { thememode_isDark } from './theme_mode';
+import { useThemeProvider } from './theme_provider';
 
 /** The day/night switch of the app bars; everything it shows comes from the theme state. */
 export function ChangeThemeButtonWidget() {
@@ -30,7 +30,7 @@ export function ChangeThemeButtonWidget() {
     sun: theme.iconColor,
     moon: theme.iconColor,
     cloud: white,
-    crater: craterColor,
+    crater: moonCrater,
   };
 
   return (

@@ -3,19 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { recordAnimationStarts } from '../../test/animation_starts';
-import { renderInApp } from '../../test/render_app';
+import { recordAnimationStarts } from '@test/animation_starts';
+import { renderInApp } from '@test/render_app';
+
 import {
-  accentRed,
   catchedImage,
-  darkBackground,
-  darkSurface,
-  lightBackground,
   loadingSkeleton,
   posterMethod,
   skeletonCard,
   useViewContext,
 } from './constraction';
+import { accentRed, darkBackground, darkSurface, lightBackground } from './palette';
 
 function Poster({ index = 0, views = 120 as unknown }: { index?: number; views?: unknown }) {
   const context = useViewContext();

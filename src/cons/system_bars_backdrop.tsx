@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSystemBarBackdrop } from '../system/system_bars';
+import { useSystemBarBackdrop } from '@/system/system_bars';
 
 /** Paints the bar colours that edge-to-edge platforms no longer paint, once a style was asked for. */
 export function SystemBarsBackdrop() {

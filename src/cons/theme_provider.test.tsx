@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance, StatusBar, Text } from 'react-native';
 
-import * as keepAwake from '../system/keep_awake';
-import { systemBarBackdrop } from '../system/system_bars';
+import * as keepAwake from '@/system/keep_awake';
+import { systemBarBackdrop } from '@/system/system_bars';
+
 import { AppThemeContext } from './app_theme';
 import { ChangeThemeButtonWidget } from './change_theme';
 import { barStyleFor, statusbarchange, thememode_isDark } from './constraction';

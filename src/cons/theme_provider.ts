@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Appearance } from 'react-native';
 
-import { enableWakeLock } from '../system/keep_awake';
+import { enableWakeLock } from '@/system/keep_awake';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

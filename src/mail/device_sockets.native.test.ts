@@ -3,7 +3,8 @@ import { EventEmitter } from 'node:events';
 import net from 'node:net';
 import tls from 'node:tls';
 
-import { createTestAuthority, TestAuthority } from '../../test/ca';
+import { createTestAuthority, TestAuthority } from '@test/ca';
+
 import {
   createDeviceSockets,
   nativeErrorCode,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { createTestAuthority, TestAuthority } from '../../test/ca';
+import { createTestAuthority, TestAuthority } from '@test/ca';
+
 import { nodeSockets } from './node_sockets';
 import { isMailFailure, sendRequestMailWith } from './request_sender';
 import { parseMail, SmtpTestServer, startSmtpServer } from './test_peers';

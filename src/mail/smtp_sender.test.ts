@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { createTestAuthority, ServerIdentity, TestAuthority } from '../../test/ca';
+import { createTestAuthority, ServerIdentity, TestAuthority } from '@test/ca';
+
 import { nodeSockets } from './node_sockets';
 import { composeRequestMail, RequestTexts } from './request_mail';
 import {

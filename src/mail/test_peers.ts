@@ -7,7 +7,7 @@ import tls from 'node:tls';
 
 import { SMTPServer, SMTPServerAddress } from 'smtp-server';
 
-import type { ServerIdentity } from '../../test/ca';
+import type { ServerIdentity } from '@test/ca';
 
 export type ReceivedMail = {
   readonly mailFrom: string | false;

@@ -1,11 +1,13 @@
+import { controlScrim, liveRed, menuScrim, progressTrack, videoStage, white } from '@/cons/palette';
+
 /** The look shared by every part of the controls: white over a translucent black scrim. */
 export const controlColors = {
-  foreground: '#FFFFFF',
-  scrim: 'rgba(0, 0, 0, 0.5)',
-  menu: 'rgba(0, 0, 0, 0.85)',
-  track: 'rgba(255, 255, 255, 0.35)',
-  live: '#FF0000',
-  stage: '#000000',
+  foreground: white,
+  scrim: controlScrim,
+  menu: menuScrim,
+  track: progressTrack,
+  live: liveRed,
+  stage: videoStage,
 } as const;
 
 export const controlSizes = {

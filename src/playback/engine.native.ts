@@ -14,7 +14,8 @@ import {
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
+
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
 import { startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';

@@ -1,8 +1,10 @@
-import type shakaModule from 'shaka-player';
 import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type shakaModule from 'shaka-player';
 
-import { logUnhandled } from '../log';
+import { videoStage } from '@/cons/palette';
+import { logUnhandled } from '@/log';
+
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
@@ -234,7 +236,7 @@ function createPlayer(
     width: '100%',
     height: '100%',
     objectFit: 'fill',
-    backgroundColor: 'black',
+    backgroundColor: videoStage,
   });
 
   let shaka: ShakaPlayer | null = null;

@@ -2,6 +2,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { useEffect, useState } from 'react';
 import { Modal, Platform, StatusBar, StyleSheet, View, type ModalProps } from 'react-native';
 
+import { videoStage } from '@/cons/palette';
+
 import type { FullscreenFrameProps } from './fullscreen_frame';
 import { inOrder, lockForFullscreen, releaseAfterFullscreen } from './fullscreen_system';
 
@@ -63,5 +65,5 @@ const landscapeOnly: ModalProps['supportedOrientations'] = ['landscape-left', 'l
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  black: { backgroundColor: 'black' },
+  black: { backgroundColor: videoStage },
 });

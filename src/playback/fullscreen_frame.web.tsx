@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { videoStage } from '@/cons/palette';
+
 import type { FullscreenFrameProps } from './fullscreen_frame';
 import { inOrder, lockForFullscreen, releaseAfterFullscreen } from './fullscreen_system';
 
@@ -53,4 +55,4 @@ export function FullscreenFrame({ active, onExit, children }: FullscreenFramePro
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'black' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: videoStage } });

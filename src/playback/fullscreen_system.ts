@@ -1,6 +1,7 @@
-import { logUnhandled } from '../log';
-import { disableWakeLock, enableWakeLock } from '../system/keep_awake';
-import { allowOrientations } from '../system/orientation';
+import { logUnhandled } from '@/log';
+import { disableWakeLock, enableWakeLock } from '@/system/keep_awake';
+import { allowOrientations } from '@/system/orientation';
+
 import { playerSettings } from './settings';
 
 let queue: Promise<void> = Promise.resolve();

@@ -6,5 +6,7 @@ export { createStreamStarter } from './start';
 export type { StreamStarter, StreamStarterOptions } from './start';
 export type { PlaybackState, PlaybackStatus, VideoController } from './video_controller';
 export type { VideoEngine } from './engine';
+export { useStreamSlot } from './stream_slot';
+export type { StreamSlot } from './stream_slot';
 export { PlayerView } from './player_view';
 export type { PlayerViewProps } from './player_view';

@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keyboardFocusWithin } from '@/toolkit/keyboard';
+
 import { controlColors, controlSizes } from './control_style';
 import { formatTime } from './format_time';
-import { keyboardFocusWithin } from '../toolkit/keyboard';
 import { usePlayerKeys } from './player_keys';
 import { ProgressBar } from './progress_bar';
 import { controlLabels, playerSettings, playerTexts } from './settings';

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
 import * as Font from 'expo-font';
 
-import { platformCalls } from '../../test/platform_calls';
+import { platformCalls } from '@test/platform_calls';
+
 import { createFakeEngine } from './fake_engine';
 import { PlayerView } from './player_view';
 import { filmSource, liveSource } from './stream_source';

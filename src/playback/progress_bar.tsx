@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { keyDownProps, type KeyEvent } from '../toolkit/keyboard';
+import { keyDownProps, type KeyEvent } from '@/toolkit/keyboard';
+
 import { controlColors, controlSizes } from './control_style';
 import { controlLabels, playerSettings } from './settings';
 

@@ -1,4 +1,4 @@
-import type { AllowedOrientations } from '../system/orientation';
+import type { AllowedOrientations } from '@/system/orientation';
 
 /** How much media every controller buffers, in milliseconds. */
 export type BufferSettings = Readonly<{

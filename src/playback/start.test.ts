@@ -1,7 +1,8 @@
 import { AppState } from 'react-native';
 
-import { platformCalls } from '../../test/platform_calls';
-import { reportReceiverLoaded } from '../chrome_cast/receiver_loads';
+import { reportReceiverLoaded } from '@/chrome_cast/receiver_loads';
+import { platformCalls } from '@test/platform_calls';
+
 import { createFakeEngine } from './fake_engine';
 import { bufferSettings } from './settings';
 import { createStreamStarter } from './start';

@@ -1,5 +1,6 @@
-import { onReceiverLoaded } from '../chrome_cast';
-import { enableWakeLock } from '../system/keep_awake';
+import { onReceiverLoaded } from '@/chrome_cast';
+import { enableWakeLock } from '@/system/keep_awake';
+
 import { platformEngine, type VideoEngine } from './engine';
 import { filmSource, liveSource, type StreamSource } from './stream_source';
 import { createVideoController, type VideoController } from './video_controller';

@@ -4,16 +4,18 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBarTitle } from '../cons/app_bar_title';
-import { ChangeThemeButtonWidget } from '../cons/change_theme';
-import { cardFill, useViewContext } from '../cons/constraction';
-import { logoSource } from '../cons/logo_source';
-import { accentRed, lightBackground, white } from '../cons/palette';
-import { AppBar } from '../toolkit/app_bar';
-import { fastLinearToSlowEaseIn } from '../toolkit/curves';
-import { ElasticEntrance } from '../toolkit/elastic_entrance';
-import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '../toolkit/notched_bottom_bar';
-import { Pager, usePagerController } from '../toolkit/pager';
+import { AppBarTitle } from '@/cons/app_bar_title';
+import { ChangeThemeButtonWidget } from '@/cons/change_theme';
+import { cardFill, useViewContext } from '@/cons/constraction';
+import { logoSource } from '@/cons/logo_source';
+import { accentRed, lightBackground, white } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { AppBar } from '@/toolkit/app_bar';
+import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
+import { ElasticEntrance } from '@/toolkit/elastic_entrance';
+import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
+import { Pager, usePagerController } from '@/toolkit/pager';
+
 import type { RootStack } from './navigation';
 import { usePushOnce } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
@@ -33,7 +35,11 @@ const logoHeight = 40;
 const logoEntranceMs = 3000;
 const fabRadius = 28;
 /** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
-const notch: BarNotch = { centerFromEnd: 16 + fabRadius, buttonRadius: fabRadius, margin: 8 };
+const notch: BarNotch = {
+  centerFromEnd: spacing.l + fabRadius,
+  buttonRadius: fabRadius,
+  margin: spacing.s,
+};
 
 function pageIndexOf(page: number | undefined): number {
   return page !== undefined && Number.isInteger(page) && page >= 0 && page < pages.length

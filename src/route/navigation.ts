@@ -1,11 +1,13 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { StackRoute } from './app_paths';
+import { transparent } from '@/cons/palette';
 import {
   fadeInterpolator,
   linearTransitionSpec,
   rightToLeftWithFadeInterpolator,
-} from '../toolkit/transitions';
+} from '@/toolkit/transitions';
+
+import type { StackRoute } from './app_paths';
 
 export type RootStack = {
   /** `next`: the stack to hand over to when the start address named a screen beyond Home. */
@@ -25,7 +27,7 @@ const nonOpaque: StackNavigationOptions = {
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
   detachPreviousScreen: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { backgroundColor: transparent },
   transitionSpec: linearTransitionSpec,
 };
 

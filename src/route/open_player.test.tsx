@@ -3,8 +3,9 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { films, startCatalogueServer, type CatalogueServer } from '../../test/catalogue_server';
-import { renderInApp } from '../../test/render_app';
+import { films, startCatalogueServer, type CatalogueServer } from '@test/catalogue_server';
+import { renderInApp } from '@test/render_app';
+
 import { Home } from './home';
 import type { RootStack } from './navigation';
 

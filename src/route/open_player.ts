@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
-import type { MovieRecord } from '../catalogue/catalogue_client';
+import type { MovieRecord } from '@/catalogue/catalogue_client';
+
 import type { RootStack } from './navigation';
 
 type StackNavigation = StackNavigationProp<RootStack>;

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachCastPlatform } from '../../test/cast_platform';
-import { nodeFetch, startHttpServer, type TestHttpServer } from '../../test/http_server';
-import { trackOutcomes } from '../../test/catalogue_server';
-import { renderInApp } from '../../test/render_app';
-import { createCatalogueClient, type MovieRecord } from '../catalogue/catalogue_client';
-import { createStreamStarter } from '../playback';
-import { createFakeEngine } from '../playback/fake_engine';
-import type { Services } from '../services';
+import { createCatalogueClient, type MovieRecord } from '@/catalogue/catalogue_client';
+import { createStreamStarter } from '@/playback';
+import { createFakeEngine } from '@/playback/fake_engine';
+import type { Services } from '@/services';
+import { attachCastPlatform } from '@test/cast_platform';
+import { trackOutcomes } from '@test/catalogue_server';
+import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
+import { renderInApp } from '@test/render_app';
+
 import { Player } from './player';
 
 const opened: MovieRecord = {

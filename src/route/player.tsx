@@ -4,10 +4,10 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { stringField, textForm, type MovieRecord } from '../catalogue/catalogue_client';
-import { displayText } from '../catalogue/record_text';
-import { showable } from '../catalogue/reveal_list';
-import { ChromeCastButton, type ChromeCastController } from '../chrome_cast';
+import { stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
+import { displayText } from '@/catalogue/record_text';
+import { showable } from '@/catalogue/reveal_list';
+import { ChromeCastButton, type ChromeCastController } from '@/chrome_cast';
 import {
   cardFill,
   catchedImage,
@@ -17,25 +17,28 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../cons/constraction';
-import { fontSize } from '../cons/design_units';
-import { logUnhandled } from '../log';
-import { PlayerView, type VideoController } from '../playback';
-import { useServices } from '../services';
-import { RobotoText } from '../toolkit/roboto_text';
-import { SnackBarHost, useSnackBar } from '../toolkit/snack_bar';
+} from '@/cons/constraction';
+import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { textStyle } from '@/cons/text_style';
+import { logUnhandled } from '@/log';
+import { useStreamSlot, type VideoController } from '@/playback';
+import { useServices } from '@/services';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
+
 import type { RootStack } from './navigation';
-import { newPlayerKey } from './player_key';
 import { ScreenBar } from './screen_bar';
+import { StreamBox } from './stream_box';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 
 const castButtonSize = 30;
-const castButtonColor = '#FF5252';
-const failureRed = '#F44336';
 const snackBarMs = 4000;
-const detailsGrey = '#9E9E9E';
+const nameSize = 16;
+const headingSize = 15;
+const detailSize = 12;
 
 type PlayerState = {
   readonly videoController: VideoController | undefined;
@@ -69,9 +72,9 @@ function PlayerScreen({ route, navigation }: Props) {
   const ask = useCatalogueRequest();
   const snackBar = useSnackBar();
   const [state, setState] = useState<PlayerState>(initialPlayerState);
-  const [playerKey] = useState(newPlayerKey);
-  // What the handlers and the disposal need now, beside what the screen draws.
-  const current = useRef<{ controller?: VideoController; url: string }>({ url: '' });
+  const stream = useStreamSlot();
+  // The URL that plays now, for a cast session that starts later.
+  const playingUrl = useRef('');
   const castController = useRef<ChromeCastController | undefined>(undefined);
 
   useEffect(() => {
@@ -89,24 +92,24 @@ function PlayerScreen({ route, navigation }: Props) {
       }
       filmStarted = true;
       const currentUrl = stringField(record, 'url') ?? '';
-      const videoController =
-        currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record));
-      current.current = { controller: videoController, url: currentUrl };
+      const videoController = stream.replace(() =>
+        currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record)),
+      );
+      playingUrl.current = currentUrl;
       setState((old) => ({ ...old, suggestions, currentUrl, videoController }));
     });
-  }, [catalogue, streams, record, ask]);
-
-  useEffect(() => () => current.current.controller?.dispose(), []);
+  }, [catalogue, streams, record, ask, stream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
-      current.current.controller?.dispose();
       const currentUrl = stringField(suggestion, 'url') ?? '';
-      const videoController = streams.startFilmStream(currentUrl, mediaTitle(suggestion));
-      current.current = { controller: videoController, url: currentUrl };
+      const videoController = stream.replace(() =>
+        streams.startFilmStream(currentUrl, mediaTitle(suggestion)),
+      );
+      playingUrl.current = currentUrl;
       setState((old) => ({ ...old, currentUrl, selectedIndex: index, videoController }));
     },
-    [streams],
+    [streams, stream],
   );
 
   const onButtonCreated = useCallback((controller: ChromeCastController) => {
@@ -117,7 +120,7 @@ function PlayerScreen({ route, navigation }: Props) {
   // The receiver gets the URL that plays when the session starts, and nothing on later switches.
   const onSessionStarted = useCallback(() => {
     castController.current
-      ?.loadMedia(current.current.url)
+      ?.loadMedia(playingUrl.current)
       .catch((error: unknown) => logUnhandled('cast', error));
   }, []);
 
@@ -138,9 +141,7 @@ function PlayerScreen({ route, navigation }: Props) {
         loadingSkeleton(context, skeletonCard())
       ) : (
         <View style={styles.body}>
-          <View style={styles.videoBox}>
-            <PlayerView key={playerKey} controller={state.videoController} />
-          </View>
+          <StreamBox stream={stream} controller={state.videoController} />
           <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
             <Image
               source={{ uri: stringField(record, 'img') ?? '' }}
@@ -152,7 +153,7 @@ function PlayerScreen({ route, navigation }: Props) {
             <View style={styles.detailsText}>
               <RobotoText
                 numberOfLines={1}
-                style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 16) }]}
+                style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
               >
                 {displayText(record.name)}
               </RobotoText>
@@ -160,16 +161,14 @@ function PlayerScreen({ route, navigation }: Props) {
             </View>
             <ChromeCastButton
               size={castButtonSize}
-              color={castButtonColor}
+              color={castRed}
               onButtonCreated={onButtonCreated}
               onSessionStarted={onSessionStarted}
               onRequestFailed={onRequestFailed}
             />
           </View>
           <ScrollView style={styles.fill} bounces alwaysBounceVertical overScrollMode="always">
-            <RobotoText
-              style={[styles.heading, { color: theme.iconColor, fontSize: fontSize(units, 15) }]}
-            >
+            <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
               Suggested for you
             </RobotoText>
             {showable(state.suggestions).map(({ record: suggestion, position }) => (
@@ -221,7 +220,7 @@ function SuggestionRow({
       <View style={styles.rowText}>
         <RobotoText
           numberOfLines={1}
-          style={[styles.heavy, { color: theme.iconColor, fontSize: fontSize(units, 16) }]}
+          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
         >
           {displayText(suggestion.name)}
         </RobotoText>
@@ -241,7 +240,7 @@ function mediaTitle(record: MovieRecord): string | undefined {
 
 /** The date, then ", Views - " and the views, side by side in grey. */
 function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {
-  const text = [styles.grey, { fontSize: fontSize(context.units, 12) }];
+  const text = [styles.grey, textStyle(context.units, detailSize)];
   return (
     <View style={styles.dateRow}>
       <RobotoText style={text}>{displayText(record.date)}</RobotoText>
@@ -255,14 +254,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'stretch' },
   fill: { flex: 1 },
-  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  details: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BDBDBD' },
-  detailsText: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  details: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
+  detailsText: { flex: 1, marginLeft: spacing.m, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
-  grey: { color: detailsGrey },
-  heading: { padding: 8, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, overflow: 'hidden' },
+  grey: { color: secondaryGrey },
+  heading: { padding: spacing.s, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, overflow: 'hidden' },
   thumb: { width: 100, height: 70 },
-  rowText: { flex: 1, padding: 10, alignItems: 'flex-start' },
+  rowText: { flex: 1, padding: spacing.m, alignItems: 'flex-start' },
 });

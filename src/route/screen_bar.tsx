@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable } from 'react-native';
 
-import { AppBarTitle } from '../cons/app_bar_title';
-import { ChangeThemeButtonWidget } from '../cons/change_theme';
-import type { ViewContext } from '../cons/constraction';
-import { AppBar } from '../toolkit/app_bar';
+import { AppBarTitle } from '@/cons/app_bar_title';
+import { ChangeThemeButtonWidget } from '@/cons/change_theme';
+import type { ViewContext } from '@/cons/constraction';
+import { AppBar } from '@/toolkit/app_bar';
 
 /** The app bar of a screen over Home: a back chevron, the title and the theme switch. */
 export function ScreenBar({

@@ -7,8 +7,9 @@ import {
   startCatalogueServer,
   type CatalogueServer,
   type Reply,
-} from '../../test/catalogue_server';
-import { openedRecords, renderInApp } from '../../test/render_app';
+} from '@test/catalogue_server';
+import { openedRecords, renderInApp } from '@test/render_app';
+
 import { SeachData } from './searchdata';
 
 const clearLabel = 'Clear search';

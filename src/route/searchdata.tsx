@@ -2,25 +2,25 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { MovieRecord } from '../catalogue/catalogue_client';
-import { displayText } from '../catalogue/record_text';
-import { showable } from '../catalogue/reveal_list';
+import type { MovieRecord } from '@/catalogue/catalogue_client';
+import { displayText } from '@/catalogue/record_text';
+import { showable } from '@/catalogue/reveal_list';
 import {
-  accentRed,
   cardFill,
   catchedImage,
-  darkBackground,
   useViewContext,
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../cons/constraction';
-import { useServices } from '../services';
-import { RobotoText } from '../toolkit/roboto_text';
-import { useOpenPlayer } from './open_player';
-import { useAlive } from './use_alive';
+} from '@/cons/constraction';
+import { accentRed, darkBackground, secondaryGrey } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { defaultTextSize } from '@/cons/text_style';
+import { useServices } from '@/services';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { useAlive } from '@/toolkit/use_alive';
 
-const subtitleGrey = '#9E9E9E';
+import { useOpenPlayer } from './open_player';
 
 /** The third page: every change of the field's text searches the catalogue. */
 export function SeachData() {
@@ -140,7 +140,7 @@ function ResultRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 10 },
+  page: { flex: 1, paddingHorizontal: spacing.m },
   fill: { flex: 1 },
   field: {
     flexDirection: 'row',
@@ -151,17 +151,22 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 16,
-    marginHorizontal: 8,
+    fontSize: defaultTextSize,
+    marginHorizontal: spacing.s,
     height: 48,
     fontFamily: 'Roboto_400Regular',
   },
-  gap: { height: 10 },
-  rowOuter: { paddingHorizontal: 8, paddingVertical: 5 },
-  rowCard: { padding: 5, borderRadius: 15, overflow: 'hidden' },
-  listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, minHeight: 64 },
+  gap: { height: spacing.m },
+  rowOuter: { paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
+  rowCard: { padding: spacing.xs, borderRadius: 15, overflow: 'hidden' },
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+    minHeight: 64,
+  },
   thumb: { width: 50, height: 50, borderRadius: 15, overflow: 'hidden' },
-  rowText: { flex: 1, marginHorizontal: 16 },
-  title: { fontWeight: '700', fontSize: 16 },
-  subtitle: { color: subtitleGrey, fontSize: 14 },
+  rowText: { flex: 1, marginHorizontal: spacing.l },
+  title: { fontWeight: '700', fontSize: defaultTextSize },
+  subtitle: { color: secondaryGrey, fontSize: 14 },
 });

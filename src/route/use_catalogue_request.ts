@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { FetchOutcome } from '../catalogue/catalogue_client';
+import type { FetchOutcome } from '@/catalogue/catalogue_client';
 
 /** The waits before the first asks again after a failure; every later one waits the last. */
 export const retryDelaysMs: readonly number[] = [2000, 4000, 8000, 30_000];

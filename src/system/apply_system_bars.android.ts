@@ -1,7 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
+
 import { systemBarBackdrop, type SystemBarStyle } from './system_bars';
 
 export function applySystemBarStyle(style: SystemBarStyle): void {

@@ -1,6 +1,7 @@
 import { StatusBar } from 'react-native';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
+
 import { systemBarBackdrop, type SystemBarStyle } from './system_bars';
 
 export function applySystemBarStyle(style: SystemBarStyle): void {

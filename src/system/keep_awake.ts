@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
 
 /** One tag for the whole app: the screen stays awake as long as any part of the app asked for it last. */
 const appTag = 'veltora';

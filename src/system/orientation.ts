@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
 
 const { OrientationLock } = ScreenOrientation;
 

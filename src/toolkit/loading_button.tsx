@@ -10,24 +10,25 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '@/cons/palette';
+
 import { elasticOut } from './curves';
 
 export const shrinkMs = 500;
 export const resultMs = 1000;
 export const idleCornerRadius = 35;
-export const failureColor = '#F44336';
+export const failureColor = failureRed;
 export const spinnerSize = 24;
 export const spinnerStroke = 2;
 const resultIconSize = 24;
 const spinnerTurnMs = 1000;
 /** The share of the spinner's circle that its arc covers. */
 const spinnerArcShare = 0.75;
-const white = '#FFFFFF';
-const ripple = { color: 'rgba(255, 255, 255, 0.25)' };
+const ripple = { color: lightRipple };
 const shrinkCurve = Easing.inOut(Easing.circle);
 const resultCurve = elasticOut(0.4);
 /** Material elevation 2: a key shadow and an ambient one. */
-const elevation2 = '0px 1px 5px rgba(0, 0, 0, 0.2), 0px 2px 2px rgba(0, 0, 0, 0.14)';
+const elevation2 = `0px 1px 5px ${keyShadow}, 0px 2px 2px ${ambientShadow}`;
 
 export type LoadingButtonLook = 'idle' | 'loading' | 'success' | 'error';
 

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { barShadow, barShadowOpacity, black, ringBlue, ringPaleBlue } from '@/cons/palette';
+
 import { keyDownProps, pressOnSpace } from './keyboard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -22,9 +24,6 @@ const endGapWidth = 72;
 const changeMs = 300;
 const ringMaxRadius = 24;
 const ringMaxWidth = 12;
-const ringStart = '#448AFF';
-/** The blue accent mixed 80 % towards white. */
-const ringEnd = '#DAE8FF';
 const ringCanvas = 2 * (ringMaxRadius + ringMaxWidth);
 
 export type BarNotch = {
@@ -110,7 +109,10 @@ export function NotchedBottomBar({
     inputRange: [0, 0.5, 1],
     outputRange: [0, ringMaxWidth, 0],
   });
-  const ringColor = change.interpolate({ inputRange: [0, 1], outputRange: [ringStart, ringEnd] });
+  const ringColor = change.interpolate({
+    inputRange: [0, 1],
+    outputRange: [ringBlue, ringPaleBlue],
+  });
   const activeScale = change.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.5, 1] });
 
   return (
@@ -173,12 +175,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    filter: 'drop-shadow(0px -1px 5px rgba(0, 0, 0, 0.3))',
+    filter: `drop-shadow(0px -1px 5px ${barShadow})`,
     ...Platform.select({
       ios: {
-        shadowColor: '#000000',
+        shadowColor: black,
         shadowOffset: { width: 0, height: -1 },
-        shadowOpacity: 0.3,
+        shadowOpacity: barShadowOpacity,
         shadowRadius: 5,
       },
     }),

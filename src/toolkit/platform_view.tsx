@@ -1,7 +1,8 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logUnhandled } from '../log';
+import { logUnhandled } from '@/log';
+
 import {
   type Detach,
   encodeStandard,

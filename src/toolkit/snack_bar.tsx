@@ -18,6 +18,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { white } from '@/cons/palette';
+
 import { RobotoText } from './roboto_text';
 
 export type SnackBar = {
@@ -42,7 +44,6 @@ export const snackBarMoveMs = 250;
 const dismissShare = 0.4;
 const dismissSpeed = 0.5;
 const fallbackBarHeight = 48;
-const white = '#FFFFFF';
 const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
 
 const SnackBarContext = createContext<SnackBarMessenger | null>(null);

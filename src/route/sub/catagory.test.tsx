@@ -2,16 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { accentRed } from '@/cons/palette';
 import {
   badBodyReply,
   dropReply,
   films,
   startCatalogueServer,
   type CatalogueServer,
-} from '../../../test/catalogue_server';
-import { openedRecords, renderInApp } from '../../../test/render_app';
-import { scrollTo } from '../../../test/scroll_events';
-import { accentRed } from '../../cons/constraction';
+} from '@test/catalogue_server';
+import { openedRecords, renderInApp } from '@test/render_app';
+import { scrollTo } from '@test/scroll_events';
+
 import { Catagory, chipTable } from './catagory';
 
 let server: CatalogueServer;

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useRevealList, useRevealTrigger } from '../../catalogue/reveal_list';
+import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import {
-  accentRed,
   cardFill,
   loadingSkeleton,
   skeletonCards,
@@ -11,13 +10,16 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../../cons/constraction';
-import { useServices } from '../../services';
-import { keyDownProps, pressOnSpace } from '../../toolkit/keyboard';
-import { RobotoText } from '../../toolkit/roboto_text';
-import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
-import { useOpenPlayer } from '../open_player';
-import { useCatalogueRequest } from '../use_catalogue_request';
+} from '@/cons/constraction';
+import { accentRed, transparent, unselectedChipLabel } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { useOpenPlayer } from '@/route/open_player';
+import { useCatalogueRequest } from '@/route/use_catalogue_request';
+import { useServices } from '@/services';
+import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+
 import { FilmCards } from './film_cards';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
@@ -34,8 +36,6 @@ export const chipTable = [
 
 /** The chip selected, and fetched, when the page is made. */
 export const initialChip = 1;
-/** Other chips' labels: white at 60 % on the dark look, the text colour (black) at 60 % on the light. */
-const otherChipLabel = { dark: '#FFFFFF99', light: '#00000099' } as const;
 const skeletonCardCount = 10;
 
 /** The second page: a row of category chips over the chosen category's poster cards. */
@@ -136,7 +136,7 @@ function Chip({
         styles.chip,
         {
           backgroundColor: cardFill(context.isDark),
-          borderColor: selected ? accentRed : 'transparent',
+          borderColor: selected ? accentRed : transparent,
         },
         pressed && pressedFeedback,
       ]}
@@ -144,7 +144,7 @@ function Chip({
       <RobotoText
         style={[
           styles.chipLabel,
-          { color: selected ? accentRed : otherChipLabel[context.isDark ? 'dark' : 'light'] },
+          { color: selected ? accentRed : unselectedChipLabel(context.isDark) },
         ]}
       >
         {label}
@@ -156,14 +156,14 @@ function Chip({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  chipInset: { padding: 8 },
+  chipInset: { padding: spacing.s },
   chipRow: { flexDirection: 'row' },
   chip: {
     borderRadius: 100,
     borderWidth: 1,
     paddingHorizontal: 15,
-    paddingVertical: 5,
-    marginRight: 10,
+    paddingVertical: spacing.xs,
+    marginRight: spacing.m,
     overflow: 'hidden',
   },
   chipLabel: { fontWeight: '700', fontSize: 14 },

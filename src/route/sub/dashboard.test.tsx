@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordAnimationStarts } from '../../../test/animation_starts';
+import type { CatalogueClient } from '@/catalogue/catalogue_client';
+import * as posterCard from '@/cons/poster_card';
+import { recordAnimationStarts } from '@test/animation_starts';
 import {
   badBodyReply,
   dropReply,
@@ -9,11 +11,10 @@ import {
   startCatalogueServer,
   type CatalogueServer,
   type TrackedClient,
-} from '../../../test/catalogue_server';
-import { openedRecords, renderInApp } from '../../../test/render_app';
-import { scrollTo } from '../../../test/scroll_events';
-import type { CatalogueClient } from '../../catalogue/catalogue_client';
-import * as constraction from '../../cons/constraction';
+} from '@test/catalogue_server';
+import { openedRecords, renderInApp } from '@test/render_app';
+import { scrollTo } from '@test/scroll_events';
+
 import { Dashboard } from './dashboard';
 
 const geometry = { content: 5000, viewport: 690 };
@@ -267,7 +268,7 @@ describe('Dashboard rebuilds', () => {
 
   it('builds only the four new cards when four join 200 shown ones, and starts only their entrances', async () => {
     server.answer('all', films(204));
-    const built = jest.spyOn(constraction, 'posterMethod');
+    const built = jest.spyOn(posterCard, 'posterMethod');
     await renderDashboard();
     await screen.findAllByTestId('poster-card');
     for (let reveal = 1; reveal < 50; reveal++) scrollToEnd();

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRevealList, useRevealTrigger } from '../../catalogue/reveal_list';
-import { loadingSkeleton, skeletonCards, useViewContext } from '../../cons/constraction';
-import { useServices } from '../../services';
-import { EdgeScrollView, ScrollEdgeListener } from '../../toolkit/scroll_edge';
-import { useOpenPlayer } from '../open_player';
-import { useCatalogueRequest } from '../use_catalogue_request';
+import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
+import { loadingSkeleton, skeletonCards, useViewContext } from '@/cons/constraction';
+import { useOpenPlayer } from '@/route/open_player';
+import { useCatalogueRequest } from '@/route/use_catalogue_request';
+import { useServices } from '@/services';
+import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+
 import { FilmCards } from './film_cards';
 
 export const dashboardKey = 'all';

@@ -1,16 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { MovieRecord } from '../../catalogue/catalogue_client';
-import { displayText } from '../../catalogue/record_text';
-import { showable } from '../../catalogue/reveal_list';
-import {
-  posterMethod,
-  type ViewContext,
-  touchRipple,
-  pressedFeedback,
-} from '../../cons/constraction';
-import { ElasticEntranceFromRight } from '../../toolkit/elastic_entrance';
+import type { MovieRecord } from '@/catalogue/catalogue_client';
+import { displayText } from '@/catalogue/record_text';
+import { showable } from '@/catalogue/reveal_list';
+import { posterMethod, type ViewContext, touchRipple, pressedFeedback } from '@/cons/constraction';
+import { ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
 
 const cardEntranceMs = 1000;
 const cardDelayStepMs = 10;

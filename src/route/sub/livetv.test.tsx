@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { nodeFetch, startHttpServer, type TestHttpServer } from '../../../test/http_server';
-import { trackOutcomes } from '../../../test/catalogue_server';
-import { renderInApp } from '../../../test/render_app';
-import { createCatalogueClient } from '../../catalogue/catalogue_client';
-import { createStreamStarter } from '../../playback';
-import { createFakeEngine } from '../../playback/fake_engine';
-import type { Services } from '../../services';
+import { createCatalogueClient } from '@/catalogue/catalogue_client';
+import { createStreamStarter } from '@/playback';
+import { createFakeEngine } from '@/playback/fake_engine';
+import type { Services } from '@/services';
+import { trackOutcomes } from '@test/catalogue_server';
+import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
+import { renderInApp } from '@test/render_app';
+
 import { LiveTV } from './livetv';
 
 const channels = (n: number) =>

@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { asRecord, stringField, type ChannelRecord } from '../../catalogue/catalogue_client';
-import { showable } from '../../catalogue/reveal_list';
+import { asRecord, stringField, type ChannelRecord } from '@/catalogue/catalogue_client';
+import { showable } from '@/catalogue/reveal_list';
 import {
   catchedImage,
   loadingSkeleton,
@@ -12,19 +12,20 @@ import {
   type ViewContext,
   touchRipple,
   pressedFeedback,
-} from '../../cons/constraction';
-import { white } from '../../cons/palette';
-import { PlayerView, type VideoController } from '../../playback';
-import { useServices } from '../../services';
-import type { RootStack } from '../navigation';
-import { newPlayerKey } from '../player_key';
-import { ScreenBar } from '../screen_bar';
-import { useCatalogueRequest } from '../use_catalogue_request';
+} from '@/cons/constraction';
+import { white } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { useStreamSlot, type VideoController } from '@/playback';
+import type { RootStack } from '@/route/navigation';
+import { ScreenBar } from '@/route/screen_bar';
+import { StreamBox } from '@/route/stream_box';
+import { useCatalogueRequest } from '@/route/use_catalogue_request';
+import { useServices } from '@/services';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
 const columns = 3;
-const gridGap = 8;
+const gridGap = spacing.s;
 const skeletonColumnGap = 4;
 const skeletonTiles = 15;
 
@@ -49,8 +50,7 @@ export function LiveTV({ navigation }: Props) {
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
   const [state, setState] = useState<LiveTvState>(initialLiveTvState);
-  const [playerKey] = useState(newPlayerKey);
-  const controller = useRef<VideoController | undefined>(undefined);
+  const stream = useStreamSlot();
 
   // A failure keeps the skeleton; the channels are asked for again until they arrive.
   useEffect(() => {
@@ -63,24 +63,19 @@ export function LiveTV({ navigation }: Props) {
         return;
       }
       const currentUrl = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
-      const videoController = streams.startLiveStream(currentUrl);
-      controller.current = videoController;
+      const videoController = stream.replace(() => streams.startLiveStream(currentUrl));
       setState((old) => ({ ...old, channelList, currentUrl, videoController }));
     });
-  }, [catalogue, streams, ask]);
-
-  useEffect(() => () => controller.current?.dispose(), []);
+  }, [catalogue, streams, ask, stream]);
 
   // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
     (index: number, channel: ChannelRecord) => {
       const currentUrl = stringField(channel, 'url') ?? '';
-      controller.current?.dispose();
-      const videoController = streams.startLiveStream(currentUrl);
-      controller.current = videoController;
+      const videoController = stream.replace(() => streams.startLiveStream(currentUrl));
       setState((old) => ({ ...old, currentUrl, videoController, selectedIndex: index }));
     },
-    [streams],
+    [streams, stream],
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
@@ -92,9 +87,7 @@ export function LiveTV({ navigation }: Props) {
         loadingSkeleton(context, <LiveSkeleton />, styles.fill)
       ) : (
         <View style={styles.fill}>
-          <View style={styles.videoBox}>
-            <PlayerView key={playerKey} controller={state.videoController} />
-          </View>
+          <StreamBox stream={stream} controller={state.videoController} />
           <ChannelGrid
             context={context}
             channelList={state.channelList}
@@ -201,12 +194,11 @@ function ChannelGrid({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   wide: { aspectRatio: 16 / 9 },
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
   skeletonTile: { flex: 1 },
-  gridInset: { padding: 10 },
+  gridInset: { padding: spacing.m },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden', backgroundColor: white },
   selectedTile: { opacity: 0.5, transform: [{ scale: 0.9 }] },

@@ -1,15 +1,17 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { setTimeout as sleep } from 'node:timers/promises';
 
-import { createTestAuthority, type TestAuthority } from '../../../test/ca';
-import { renderInApp } from '../../../test/render_app';
-import { nodeSockets } from '../../mail/node_sockets';
-import { sendRequestMailWith, type RequestTexts } from '../../mail/request_sender';
-import { closedPort, parseMail, startSmtpServer, type SmtpTestServer } from '../../mail/test_peers';
-import { shrinkMs } from '../../toolkit/loading_button';
-import { snackBarMoveMs } from '../../toolkit/snack_bar';
+import { nodeSockets } from '@/mail/node_sockets';
+import { sendRequestMailWith, type RequestTexts } from '@/mail/request_sender';
+import { closedPort, parseMail, startSmtpServer, type SmtpTestServer } from '@/mail/test_peers';
+import { shrinkMs } from '@/toolkit/loading_button';
+import { snackBarMoveMs } from '@/toolkit/snack_bar';
+import { createTestAuthority, type TestAuthority } from '@test/ca';
+import { renderInApp } from '@test/render_app';
+
 import { emptyFieldBar, Request, sentBar, submitCaption } from './request';
 
 type Send = (texts: RequestTexts) => Promise<void>;

@@ -10,16 +10,18 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { cardFill, useViewContext, type ViewContext } from '../../cons/constraction';
-import { designHeight, fontSize } from '../../cons/design_units';
-import { parseRgb, white } from '../../cons/palette';
-import { logUnhandled } from '../../log';
-import { isMailFailure } from '../../mail/request_sender';
-import { useServices } from '../../services';
-import { LoadingButton, useLoadingButtonController } from '../../toolkit/loading_button';
-import { RobotoText } from '../../toolkit/roboto_text';
-import { SnackBarHost, useSnackBar, type SnackBar } from '../../toolkit/snack_bar';
-import { useAlive } from '../use_alive';
+import { cardFill, useViewContext, type ViewContext } from '@/cons/constraction';
+import { designHeight, fontSize } from '@/cons/design_units';
+import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
+import { spacing } from '@/cons/spacing';
+import { textStyle, type ColouredText } from '@/cons/text_style';
+import { logUnhandled } from '@/log';
+import { isMailFailure } from '@/mail/request_sender';
+import { useServices } from '@/services';
+import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
+import { RobotoText } from '@/toolkit/roboto_text';
+import { SnackBarHost, useSnackBar, type SnackBar } from '@/toolkit/snack_bar';
+import { useAlive } from '@/toolkit/use_alive';
 
 export const heading = 'Hello Movie Lover';
 export const explanation =
@@ -31,17 +33,17 @@ export const submitCaption = 'Submit Query';
 const snackBarMs = 4000;
 export const emptyFieldBar: SnackBar = {
   text: 'Please fill in all the input.',
-  background: '#F44336',
+  background: failureRed,
   durationMs: snackBarMs,
 };
 export const sentBar: SnackBar = {
   text: 'Request Send Successfully!',
-  background: '#4CAF50',
+  background: successGreen,
   durationMs: snackBarMs,
 };
 
 const pageMargin = 15;
-const topGap = 10;
+const topGap = spacing.m;
 const explanationGap = 20;
 const explanationOpacity = 0.9;
 const boxGap = 25;
@@ -51,7 +53,7 @@ const labelSize = 11;
 const inputSize = 14;
 const captionSize = 16;
 const buttonHeight = 50;
-const fieldPadding = 10;
+const fieldPadding = spacing.m;
 const iconSize = 24;
 /** The prefix icon sits in a square of this side, as a toolkit's input decoration places it. */
 const iconBox = 48;
@@ -135,7 +137,7 @@ function RequestForm() {
 
   const deco = (label: string): Decoration => ({
     label,
-    labelStyle: { color: theme.iconColor, fontSize: fontSize(units, labelSize) },
+    labelStyle: textStyle(units, labelSize, theme.iconColor),
     iconColor: theme.iconColor,
   });
 
@@ -152,19 +154,15 @@ function RequestForm() {
       >
         <View style={styles.column}>
           <View style={styles.topGap} />
-          <RobotoText
-            style={[
-              styles.heading,
-              { color: theme.iconColor, fontSize: fontSize(units, headingSize) },
-            ]}
-          >
+          <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
             {heading}
           </RobotoText>
           <RobotoText
-            style={{
-              color: withOpacity(theme.iconColor, explanationOpacity),
-              fontSize: fontSize(units, explanationSize),
-            }}
+            style={textStyle(
+              units,
+              explanationSize,
+              withOpacity(theme.iconColor, explanationOpacity),
+            )}
           >
             {explanation}
           </RobotoText>
@@ -199,7 +197,7 @@ function RequestForm() {
             height={designHeight(units, buttonHeight)}
             accessibilityLabel={submitCaption}
             caption={
-              <RobotoText style={[styles.caption, { fontSize: fontSize(units, captionSize) }]}>
+              <RobotoText style={[styles.caption, textStyle(units, captionSize)]}>
                 {submitCaption}
               </RobotoText>
             }
@@ -213,7 +211,7 @@ function RequestForm() {
 /** What the three fields share: a floating label and a leading person icon. */
 type Decoration = {
   readonly label: string;
-  readonly labelStyle: { readonly color: string; readonly fontSize: number };
+  readonly labelStyle: ColouredText;
   readonly iconColor: string;
 };
 

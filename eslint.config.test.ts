@@ -1,0 +1,136 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+
+import config from './eslint.config.js';
+
+// The guard-rails of eslint.config.js, each shown breaking on a small file where it must, and
+// keeping quiet where the same line is allowed.
+// Jest cannot run ESLint's own dynamic import of the config file, so the config comes in here.
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  overrideConfig: config,
+});
+
+async function rulesBroken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('eslint.config.js', () => {
+  it.each([
+    [
+      'a node module',
+      'src/route/x.ts',
+      "import { readFileSync } from 'node:fs';",
+      'no-restricted-imports',
+    ],
+    [
+      'a test helper by path',
+      'src/route/sub/x.ts',
+      "import { a } from '../../../test/render_app';",
+      'no-restricted-imports',
+    ],
+    [
+      'a test helper by alias',
+      'src/route/x.ts',
+      "import { a } from '@test/http_server';",
+      'no-restricted-imports',
+    ],
+    [
+      'the inside of playback',
+      'src/route/x.ts',
+      "import { a } from '@/playback/video_controller';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the inside of the cast module',
+      'src/route/x.ts',
+      "import { a } from '../chrome_cast/receiver_loads';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the inside of mail',
+      'src/services.ts',
+      "import { a } from './mail/smtp_sender';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the app from the toolkit',
+      'src/toolkit/x.ts',
+      "import { a } from '@/services';",
+      'import/no-restricted-paths',
+    ],
+    ['a hex colour', 'src/route/x.ts', "export const c = '#F44336';", 'no-restricted-syntax'],
+    [
+      'an rgba colour',
+      'src/playback/x.ts',
+      "export const c = 'rgba(0, 0, 0, 0.5)';",
+      'no-restricted-syntax',
+    ],
+    [
+      'a named colour',
+      'src/cons/x.tsx',
+      "export const c = { backgroundColor: 'black' };",
+      'no-restricted-syntax',
+    ],
+    [
+      'a climbing import',
+      'src/route/sub/x.ts',
+      "import { a } from '../../services';",
+      'no-restricted-imports',
+    ],
+    [
+      'a climbing import in a test',
+      'src/route/x.test.ts',
+      "import { a } from '../services';",
+      'no-restricted-imports',
+    ],
+    [
+      'a sibling before a package',
+      'src/route/x.ts',
+      "import { a } from './navigation';\nimport { b } from 'react';",
+      'import/order',
+    ],
+  ])('refuses %s', async (_what, filePath, code, rule) => {
+    expect(await rulesBroken(filePath, `${code}\n`)).toContain(rule);
+  });
+
+  it.each([
+    [
+      'a test reaching for node and test helpers',
+      'src/route/x.test.ts',
+      "import { readFileSync } from 'node:fs';\nimport { a } from '@test/http_server';\n\nexport const b = [readFileSync, a];",
+    ],
+    [
+      'a module reaching into itself',
+      'src/playback/x.ts',
+      "import { a } from './video_controller';\n\nexport const b = a;",
+    ],
+    [
+      'the public face of playback',
+      'src/route/x.ts',
+      "import { a } from '@/playback';\n\nexport const b = a;",
+    ],
+    [
+      'the toolkit taking a colour from the palette',
+      'src/toolkit/x.ts',
+      "import { white } from '@/cons/palette';\n\nexport const b = white;",
+    ],
+    ['a colour in the palette', 'src/cons/palette.ts', "export const c = '#F44336';"],
+    ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],
+  ])('allows %s', async (_what, filePath, code) => {
+    const broken = await rulesBroken(filePath, `${code}\n`);
+    expect(broken.filter((rule) => /restricted/.test(rule))).toEqual([]);
+  });
+
+  it('refuses an accessibility role that the platforms do not know', async () => {
+    const code =
+      'import { Pressable } from \'react-native\';\n\nexport const b = <Pressable accessibilityRole="link-ish" />;\n';
+    expect(await rulesBroken('src/route/x.tsx', code)).toContain(
+      'react-native-a11y/has-valid-accessibility-role',
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SweepArea, SweepUnit } from '@/toolkit/skeleton_sweep';
+
+import { cardFill, white } from './palette';
+import { spacing } from './spacing';
+import type { ViewContext } from './view_context';
+
+/**
+ * A white rounded box of the skeleton. Its centred circle icon would be painted by the same sweep as
+ * the box around it, so it could not be seen and is left out.
+ */
+export function skeletonBox(style?: StyleProp<ViewStyle>, key?: number): ReactElement {
+  return <SweepUnit key={key} style={[styles.skeletonBox, style]} />;
+}
+
+/** A 16:9 box over a row of an avatar circle and two bars. */
+export function skeletonCard(key?: number): ReactElement {
+  return (
+    <View key={key}>
+      {skeletonBox(styles.wide)}
+      <View style={styles.skeletonRow}>
+        <SweepUnit style={styles.skeletonAvatar} />
+        <View style={styles.skeletonBars}>
+          <SweepUnit style={styles.barLong} />
+          <SweepUnit style={styles.barShort} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** `count` skeleton cards in a column, as the film lists show them while they wait. */
+export function skeletonCards(count: number): ReactElement[] {
+  return Array.from({ length: count }, (_, i) => skeletonCard(i));
+}
+
+/** The highlight sweep over an arrangement of skeleton units, in the current colours. */
+export function loadingSkeleton(
+  context: ViewContext,
+  arrangement: ReactNode,
+  style?: StyleProp<ViewStyle>,
+): ReactElement {
+  return (
+    <SweepArea
+      base={cardFill(context.isDark)}
+      highlight={context.theme.screenBackground}
+      style={style}
+    >
+      {arrangement}
+    </SweepArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeletonBox: { margin: spacing.m, borderRadius: 5, backgroundColor: white },
+  wide: { aspectRatio: 16 / 9 },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
+  skeletonAvatar: { width: 40, height: 40, borderRadius: 20 },
+  skeletonBars: { marginLeft: spacing.m, alignItems: 'flex-start' },
+  barLong: { width: 200, height: 10 },
+  barShort: { width: 120, height: 10, marginTop: spacing.s },
+});

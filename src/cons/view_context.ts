@@ -1,0 +1,20 @@
+import { useMemo } from 'react';
+
+import { useAppTheme } from './app_theme';
+import { useDesignUnits, type DesignUnits } from './design_units';
+import { thememode_isDark } from './theme_mode';
+import type { AppTheme } from './themes';
+
+/** What a view reads from where it sits: the theme, dark mode (listening) and the design units. */
+export type ViewContext = {
+  readonly theme: AppTheme;
+  readonly isDark: boolean;
+  readonly units: DesignUnits;
+};
+
+export function useViewContext(): ViewContext {
+  const theme = useAppTheme();
+  const isDark = thememode_isDark();
+  const units = useDesignUnits();
+  return useMemo(() => ({ theme, isDark, units }), [theme, isDark, units]);
+}

@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { VideoController } from './video_controller';
+
+let viewKeys = 0;
+
+function newViewKey(): string {
+  viewKeys += 1;
+  return `player-${viewKeys}`;
+}
+
+/** The one stream of a screen: what plays now, and the player view that shows it. */
+export type StreamSlot = {
+  /** Made once per screen: a new controller under this key carries on in the same player view. */
+  readonly viewKey: string;
+  /**
+   * Lets the controller in the slot go, then puts the one that `start` makes in its place and
+   * returns it. The old one goes first, so there are never two players at once; `start` may make
+   * none (a record without a stream).
+   */
+  replace(start: () => VideoController | undefined): VideoController | undefined;
+};
+
+/** Holds a screen's one controller from its start to the screen's end, when it is disposed. */
+export function useStreamSlot(): StreamSlot {
+  const [viewKey] = useState(newViewKey);
+  const held = useRef<VideoController | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      held.current?.dispose();
+      held.current = undefined;
+    },
+    [],
+  );
+
+  const replace = useCallback((start: () => VideoController | undefined) => {
+    held.current?.dispose();
+    held.current = undefined;
+    held.current = start();
+    return held.current;
+  }, []);
+
+  return useMemo(() => ({ viewKey, replace }), [viewKey, replace]);
+}
