@@ -68,14 +68,22 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
 }
 
 /**
+ * The environment of every Expo call the project makes: offline, no prompts, no telemetry, and no
+ * mail account, so that no bundle or generated project can carry it.
+ */
+export function expoEnvironment(extra = {}) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VELTORA_SMTP_')),
+  );
+  return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
+}
+
+/**
  * `expo export -p web` into `outDir`, with the given settings on top of this process's environment.
  * A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
  * account never goes into it.
  */
 export function exportWeb(outDir, settings = {}) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('VELTORA_SMTP_')),
-  );
   // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise. The
   // cache lives in the temporary directory, which every build on the machine shares: two exports
   // at once for two catalogue addresses mixed their modules, so each output has its own.
@@ -87,15 +95,7 @@ export function exportWeb(outDir, settings = {}) {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        VELTORA_WEB_EXPORT: '1',
-        TMPDIR: tmp,
-        ...settings,
-      },
+      env: expoEnvironment({ VELTORA_WEB_EXPORT: '1', TMPDIR: tmp, ...settings }),
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);

@@ -41,11 +41,14 @@ function bundledModules(sourceMap) {
   return sourceMap.sources;
 }
 
-/** Per phone seam: the file the platform bundled, or the fault. */
-function seamFaults(platform, modules, seams) {
+/**
+ * One report row per phone seam (the file the platform must bundle) and per required library,
+ * each with its faults; a row without faults is sound.
+ */
+function bundleRows(platform, modules, seams) {
   const bundled = new Set(modules);
   const inBundle = (file) => bundled.has(`/${file}`);
-  return phoneSeams(seams).flatMap((seam) => {
+  const seamRows = phoneSeams(seams).map((seam) => {
     const { expected, forbidden } = phoneResolution(seam, platform);
     const faults = [];
     if (expected === undefined) {
@@ -56,12 +59,15 @@ function seamFaults(platform, modules, seams) {
     for (const file of forbidden.filter(inBundle)) {
       faults.push(`${seam.base}: the ${platform} bundle holds ${file} instead`);
     }
-    return faults;
+    return { label: `${seam.base} -> ${expected ?? '(no phone file)'}`, faults };
   });
-}
-
-function missingLibraries(modules) {
-  return requiredLibraries.filter((name) => !modules.some((source) => inPackage(source, name)));
+  const libraryRows = requiredLibraries.map((name) => ({
+    label: `${name} (library)`,
+    faults: modules.some((source) => inPackage(source, name))
+      ? []
+      : [`${name} is not in the ${platform} bundle`],
+  }));
+  return [...seamRows, ...libraryRows];
 }
 
 /** The forbidden modules found, each with the first offending path. */
@@ -75,10 +81,9 @@ function forbiddenFound(modules) {
 /** Every fault of one platform's bundle, as messages; an empty list is a sound bundle. */
 function bundleFaults(platform, modules, seams) {
   return [
-    ...seamFaults(platform, modules, seams),
-    ...missingLibraries(modules).map((name) => `${name} is not in the ${platform} bundle`),
+    ...bundleRows(platform, modules, seams).flatMap((row) => row.faults),
     ...forbiddenFound(modules).map((found) => `the ${platform} bundle holds ${found}`),
   ];
 }
 
-module.exports = { bundleFaults, bundledModules, requiredLibraries };
+module.exports = { bundleFaults, bundleRows, bundledModules };

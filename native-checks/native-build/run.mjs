@@ -20,24 +20,17 @@ import { fileURLToPath } from 'node:url';
 import bundleContents from './bundle_contents.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
+import { expoEnvironment } from '../../scripts/web.mjs';
 
-const { bundleFaults, bundledModules, requiredLibraries } = bundleContents;
+const { bundleFaults, bundleRows, bundledModules } = bundleContents;
 const { projectVariants } = expectations;
-const { findSeams, mixedExtensionFaults, phonePlatforms, phoneResolution, phoneSeams } =
-  seamsModule;
+const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** What `expo prebuild` reads: the app config, its plugins, the icons and the package list. */
 const prebuildInputs = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets'];
 /** The first bytes of a Hermes bytecode file. */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-/** The environment of every Expo call: offline, no prompts, and no mail account in any output. */
-function expoEnvironment(extra = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
-  for (const key of Object.keys(env)) if (key.startsWith('VELTORA_SMTP_')) delete env[key];
-  return env;
-}
 
 /** Runs a command; its output is kept for a failure message, or shown as it comes with `echo`. */
 function run(label, command, args, options, { echo = false } = {}) {
@@ -113,18 +106,16 @@ function readBundle(outputDir, platform, seams) {
 }
 
 function printBundleReport({ platform, modules, faults }, seams) {
-  const bundled = new Set(modules);
   console.log(`\n${platform} bundle:`);
-  for (const seam of phoneSeams(seams)) {
-    const { expected } = phoneResolution(seam, platform);
-    const ok = expected !== undefined && bundled.has(`/${expected}`);
-    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${seam.base} -> ${expected ?? '(no phone file)'}`);
+  const shown = new Set();
+  for (const { label, faults: rowFaults } of bundleRows(platform, modules, seams)) {
+    if (rowFaults.length === 0) console.log(`  ok   ${label}`);
+    for (const fault of rowFaults) {
+      console.log(`  FAIL ${fault}`);
+      shown.add(fault);
+    }
   }
-  for (const name of requiredLibraries) {
-    const ok = modules.some((source) => source.includes(`/node_modules/${name}/`));
-    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${name} (library)`);
-  }
-  for (const fault of faults) console.log(`  FAIL ${fault}`);
+  for (const fault of faults.filter((fault) => !shown.has(fault))) console.log(`  FAIL ${fault}`);
 }
 
 async function allOrFirstError(jobs) {

@@ -12,7 +12,7 @@ const sourceFile = /^(?<stem>.+?)(?:\.(?<platform>native|android|ios|web))?\.(?<
 
 /** Files that are never modules of the app: tests and type declarations. */
 function isAppModule(name) {
-  return !/\.(test|spec)\.[jt]sx?$/.test(name) && !name.endsWith('.d.ts');
+  return !/\.test\.[jt]sx?$/.test(name) && !name.endsWith('.d.ts');
 }
 
 /**
