@@ -4,6 +4,7 @@ import type shakaModule from 'shaka-player';
 
 import { videoStage } from '@/cons/palette';
 import { logUnhandled } from '@/log';
+import { backoffDelay } from '@/toolkit/backoff';
 
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { startBufferMs, type BufferSettings } from './settings';
@@ -258,8 +259,7 @@ function createPlayer(
   // films and retries only live streams.
   const onStreamingFailure = (error: unknown) => {
     if (released || shaka === null || !isLinkFault(error)) return;
-    const delays = streamingRetryDelaysSeconds;
-    const delay = delays[Math.min(streamingRetries, delays.length - 1)];
+    const delay = backoffDelay(streamingRetryDelaysSeconds, streamingRetries);
     streamingRetries++;
     shaka.retryStreaming(delay);
   };

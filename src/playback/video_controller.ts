@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { backoffDelay } from '@/toolkit/backoff';
+
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
 import type { StreamSource } from './stream_source';
@@ -389,8 +391,7 @@ class StreamController implements VideoController {
     p.playing = false;
     p.buffering = true;
     this.startStallTimer();
-    const delays = recoverySettings.reloadDelaysMs;
-    const delay = delays[Math.min(this.reloadCount, delays.length - 1)] ?? 0;
+    const delay = backoffDelay(recoverySettings.reloadDelaysMs, this.reloadCount);
     this.reloadCount++;
     this.reloadTimer = setTimeout(() => {
       this.reloadTimer = null;

@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
+import { backoffDelay } from '@/toolkit/backoff';
 
 /** The waits before the first asks again after a failure; every later one waits the last. */
 export const retryDelaysMs: readonly number[] = [2000, 4000, 8000, 30_000];
-
-/** How long to wait after the failure of attempt `attempt` (counted from 0). */
-export function retryDelayMs(attempt: number): number {
-  return retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)];
-}
 
 export type CatalogueAsk = (
   request: () => Promise<FetchOutcome>,
@@ -40,7 +36,7 @@ export function useCatalogueRequest(): CatalogueAsk {
       onOutcome(outcome);
       // onOutcome may have asked anew, which ends this one.
       if (live && outcome.kind !== 'records') {
-        timer = setTimeout(() => void attempt(n + 1), retryDelayMs(n));
+        timer = setTimeout(() => void attempt(n + 1), backoffDelay(retryDelaysMs, n));
       }
     };
     cancelCurrent.current = () => {
