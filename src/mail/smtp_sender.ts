@@ -32,6 +32,11 @@ export class MailFailure extends Error {
   }
 }
 
+/** Whether by a plain link that never went over to TLS or by a certificate that failed its check. */
+function notSecured(): MailFailure {
+  return new MailFailure('notSecured', 'the connection is not TLS-secured');
+}
+
 export function isMailFailure(error: unknown): error is MailFailure {
   return error instanceof MailFailure;
 }
@@ -89,9 +94,7 @@ export async function sendMail(
     // 4.1.1.10). After a broken handshake, a silent server or a lost link there is none to end.
     if (isMailFailure(error) && error.kind !== 'noGreeting') sayQuit(socket);
     socket.close();
-    throw isCertificateRejection(error)
-      ? new MailFailure('notSecured', 'the connection is not TLS-secured')
-      : error;
+    throw isCertificateRejection(error) ? notSecured() : error;
   }
   sayQuit(socket);
   socket.close();
@@ -146,7 +149,7 @@ async function exchange(
     }
   }
   if (!socket.isSecure) {
-    throw new MailFailure('notSecured', 'the connection is not TLS-secured');
+    throw notSecured();
   }
   if (!capabilities.login) {
     throw new MailFailure('unexpectedReply', 'the server offers no AUTH LOGIN');

@@ -1,3 +1,5 @@
+import { asRecord } from '@/catalogue/catalogue_client';
+
 import type { RootStack } from './navigation';
 
 /** The address of each Home page, in the order of the bottom bar. */
@@ -16,11 +18,6 @@ type AnyState = { index?: number; routes: readonly AnyRoute[] };
 
 const homeAt = (page: number): StackRoute => ({ name: 'Home', params: { page } });
 
-/** A film record as the player takes it: a JSON object, never an array or a value. */
-export function isFilmRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function pathnameOf(path: string): string {
   const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
   return bare === '' ? '/' : bare.startsWith('/') ? bare : `/${bare}`;
@@ -33,9 +30,9 @@ function pathnameOf(path: string): string {
 export function routesForPath(path: string, keptRecord: unknown): StackRoute[] {
   const pathname = pathnameOf(path);
   if (pathname === playerPath) {
-    return isFilmRecord(keptRecord)
-      ? [homeAt(0), { name: 'Player', params: { record: keptRecord } }]
-      : [homeAt(0)];
+    // A film record as the player takes it: a JSON object, never an array or a value.
+    const record = asRecord(keptRecord);
+    return record !== undefined ? [homeAt(0), { name: 'Player', params: { record } }] : [homeAt(0)];
   }
   if (pathname === liveTvPath) return [homeAt(0), { name: 'LiveTV' }];
   const page = (pagePaths as readonly string[]).indexOf(pathname);
@@ -75,5 +72,5 @@ export function playerRecordOf(state: AnyState): Readonly<Record<string, unknown
   const route = destinationOf(topRoute(state));
   const record =
     route?.name === 'Player' ? (route.params as { record?: unknown }).record : undefined;
-  return isFilmRecord(record) ? record : undefined;
+  return asRecord(record);
 }
