@@ -26,7 +26,7 @@ export type HttpFetch = (
 ) => Promise<HttpResponse>;
 
 /** How long one request may take, redirects and the whole body included, before it is noResponse. */
-export const catalogueTimeoutMs = 30_000;
+const catalogueTimeoutMs = 30_000;
 
 export type CatalogueClientOptions = CatalogueSettings & {
   /** The platform's fetch unless given; tests pass one that reaches their loopback server. */

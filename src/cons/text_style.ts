@@ -3,7 +3,7 @@ import { fontSize, type DesignUnits } from './design_units';
 /** The toolkit's default text size, not scaled: list-row titles and text fields keep it as it is. */
 export const defaultTextSize = 16;
 
-export type SizedText = { readonly fontSize: number };
+type SizedText = { readonly fontSize: number };
 export type ColouredText = SizedText & { readonly color: string };
 
 /**

@@ -3,9 +3,9 @@ import { asRecord } from '@/catalogue/catalogue_client';
 import type { RootStack } from './navigation';
 
 /** The address of each Home page, in the order of the bottom bar. */
-export const pagePaths = ['/', '/categories', '/search', '/request'] as const;
-export const playerPath = '/player';
-export const liveTvPath = '/live-tv';
+const pagePaths = ['/', '/categories', '/search', '/request'] as const;
+const playerPath = '/player';
+const liveTvPath = '/live-tv';
 
 export type StackRoute =
   | { name: 'Home'; params: { page: number } }

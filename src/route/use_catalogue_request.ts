@@ -4,9 +4,9 @@ import type { FetchOutcome } from '@/catalogue/catalogue_client';
 import { backoffDelay } from '@/toolkit/backoff';
 
 /** The waits before the first asks again after a failure; every later one waits the last. */
-export const retryDelaysMs: readonly number[] = [2000, 4000, 8000, 30_000];
+const retryDelaysMs: readonly number[] = [2000, 4000, 8000, 30_000];
 
-export type CatalogueAsk = (
+type CatalogueAsk = (
   request: () => Promise<FetchOutcome>,
   onOutcome: (outcome: FetchOutcome) => void,
 ) => void;

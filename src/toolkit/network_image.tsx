@@ -17,7 +17,7 @@ const spinnerSize = Platform.select<number | 'large'>({ ios: 'large', default: s
  * connection for this long at most, never for good.
  */
 export const imageTimeoutMs = 15_000;
-export const loadingLabel = 'Loading';
+const loadingLabel = 'Loading';
 
 type Props = {
   url: string;

@@ -8,7 +8,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 export const robotoFonts = { Roboto_400Regular, Roboto_700Bold, Roboto_900Black };
 
 /** The nearest shipped face, as a browser would choose it: up to 500 regular, 900 black. */
-export function robotoFace(weight: TextStyle['fontWeight']): keyof typeof robotoFonts {
+function robotoFace(weight: TextStyle['fontWeight']): keyof typeof robotoFonts {
   const numeric =
     typeof weight === 'number' ? weight : weight === 'bold' ? 700 : Number(weight ?? 400);
   if (numeric >= 850) return 'Roboto_900Black';
