@@ -46,7 +46,7 @@ const CACHE_STREAMS = 'public, max-age=3600';
 const CACHE_NONE = 'no-store';
 const CACHE_LIVE_PLAYLIST = 'no-cache';
 
-const CORS_HEADERS = {
+export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
 };
@@ -393,7 +393,7 @@ function serveFile(req, res, file) {
  * is ignored (the whole file is sent), which HTTP allows; a range wholly past the end is unsatisfiable.
  * @returns {{ kind: 'none' } | { kind: 'unsatisfiable' } | { kind: 'range', start: number, end: number }}
  */
-function parseRange(header, size) {
+export function parseRange(header, size) {
   if (typeof header !== 'string') return { kind: 'none' };
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return { kind: 'none' };

@@ -15,12 +15,16 @@ export async function openBrowser() {
   return launchChromium();
 }
 
-/** A page on the app in the given colour scheme, with failures of the page collected. */
-export async function openApp(browser, { colorScheme = 'light' } = {}) {
+/**
+ * A page on the app in the given colour scheme, with failures of the page collected. `prepare`, if
+ * given, runs on the fresh context and page before the app is loaded (init scripts, routes).
+ */
+export async function openApp(browser, { colorScheme = 'light', prepare } = {}) {
   const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  await prepare?.(context, page);
   await page.goto(appUrl);
   return { page, context, errors };
 }
@@ -37,9 +41,9 @@ export function backgroundOf(page, testId) {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-/** Opens the app and waits for the splash to hand over to Home. */
-export async function openHome(browser, colorScheme = 'light') {
-  const opened = await openApp(browser, { colorScheme });
+/** Opens the app (`prepare` as for `openApp`) and waits for the splash to hand over to Home. */
+export async function openHome(browser, colorScheme = 'light', { prepare } = {}) {
+  const opened = await openApp(browser, { colorScheme, prepare });
   await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
   await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
   return opened;
@@ -55,4 +59,13 @@ export async function videoAdvances(page, seconds = 0.5) {
     seconds,
     { timeout: 15_000 },
   );
+}
+
+/** Resolves once `condition()` holds, checking every 50 ms; throws naming `what` after `timeoutMs`. */
+export async function until(condition, what, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -7,6 +7,8 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { CORS_HEADERS, parseRange } from '../demo/server.mjs';
+
 const HLS_DIR = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -77,13 +79,14 @@ function loadFiles() {
   return files;
 }
 
-/** One byte range of a `bytes=N-` or `bytes=N-M` header; null for none or anything else. */
+/**
+ * The byte range of a `bytes=N-` or `bytes=N-M` header, read as the demo server reads it; null (the
+ * whole file) for anything else. Unlike the demo server, a suffix range (`bytes=-N`) or one past the
+ * end is answered with the whole file, not a tail or a 416.
+ */
 function rangeOf(header, size) {
-  const m = typeof header === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(header.trim()) : null;
-  if (!m) return null;
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  return start < size && start <= end ? { start, end } : null;
+  const range = parseRange(header, size);
+  return range.kind === 'range' && /^bytes=\d/.test(header.trim()) ? range : null;
 }
 
 /**
@@ -101,23 +104,19 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     requests.push(`${req.method} ${path} ${req.headers.range ?? ''}`.trim());
-    const cors = {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
-    };
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'Access-Control-Allow-Headers': 'Range' });
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': 'Range' });
       res.end();
       return;
     }
     const file = files.get(path);
     if (!file) {
-      res.writeHead(404, cors);
+      res.writeHead(404, CORS_HEADERS);
       res.end();
       return;
     }
     if (file.segment && state.segments === 'failing') {
-      res.writeHead(503, { ...cors, 'Content-Type': 'text/plain', 'Retry-After': '1' });
+      res.writeHead(503, { ...CORS_HEADERS, 'Content-Type': 'text/plain', 'Retry-After': '1' });
       res.end('Service unavailable\n');
       return;
     }
@@ -130,7 +129,7 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
     const start = range?.start ?? 0;
     const end = range?.end ?? size - 1;
     res.writeHead(range ? 206 : 200, {
-      ...cors,
+      ...CORS_HEADERS,
       'Content-Type': file.type,
       'Content-Length': String(end - start + 1),
       'Accept-Ranges': 'bytes',

@@ -3,23 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appUrl, openBrowser, openHome, phoneViewport, screenshot, videoAdvances } from './app.mjs';
+import { openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
 import { FILMS } from '../demo/catalogue.mjs';
 
 const film = FILMS.find((f) => f.stream === 'hls' && /^[\x20-\x7e]+$/.test(f.name));
 
 /** Home, in a page that runs `script` before the app does. */
-async function openHomeWith(browser, script) {
-  const context = await browser.newContext({ viewport: phoneViewport });
-  await context.addInitScript(script);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(appUrl);
-  await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return { page, context, errors };
-}
+const openHomeWith = (browser, script) =>
+  openHome(browser, 'light', { prepare: (context) => context.addInitScript(script) });
 
 /** A browser without the API, as Firefox is. */
 function removePictureInPicture() {

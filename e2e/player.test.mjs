@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUrl, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import { demoUrl, openBrowser, openHome, screenshot, until, videoAdvances } from './app.mjs';
 import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '../demo/catalogue.mjs';
 
 const filmOf = (stream) => {
@@ -87,14 +87,6 @@ const failureLook = (page) =>
   });
 
 const white = 'rgb(255, 255, 255)';
-
-async function until(condition, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('the player on the demo streams', () => {
   let browser;

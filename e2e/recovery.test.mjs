@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appUrl, demoUrl, openBrowser, phoneViewport, screenshot, videoAdvances } from './app.mjs';
+import { demoUrl, openApp, openBrowser, screenshot, until, videoAdvances } from './app.mjs';
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 
 describe('a catalogue that fails its first answers', () => {
@@ -17,18 +17,18 @@ describe('a catalogue that fails its first answers', () => {
 
   /** The app in a fresh page whose every catalogue request goes through `catalogue`. */
   async function openThrough(catalogue, colorScheme) {
-    const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    // Routed before the first request, so that the dashboard's very first answer fails too.
-    await page.route('**/app_code/**', (route) => {
-      const { pathname, search } = new URL(route.request().url());
-      return route.continue({ url: `${catalogue.url}${pathname}${search}` });
+    const opened = await openApp(browser, {
+      colorScheme,
+      // Routed before the first request, so that the dashboard's very first answer fails too.
+      prepare: (context, page) =>
+        page.route('**/app_code/**', (route) => {
+          const { pathname, search } = new URL(route.request().url());
+          return route.continue({ url: `${catalogue.url}${pathname}${search}` });
+        }),
     });
-    await page.goto(appUrl);
-    await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
-    return { page, context, errors };
+    // Home's tab bar, without waiting for the splash to leave.
+    await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
+    return opened;
   }
 
   async function failing(plan, options) {
@@ -43,7 +43,7 @@ describe('a catalogue that fails its first answers', () => {
       const { page, context, errors } = await openThrough(catalogue, scheme);
 
       // Both failures have been served: the skeleton stays, with no message.
-      await waitUntil(() => catalogue.requests.length >= 2, 10_000);
+      await until(() => catalogue.requests.length >= 2, 'both failing answers', 10_000);
       await page.getByTestId('skeleton').first().waitFor();
       assert.equal(await page.getByTestId('poster-card').count(), 0);
       await screenshot(page, `recovery-skeleton-${scheme}`);
@@ -85,12 +85,4 @@ describe('a catalogue that fails its first answers', () => {
 
 function currentTime(page) {
   return page.locator('video').evaluate((video) => video.currentTime);
-}
-
-async function waitUntil(check, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }

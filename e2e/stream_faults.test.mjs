@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appUrl, demoUrl, openBrowser, phoneViewport, screenshot, videoAdvances } from './app.mjs';
+import { demoUrl, openApp, openBrowser, screenshot, videoAdvances } from './app.mjs';
 import { startBlinkingStreamServer } from './blinking_stream_server.mjs';
 
 const FAILED = "Video can't be played";
@@ -20,7 +20,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The app on a phone-sized page whose catalogue lists one film, streamed from `url`. */
 async function openFilm(browser, url) {
-  const context = await browser.newContext({ viewport: phoneViewport });
   const film = {
     id: 1,
     name: 'Blinking Film',
@@ -32,15 +31,15 @@ async function openFilm(browser, url) {
   };
   const answer = (records) => (route) =>
     route.fulfill({ json: records, headers: { 'Access-Control-Allow-Origin': '*' } });
-  await context.route(/\/app_code\/random_movie\.php/, answer([film]));
-  await context.route(/\/app_code\/suggest\.php/, answer([]));
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(appUrl);
-  await page.getByTestId('poster-card').first().click({ timeout: 15_000 });
-  await page.getByTestId('player').waitFor();
-  return { page, context, errors };
+  const opened = await openApp(browser, {
+    prepare: async (context) => {
+      await context.route(/\/app_code\/random_movie\.php/, answer([film]));
+      await context.route(/\/app_code\/suggest\.php/, answer([]));
+    },
+  });
+  await opened.page.getByTestId('poster-card').first().click({ timeout: 15_000 });
+  await opened.page.getByTestId('player').waitFor();
+  return opened;
 }
 
 /** What the page's video elements are doing now. */
