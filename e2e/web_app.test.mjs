@@ -103,9 +103,14 @@ describe('the web build as a web app', () => {
     await page.waitForFunction(() => document.querySelector('video')?.paused === false);
     assert.equal(pathOf(page), '/player', 'Space on the player did not press Back');
 
-    // The seek bar takes the focus and moves by ten seconds; the controls stay while it has it.
+    // K right after Space pauses, although the picture may not have moved yet; within two
+    // seconds, so that the film's own end (which pauses it too) cannot pass for it.
     await page.keyboard.press('k');
-    await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+    await page.waitForFunction(() => document.querySelector('video')?.paused === true, null, {
+      timeout: 2000,
+    });
+
+    // The seek bar takes the focus and moves by ten seconds; the controls stay while it has it.
     const seek = page.getByRole('slider', { name: 'Seek' });
     await seek.waitFor();
     await seek.focus();

@@ -291,6 +291,8 @@ function createPlayer(
         gestures.forEach((name) => document.addEventListener(name, unmuteOnGesture, true));
         startPlayback();
       } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
+        // Refused even without sound: it does not play, and the controls offer Play again.
+        report({ kind: 'playing', playing: false });
         logUnhandled('video play', error);
       }
     });

@@ -24,7 +24,8 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   const [visible, setVisible] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrubbing, setScrubbing] = useState(false);
-  const [lastTouch, setLastTouch] = useState(0);
+  // Counts touches and keys in the controls: each one starts the hide timer again.
+  const [touches, setTouches] = useState(0);
   const [focusInside, setFocusInside] = useState(false);
   const layer = useRef<View>(null);
   const live = controller.source.live;
@@ -39,16 +40,26 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
     if (!visible || menuOpen || scrubbing || focusInside || status !== 'playing') return;
     const timer = setTimeout(() => setVisible(false), playerSettings.controlsHideAfterMs);
     return () => clearTimeout(timer);
-  }, [visible, menuOpen, scrubbing, focusInside, status, lastTouch]);
+  }, [visible, menuOpen, scrubbing, focusInside, status, touches]);
 
+  // Anything done in the controls keeps them up for a while from now, even where they were up
+  // only because the film had ended: a seek back from the end must not take them (and the focus
+  // on the seek bar) away under the hand.
+  const keepUp = () => {
+    setVisible(true);
+    setTouches((count) => count + 1);
+  };
   const touched = (action: () => void) => () => {
-    setLastTouch(Date.now());
+    keepUp();
     action();
   };
 
+  // The controller's state now, not this render's: a second key press can come before React has
+  // drawn the first one's effect.
   const togglePlay = () => {
-    if (status === 'ended' && !live) controller.replay();
-    else if (status === 'playing' || (busy && state.wantsToPlay)) controller.pause();
+    const now = controller.getState();
+    if (now.status === 'ended' && !live) controller.replay();
+    else if (now.playingOrAboutTo) controller.pause();
     else controller.play();
   };
 
@@ -60,8 +71,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
     skipSeconds: playerSettings.skipSeconds,
     onCommand: (command) => {
       // A key shows the controls as a touch does, so that its effect can be seen.
-      setVisible(true);
-      setLastTouch(Date.now());
+      keepUp();
       if (command.kind === 'togglePlay') togglePlay();
       else if (command.kind === 'seekBy') controller.skip(command.seconds);
       else if (command.kind === 'toggleFullscreen') onToggleFullscreen();
@@ -108,7 +118,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
                 onPress={touched(() => controller.skip(-playerSettings.skipSeconds))}
               />
             )}
-            <CenterButton controller={controller} state={state} busy={busy} onTouch={touched} />
+            <CenterButton controller={controller} state={state} onTouch={touched} />
             {!live && (
               <IconButton
                 icon="forward-10"
@@ -133,7 +143,10 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
                   valueText={`${formatTime(state.positionSeconds)} of ${formatTime(state.durationSeconds)}`}
                   position={state.positionSeconds}
                   duration={state.durationSeconds}
-                  onSeek={(seconds) => controller.seekTo(seconds)}
+                  onSeek={(seconds) => {
+                    keepUp();
+                    controller.seekTo(seconds);
+                  }}
                   onScrubbing={setScrubbing}
                 />
               </>
@@ -172,7 +185,7 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
           sections={sections}
           onClose={() => {
             setMenuOpen(false);
-            setLastTouch(Date.now());
+            keepUp();
           }}
         />
       )}
@@ -183,11 +196,10 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
 type CenterProps = Readonly<{
   controller: VideoController;
   state: PlaybackState;
-  busy: boolean;
   onTouch: (action: () => void) => () => void;
 }>;
 
-function CenterButton({ controller, state, busy, onTouch }: CenterProps) {
+function CenterButton({ controller, state, onTouch }: CenterProps) {
   if (state.status === 'ended' && !controller.source.live) {
     return (
       <IconButton
@@ -203,9 +215,8 @@ function CenterButton({ controller, state, busy, onTouch }: CenterProps) {
       <ActivityIndicator size="large" color={controlColors.foreground} style={styles.centerSlot} />
     );
   }
-  // While it waits for media a stream that is meant to play still offers to pause.
-  const playing = state.status === 'playing' || (busy && state.wantsToPlay);
-  return playing ? (
+  // A stream that is meant to play and on its way (starting, waiting for media) offers to pause.
+  return state.playingOrAboutTo ? (
     <IconButton
       icon="pause"
       label={controlLabels.pause}

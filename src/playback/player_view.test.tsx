@@ -93,6 +93,37 @@ describe('the controls', () => {
     expect(fake.last().calls.at(-1)).toBe('play');
   });
 
+  it('toggle by what was pressed last, before the player has answered', () => {
+    const { fake, report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'playing', playing: true });
+    showControls();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(fake.last().calls.slice(-3)).toEqual(['pause', 'play', 'pause']);
+  });
+
+  it('stay up, with the seek bar, after a seek back from the end of a film', () => {
+    jest.useFakeTimers();
+    try {
+      const { report } = setUp('film');
+      report(
+        { kind: 'ready' },
+        { kind: 'playing', playing: true },
+        { kind: 'progress', position: 100, duration: 100 },
+        { kind: 'ended' },
+      );
+      const bar = screen.getByTestId('progress-bar');
+      fireEvent(bar, 'keyDown', { key: 'ArrowLeft', preventDefault() {} });
+      report({ kind: 'playing', playing: true });
+      expect(screen.getByTestId('progress-bar')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByTestId('progress-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('seek to the point of the progress bar that is touched', () => {
     const { fake, report } = setUp('film');
     report({ kind: 'ready' }, { kind: 'progress', position: 0, duration: 100 });

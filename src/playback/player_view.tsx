@@ -49,9 +49,7 @@ function Stage({ controller, fullscreen, onToggleFullscreen }: StageProps) {
   const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
   const { Surface } = controller;
   // Leaving the app floats the picture only while the stream plays (or is about to go on).
-  const floatsOnLeave =
-    controller.pictureInPictureSupported &&
-    (state.status === 'playing' || (state.buffering && state.wantsToPlay));
+  const floatsOnLeave = controller.pictureInPictureSupported && state.playingOrAboutTo;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

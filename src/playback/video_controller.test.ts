@@ -179,3 +179,51 @@ describe('Retry', () => {
     expect(controller.getState().status).not.toBe('failed');
   });
 });
+
+describe('the play control offers Pause', () => {
+  type Step = (p: FakePlayer, c: ReturnType<typeof setUp>['controller']) => void;
+  const playing: Step = (p) => p.report({ kind: 'playing', playing: true });
+  const stopped: Step = (p) => p.report({ kind: 'playing', playing: false });
+  it.each<[string, Step[], boolean]>([
+    ['while it plays', [playing], true],
+    [
+      'after Play, before the player answers',
+      [playing, (_, c) => c.pause(), stopped, (_, c) => c.play()],
+      true,
+    ],
+    ['after Pause, before the player answers', [playing, (_, c) => c.pause()], false],
+    [
+      'after Pause and Play again, before the player answers',
+      [playing, (_, c) => c.pause(), (_, c) => c.play()],
+      true,
+    ],
+    [
+      "once the system's own controls (a lock screen) have played it",
+      [playing, (_, c) => c.pause(), stopped, playing],
+      true,
+    ],
+    [
+      'while it waits for media it is meant to play',
+      [playing, (p) => p.report({ kind: 'loading' }), stopped],
+      true,
+    ],
+    [
+      'not once the player stopped by itself (another app took the sound)',
+      [playing, stopped],
+      false,
+    ],
+    ['not once a film has ended', [playing, (p) => p.report({ kind: 'ended' })], false],
+    [
+      'not after a seek back from the end, once the player says it plays not',
+      [playing, (p) => p.report({ kind: 'ended' }), (_, c) => c.seekTo(10), stopped],
+      false,
+    ],
+  ])('%s', (_, steps, offersPause) => {
+    const { fake, controller } = setUp();
+    const player = fake.last();
+    player.report({ kind: 'ready' });
+    player.report({ kind: 'progress', position: 30, duration: 180 });
+    for (const step of steps) step(player, controller);
+    expect(controller.getState().playingOrAboutTo).toBe(offersPause);
+  });
+});

@@ -16,6 +16,11 @@ export type PlaybackState = Readonly<{
   buffering: boolean;
   /** Playback is meant to go on: set by autoplay and play, cleared by pause. */
   wantsToPlay: boolean;
+  /**
+   * Plays, or is meant to and on its way: asked to start and not yet answered, or waiting for
+   * media. The play control offers Pause then, so that a second press pauses again.
+   */
+  playingOrAboutTo: boolean;
   positionSeconds: number;
   durationSeconds: number;
   rate: number;
@@ -104,6 +109,11 @@ class StreamController implements VideoController {
   private generation = 0;
   private progress = freshProgress();
   private wantsToPlay = playerSettings.autoPlay;
+  /**
+   * What the player was last told (play or pause) while it has not yet reported whether it plays:
+   * until it does, the request is what the controls show. Null once it has reported.
+   */
+  private asked: 'play' | 'pause' | null = null;
   private rate = 1;
   private inForeground = AppState.currentState !== 'background';
   private floating = false;
@@ -156,13 +166,14 @@ class StreamController implements VideoController {
     }
     this.wantsToPlay = true;
     if (this.progress.buffering) this.startStallTimer();
-    if (this.mayPlayNow()) this.player?.play();
+    if (this.mayPlayNow()) this.startPlayer();
     this.changed();
   }
 
   pause(): void {
     if (this.disposed) return;
     this.wantsToPlay = false;
+    this.asked = 'pause';
     // Nobody waits for a paused stream: its patience starts again when it is played.
     if (!this.recovering) this.clearStallTimer();
     this.player?.pause();
@@ -177,7 +188,7 @@ class StreamController implements VideoController {
     this.progress.position = target;
     if (this.progress.ended && target < duration) {
       this.progress.ended = false;
-      if (this.wantsToPlay && this.mayPlayNow()) this.player.play();
+      if (this.wantsToPlay && this.mayPlayNow()) this.startPlayer();
     }
     this.changed();
   }
@@ -192,7 +203,7 @@ class StreamController implements VideoController {
     this.wantsToPlay = true;
     this.player.seekTo(0);
     this.progress.position = 0;
-    if (this.mayPlayNow()) this.player.play();
+    if (this.mayPlayNow()) this.startPlayer();
     this.changed();
   }
 
@@ -273,12 +284,13 @@ class StreamController implements VideoController {
     };
     this.player = this.engine.createPlayer(this.source, report, start);
     if (this.rate !== 1) this.player.setRate(this.rate);
-    if (this.wantsToPlay && this.mayPlayNow()) this.player.play();
+    if (this.wantsToPlay && this.mayPlayNow()) this.startPlayer();
     this.changed();
   }
 
   private releasePlayer(): void {
     this.generation++;
+    this.asked = null;
     const player = this.player;
     this.player = null;
     player?.release();
@@ -301,7 +313,7 @@ class StreamController implements VideoController {
       if (other !== null && other !== this) other.setPictureInPicture(false);
       // The window is the user asking to keep watching: a live stream paused as the app left
       // plays on in it.
-      if (this.wantsToPlay && !p.ended && !p.failed && !this.inForeground) this.player?.play();
+      if (this.wantsToPlay && !p.ended && !p.failed && !this.inForeground) this.startPlayer();
     } else {
       this.leaveFloating();
       // Closed while the app is away, the stream is back to what the background allows. A window
@@ -344,6 +356,7 @@ class StreamController implements VideoController {
         break;
       case 'playing':
         p.playing = event.playing;
+        this.asked = null;
         if (event.playing) {
           p.loaded = true;
           p.everPlayed = true;
@@ -439,6 +452,19 @@ class StreamController implements VideoController {
     this.changed();
   }
 
+  private playingOrAboutTo(status: PlaybackStatus): boolean {
+    if (status === 'ended' || status === 'failed' || this.asked === 'pause') return false;
+    if (this.asked === 'play' || status === 'playing') return true;
+    // Waiting for media: whether it goes on then is what was last asked of it.
+    return this.wantsToPlay && (this.progress.buffering || status === 'loading');
+  }
+
+  private startPlayer(): void {
+    if (this.player === null) return;
+    this.asked = 'play';
+    this.player.play();
+  }
+
   private mayPlayNow(): boolean {
     return this.source.notification.kind === 'shown' || this.inForeground || this.floating;
   }
@@ -452,16 +478,18 @@ class StreamController implements VideoController {
     } else if (next === 'active' && !this.inForeground) {
       this.inForeground = true;
       const p = this.progress;
-      if (this.wantsToPlay && !p.ended && !p.failed) this.player?.play();
+      if (this.wantsToPlay && !p.ended && !p.failed) this.startPlayer();
     }
   }
 
   private makeSnapshot(): PlaybackState {
     const p = this.progress;
+    const status = statusOf(p);
     return {
-      status: statusOf(p),
+      status,
       buffering: p.buffering,
       wantsToPlay: this.wantsToPlay,
+      playingOrAboutTo: this.playingOrAboutTo(status),
       positionSeconds: p.position,
       durationSeconds: p.duration,
       rate: this.rate,
