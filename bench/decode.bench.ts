@@ -35,12 +35,14 @@ function best(run: () => void, rounds = 15): number {
 
 it('decodes and parses a 5,000-record body', () => {
   const lines: string[] = [];
+  const bodies: { label: string; text: string }[] = [];
   for (const [label, mixed] of [
     ['ASCII titles', false],
     ['one title in four Latin, three in Bangla, Hindi or Tamil', true],
   ] as const) {
     const bytes = body(mixed);
     const text = new TextDecoder().decode(bytes);
+    bodies.push({ label, text });
     const bare = best(() => JSON.parse(text));
     const ours = best(() => JSON.parse(decodeBody(bytes, 'application/json; charset=utf-8') ?? ''));
     const line =
@@ -51,4 +53,6 @@ it('decodes and parses a 5,000-record body', () => {
   const out = join(__dirname, '..', 'dist-bench');
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'decode.txt'), `${lines.join('\n')}\n`);
+  // The browser's decoder is timed on these same bodies (scripts/bench.mjs).
+  writeFileSync(join(out, 'decode-bodies.json'), JSON.stringify(bodies));
 });

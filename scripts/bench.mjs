@@ -20,6 +20,10 @@ const jest = spawnSync('npx', ['jest', '--config', 'jest.bench.config.js', '--si
 });
 if (jest.status !== 0) throw new Error(`the decoding bench failed:\n${jest.stdout}${jest.stderr}`);
 say(readFileSync(join(root, 'dist-bench', 'decode.txt'), 'utf8').trimEnd());
+// Read now: the web export below writes into the same folder.
+const decodeBodies = JSON.parse(
+  readFileSync(join(root, 'dist-bench', 'decode-bodies.json'), 'utf8'),
+);
 
 ensureWebBuild({
   outDir,
@@ -96,7 +100,7 @@ try {
   );
 
   say("\n# catalogue decoding, the web path (Chromium's fatal TextDecoder)");
-  for (const line of await page.evaluate(webDecodeBench)) say(line);
+  for (const line of await page.evaluate(webDecodeBench, decodeBodies)) say(line);
 
   say('\n# reveal of four cards onto 200');
   const cards = page.getByTestId('poster-card');
@@ -212,29 +216,10 @@ try {
 }
 
 /**
- * Runs in the page: decode and parse of the same 5,000-record bodies as the Hermes-path bench,
- * through the browser's own fatal TextDecoder, against bare JSON.parse of the text.
+ * Runs in the page: decode and parse of the Hermes-path bench's own 5,000-record bodies, through
+ * the browser's own fatal TextDecoder, against bare JSON.parse of the text.
  */
-function webDecodeBench() {
-  const titles = ['Quiet Hours in Wexmoor', 'নীল জলের চিঠি', 'बारिश की डायरी', 'மழைக்கால நிலா'];
-  const body = (mixed) =>
-    new TextEncoder().encode(
-      JSON.stringify(
-        Array.from({ length: 5000 }, (_, i) => ({
-          id: i,
-          name: mixed ? titles[i % titles.length] : `Film number ${i} of the long catalogue`,
-          img: `http://127.0.0.1:8787/images/posters/film-${i}.jpg`,
-          date: '2024-01-19',
-          views: i % 2 === 0 ? i * 37 : String(i * 37),
-          url: `http://127.0.0.1:8787/streams/hls/master.m3u8?film=${i}`,
-          cata: 'Bangla_Movies',
-          description:
-            'A film of the demo catalogue, padded so that the body is about two megabytes long.'.repeat(
-              2,
-            ),
-        })),
-      ),
-    );
+function webDecodeBench(bodies) {
   const best = (run) => {
     let fastest = Infinity;
     for (let i = 0; i < 15; i++) {
@@ -245,12 +230,8 @@ function webDecodeBench() {
     return fastest;
   };
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  return [
-    ['ASCII titles', false],
-    ['one title in four Latin, three in Bangla, Hindi or Tamil', true],
-  ].map(([label, mixed]) => {
-    const bytes = body(mixed);
-    const text = decoder.decode(bytes);
+  return bodies.map(({ label, text }) => {
+    const bytes = new TextEncoder().encode(text);
     const bare = best(() => JSON.parse(text));
     const web = best(() => JSON.parse(decoder.decode(bytes)));
     return (
