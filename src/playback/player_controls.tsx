@@ -55,11 +55,9 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   };
 
   // The controller's state now, not this render's: a second key press can come before React has
-  // drawn the first one's effect.
+  // drawn the first one's effect. At the end, play() itself replays a film or rejoins a channel.
   const togglePlay = () => {
-    const now = controller.getState();
-    if (now.status === 'ended' && !live) controller.replay();
-    else if (now.playingOrAboutTo) controller.pause();
+    if (controller.getState().playingOrAboutTo) controller.pause();
     else controller.play();
   };
 
