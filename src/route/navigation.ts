@@ -27,7 +27,10 @@ const nonOpaque: StackNavigationOptions = {
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
   detachPreviousScreen: false,
-  cardStyle: { backgroundColor: transparent },
+  // The web stack otherwise sizes the active screen by its content (min-height 100%) for the page
+  // to scroll, while the page itself never scrolls: every scroll area inside a screen would be as
+  // tall as its content and could not scroll. Each screen fills the window, as on phones.
+  cardStyle: { backgroundColor: transparent, flex: 1, overflow: 'hidden' },
   transitionSpec: linearTransitionSpec,
 };
 

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { displayText } from '@/catalogue/record_text';
 import { showable } from '@/catalogue/reveal_list';
 import { posterMethod, type ViewContext, touchRipple, pressedFeedback } from '@/cons/constraction';
 import { ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
@@ -28,9 +27,10 @@ const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideI
     <Pressable
       onPress={() => onOpen(record)}
       android_ripple={touchRipple}
-      style={({ pressed }) => pressed && pressedFeedback}
+      // Stretched in any column, so the poster inside is held to the list's width.
+      style={({ pressed }) => [styles.stretch, pressed && pressedFeedback]}
+      // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
-      accessibilityLabel={displayText(record.name)}
     >
       {posterMethod(context, record.img, record.name, record.date, record.views, index)}
     </Pressable>
