@@ -13,6 +13,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '@/cons/palette';
 
 import { elasticOut } from './curves';
+import { loopsOnNativeDriver } from './loop_driver';
 
 export const shrinkMs = 500;
 export const resultMs = 1000;
@@ -260,7 +261,7 @@ function Spinner() {
         toValue: 1,
         duration: spinnerTurnMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: loopsOnNativeDriver,
       }),
     );
     run.start();

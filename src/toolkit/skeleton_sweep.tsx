@@ -18,6 +18,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { loopsOnNativeDriver } from './loop_driver';
+
 export const sweepPeriodMs = 1500;
 /** The band is three skeleton widths wide: base, base, highlight, base, base. */
 const bandWidths = 3;
@@ -59,7 +61,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
         toValue: 1,
         duration: sweepPeriodMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: loopsOnNativeDriver,
       }),
     );
     loop.start();
