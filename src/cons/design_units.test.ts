@@ -1,4 +1,10 @@
-import { designHeight, designScales, designUnitsFor, fontSize } from './design_units';
+import {
+  appColumnWidth,
+  designHeight,
+  designScales,
+  designUnitsFor,
+  fontSize,
+} from './design_units';
 
 describe('designScales', () => {
   it.each([
@@ -21,5 +27,23 @@ describe('designScales', () => {
     expect(designHeight(units, 220)).toBeCloseTo(223.19, 2);
     expect(fontSize(units, 20)).toBe(20);
     expect(units.screenHeight).toBe(640);
+  });
+});
+
+describe('appColumnWidth', () => {
+  it.each([
+    // a phone, a large phone and a tablet, upright: the whole width
+    [360, 690, 360],
+    [412, 915, 412],
+    [820, 1180, 820],
+    // laptop windows: a centred column of 3 : 4
+    [1280, 720, 540],
+    [1440, 900, 675],
+    // a short, wide window still gets the design canvas's width
+    [1000, 300, 360],
+    // narrower than the canvas: the window's own width
+    [300, 200, 300],
+  ])('%d x %d lays out %d wide', (w, h, expected) => {
+    expect(appColumnWidth(w, h)).toBe(expected);
   });
 });

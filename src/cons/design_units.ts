@@ -18,6 +18,19 @@ export function designScales(width: number, height: number): DesignScales {
   return { widthScale, heightScale, textScale: Math.min(widthScale, heightScale) };
 }
 
+/**
+ * The widest the app is drawn, for its height: a portrait tablet's proportions (3 : 4). A phone or
+ * a tablet held upright is narrower than that and uses its whole width; a laptop's window shows
+ * the app in a column this wide, so the video, its details and the lists under it all fit.
+ */
+const widestColumnPerHeight = 3 / 4;
+
+/** The width the app is laid out in, in a window of the given size. */
+export function appColumnWidth(width: number, height: number): number {
+  const widest = Math.max(designCanvas.width, Math.round(height * widestColumnPerHeight));
+  return Math.min(width, widest);
+}
+
 /** The scale factors together with the window they came from. */
 export type DesignUnits = DesignScales & {
   readonly screenWidth: number;
