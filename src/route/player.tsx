@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
+import { asRecord, stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText } from '@/catalogue/record_text';
 import { showable } from '@/catalogue/reveal_list';
 import { ChromeCastButton, type ChromeCastController } from '@/chrome_cast';
@@ -131,6 +131,8 @@ function PlayerScreen({ route, navigation }: Props) {
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
+  const playing =
+    state.selectedIndex === undefined ? record : asRecord(state.suggestions[state.selectedIndex]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
@@ -141,7 +143,11 @@ function PlayerScreen({ route, navigation }: Props) {
         loadingSkeleton(context, skeletonCard())
       ) : (
         <View style={styles.body}>
-          <StreamBox stream={stream} controller={state.videoController} />
+          <StreamBox
+            stream={stream}
+            controller={state.videoController}
+            title={displayText(playing?.name)}
+          />
           <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
             <Image
               source={{ uri: stringField(record, 'img') ?? '' }}
@@ -203,8 +209,8 @@ function SuggestionRow({
     <Pressable
       onPress={onTap}
       android_ripple={touchRipple}
+      // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
-      accessibilityLabel={displayText(suggestion.name)}
       // The state a button can carry: phones read it from accessibilityState, browsers
       // from aria-current (aria-selected belongs to tabs and options).
       accessibilityState={{ selected: marked }}
@@ -256,7 +262,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   details: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
-  detailsText: { flex: 1, marginLeft: spacing.m, alignItems: 'flex-start' },
+  detailsText: { flex: 1, marginHorizontal: spacing.m, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
   grey: { color: secondaryGrey },
   heading: { padding: spacing.s, fontWeight: '700' },

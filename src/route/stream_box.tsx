@@ -1,18 +1,36 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { videoStage } from '@/cons/palette';
 import { PlayerView, type StreamSlot, type VideoController } from '@/playback';
+import { useScreenFocusTarget } from '@/toolkit/screen_layer';
 
-/** The 16:9 box across the top of a screen in which the slot's stream plays. */
+/**
+ * The 16:9 box across the top of a screen in which the slot's stream plays: the screen's video
+ * player region, named after what plays, and where the keyboard lands when the screen opens, so
+ * that Space and K act on the video at once.
+ */
 export function StreamBox({
   stream,
   controller,
+  title,
 }: {
   stream: StreamSlot;
   controller: VideoController;
+  /** What plays, for assistive technology: the film's name or the channel. */
+  title: string;
 }) {
+  const region = useRef<View>(null);
+  useScreenFocusTarget(region);
   return (
-    <View style={styles.videoBox}>
+    <View
+      ref={region}
+      role="region"
+      aria-label={title === '' ? 'Video player' : `Video player, ${title}`}
+      tabIndex={-1}
+      style={styles.videoBox}
+      testID="video-player"
+    >
       <PlayerView key={stream.viewKey} controller={controller} />
     </View>
   );

@@ -87,7 +87,11 @@ export function LiveTV({ navigation }: Props) {
         loadingSkeleton(context, <LiveSkeleton />, styles.fill)
       ) : (
         <View style={styles.fill}>
-          <StreamBox stream={stream} controller={state.videoController} />
+          <StreamBox
+            stream={stream}
+            controller={state.videoController}
+            title={channelName(state.selectedIndex)}
+          />
           <ChannelGrid
             context={context}
             channelList={state.channelList}
@@ -98,6 +102,11 @@ export function LiveTV({ navigation }: Props) {
       )}
     </View>
   );
+}
+
+/** A channel has no name of its own: it is called by its place in the list. */
+function channelName(position: number): string {
+  return `Channel ${position + 1}`;
 }
 
 /** Square cells of `columns` across the given width, `gap` apart. */
@@ -170,7 +179,7 @@ function ChannelGrid({
                   onPress={() => onTap(position, channel)}
                   android_ripple={touchRipple}
                   accessibilityRole="button"
-                  accessibilityLabel={`Channel ${position + 1}`}
+                  accessibilityLabel={channelName(position)}
                   // The state a button can carry: phones read it from accessibilityState, browsers
                   // from aria-current (aria-selected belongs to tabs and options).
                   accessibilityState={{ selected: selected }}
