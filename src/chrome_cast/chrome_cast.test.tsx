@@ -125,7 +125,9 @@ describe('ChromeCastButton', () => {
   it('sits in a box of size by size', async () => {
     render(<ChromeCastButton size={30} color="#FF5252" />);
     await platform.waitingIds(1);
-    expect(screen.root).toHaveStyle({ width: 30, height: 30 });
+    // The native button has no width of its own: the box is size wide; only a notice that stands
+    // in for the button (a platform without one) widens it.
+    expect(screen.root).toHaveStyle({ minWidth: 30, height: 30 });
   });
 
   it.each(['#FF525', 'FF52520', 'red', '#GG5252', ''])('refuses the colour "%s"', (color) => {

@@ -59,7 +59,9 @@ export function ChromeCastButton(props: ChromeCastButtonProps) {
   }, [binding]);
 
   const creationParameters = useMemo(() => castCreationParameters(color), [color]);
-  const box = useMemo(() => ({ width: size, height: size }), [size]);
+  // At least size wide: a notice that stands in for the button takes the room it needs, so the
+  // text beside it gives way instead of running under it.
+  const box = useMemo(() => ({ minWidth: size, height: size }), [size]);
 
   return (
     <View style={[styles.box, box]}>

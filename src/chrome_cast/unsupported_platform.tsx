@@ -8,8 +8,9 @@ export function unsupportedPlatformText(platformName: string): string {
 }
 
 /**
- * The text in small, muted type, right-aligned on the button's box and running leftwards from it:
- * inside a 30-unit box it would be one word per line and spill over the video above.
+ * The text in small, muted type, right-aligned, on a few short lines: it widens the button's box
+ * to its own width, since at the box's 30 units it would be one word per line and spill over the
+ * video above.
  */
 export function UnsupportedPlatformNotice({ platformName }: { platformName: string }) {
   return <Text style={styles.notice}>{unsupportedPlatformText(platformName)}</Text>;
@@ -17,9 +18,6 @@ export function UnsupportedPlatformNotice({ platformName }: { platformName: stri
 
 const styles = StyleSheet.create({
   notice: {
-    position: 'absolute',
-    right: 0,
-    top: 4,
     width: 96,
     fontSize: 9,
     lineHeight: 11,
