@@ -2,7 +2,7 @@
 import { createTestAuthority, TestAuthority } from '@test/ca';
 
 import { nodeSockets } from './node_sockets';
-import { isMailFailure, sendRequestMailWith } from './request_sender';
+import { isMailFailure, isMailUnavailable, sendRequestMailWith } from './request_sender';
 import { parseMail, SmtpTestServer, startSmtpServer } from './test_peers';
 
 const config = {
@@ -45,6 +45,17 @@ describe('sendRequestMailWith', () => {
     const arrived = server.received.at(-1);
     expect(arrived?.rcptTo).toEqual([config.recipientAddress]);
     expect(parseMail(arrived?.raw ?? '').text).toBe('Name: Ann.\nPhone:0123\nMessags:Heat, please');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('on a platform without sockets, fails as unavailable before it reads any setting', async () => {
+    const connect = jest.fn();
+    const failure = await sendRequestMailWith(texts, undefined, {
+      sockets: { none: true, connect },
+    }).catch((error: unknown) => error);
+    expect(isMailUnavailable(failure)).toBe(true);
+    expect(isMailFailure(failure)).toBe(false);
+    expect(connect).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { deviceSockets } from './device_sockets';
 import { composeRequestMail, RequestTexts } from './request_mail';
 import { MailFailure, sendMail, SendMailOptions } from './smtp_sender';
 import { loadSmtpSettings, SmtpSettingsField } from './smtp_settings';
@@ -7,9 +8,22 @@ import { loadSmtpSettings, SmtpSettingsField } from './smtp_settings';
 export { isMailFailure, MailFailure } from './smtp_sender';
 export type { RequestTexts } from './request_mail';
 
+/** The platform cannot send mail at all (a browser has no TCP sockets). */
+export class MailUnavailable extends Error {
+  constructor() {
+    super('this platform cannot send mail');
+    this.name = 'MailUnavailable';
+  }
+}
+
+export function isMailUnavailable(error: unknown): error is MailUnavailable {
+  return error instanceof MailUnavailable;
+}
+
 /**
  * Mails one request to the operators with the deployment's SMTP settings. Rejects with a
- * MailFailure for a failure of the mail exchange and with any other error otherwise.
+ * MailUnavailable where the platform has no sockets, a MailFailure for a failure of the mail
+ * exchange, and with any other error otherwise.
  */
 export function sendRequestMail(texts: RequestTexts): Promise<void> {
   return sendRequestMailWith(texts, Constants.expoConfig?.extra?.smtp);
@@ -26,6 +40,8 @@ export async function sendRequestMailWith(
   smtpConfig: unknown,
   options?: SendMailOptions,
 ): Promise<void> {
+  // Before the settings: a web build carries none, and their absence is not the fault to report.
+  if ((options?.sockets ?? deviceSockets).none) throw new MailUnavailable();
   const loaded = loadSmtpSettings(smtpConfig);
   if (loaded.kind === 'missing') {
     console.warn(`[mail] SMTP settings missing or malformed: ${loaded.fields.join(', ')}`);

@@ -47,6 +47,8 @@ export interface MailSocket {
 }
 
 export interface SocketProvider {
+  /** Set where the platform has no TCP sockets at all (a browser): no mail can be sent there. */
+  readonly none?: true;
   /** Rejects with a `SocketError` when the connection cannot be opened in time. */
   connect(options: ConnectOptions): Promise<MailSocket>;
 }

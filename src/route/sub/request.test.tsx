@@ -5,14 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { nodeSockets } from '@/mail/node_sockets';
-import { sendRequestMailWith, type RequestTexts } from '@/mail/request_sender';
+import { MailUnavailable, sendRequestMailWith, type RequestTexts } from '@/mail/request_sender';
 import { closedPort, parseMail, startSmtpServer, type SmtpTestServer } from '@/mail/test_peers';
 import { shrinkMs } from '@/toolkit/loading_button';
 import { snackBarMoveMs } from '@/toolkit/snack_bar';
 import { createTestAuthority, type TestAuthority } from '@test/ca';
 import { renderInApp } from '@test/render_app';
 
-import { emptyFieldBar, Request, sentBar, submitCaption } from './request';
+import { emptyFieldBar, Request, sentBar, submitCaption, unavailableBar } from './request';
 
 type Send = (texts: RequestTexts) => Promise<void>;
 
@@ -130,6 +130,17 @@ describe('Request, its own rules', () => {
     expectFieldsToHold(texts);
     act(() => jest.advanceTimersByTime(emptyFieldBar.durationMs + snackBarMoveMs));
     expect(snackBarText()).toBeUndefined();
+  });
+
+  it('where no mail can be sent at all, says so in the red bar and keeps the texts', async () => {
+    await renderRequest(() => Promise.reject(new MailUnavailable()));
+    type(filled);
+    await submit();
+    expect(snackBarText()).toBe(unavailableBar.text);
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    runFrames(shrinkMs * 2 + 1000);
+    expect(idle()).toBe(true);
+    expectFieldsToHold(filled);
   });
 
   it('counts a field of spaces as filled and sends the texts as typed', async () => {

@@ -16,7 +16,7 @@ import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle, type ColouredText } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
-import { isMailFailure } from '@/mail/request_sender';
+import { isMailFailure, isMailUnavailable } from '@/mail/request_sender';
 import { useServices } from '@/services';
 import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
 import { RobotoText } from '@/toolkit/roboto_text';
@@ -39,6 +39,12 @@ export const emptyFieldBar: SnackBar = {
 export const sentBar: SnackBar = {
   text: 'Request Send Successfully!',
   background: successGreen,
+  durationMs: snackBarMs,
+};
+/** Where no mail can leave the device at all (a browser): said, rather than a silent failure. */
+export const unavailableBar: SnackBar = {
+  text: "Requests can't be sent from a web browser. Please send yours from the phone app.",
+  background: failureRed,
   durationMs: snackBarMs,
 };
 
@@ -116,6 +122,13 @@ function RequestForm() {
     try {
       await sendRequestMail(texts);
     } catch (error) {
+      if (isMailUnavailable(error)) {
+        if (!alive()) return;
+        buttonController.error();
+        snackBar.show(unavailableBar);
+        buttonController.reset();
+        return;
+      }
       // A failure that is not the mail exchange's own (no network, a host out of reach, a reply
       // that never came) is not the page's to explain: it is logged, and the button is ready again.
       if (!isMailFailure(error)) logUnhandled('request page', error);
