@@ -56,6 +56,21 @@ describe('main', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('not in full screen'));
   });
 
+  it('says nothing and tries no other lock on a device that has no orientation lock', async () => {
+    jest.mocked(ScreenOrientation.lockAsync).mockClear();
+    const noLock = Object.assign(new Error('screen.orientation.lock() is not available'), {
+      name: 'NotSupportedError',
+    });
+    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(noLock);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
+    const Root = main();
+    render(<Root />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('hands the splash over to Home after three seconds, for good', async () => {
     const Root = main();
     render(<Root />);

@@ -15,16 +15,23 @@ const locks: Record<AllowedOrientations, ScreenOrientation.OrientationLock> = {
 
 /**
  * Allows only the given orientations. Phones that cannot turn upside down (iPhones with a notch)
- * refuse portrait up and down: they get portrait up. Browsers refuse a lock outside full screen:
- * the refusal is logged and the app goes on in whatever orientation it has.
+ * refuse portrait up and down: they get portrait up. A device with no orientation lock at all (a
+ * desktop browser) is left as it is; any other refusal (a phone's browser outside full screen) is
+ * logged, and the app goes on in whatever orientation it has.
  */
 export async function allowOrientations(which: AllowedOrientations): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(locks[which]);
   } catch (error) {
+    if (hasNoLock(error)) return;
     if (which === 'portrait' && (await lockQuietly(OrientationLock.PORTRAIT_UP))) return;
     logUnhandled(`orientation ${which}`, error);
   }
+}
+
+/** The browser's word for a device whose screen cannot be locked to an orientation at all. */
+export function hasNoLock(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NotSupportedError';
 }
 
 async function lockQuietly(lock: ScreenOrientation.OrientationLock): Promise<boolean> {
