@@ -69,3 +69,12 @@ export async function until(condition, what, timeoutMs = 10_000) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * The button of a film's card or row: it is named by all the texts it shows, the film's name
+ * first, so it is found by the name standing whole at the start.
+ */
+export function filmButton(scope, name) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}(?![\\p{L}\\p{N}])`, 'u') });
+}

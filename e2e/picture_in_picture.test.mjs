@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import { filmButton, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
 import { FILMS } from '../demo/catalogue.mjs';
 
 const film = FILMS.find((f) => f.stream === 'hls' && /^[\x20-\x7e]+$/.test(f.name));
@@ -23,7 +23,7 @@ async function openFilm(page) {
   const field = page.getByPlaceholder('Search');
   await field.waitFor();
   await field.fill(film.name);
-  await page.getByRole('button', { name: film.name, exact: true }).click();
+  await filmButton(page, film.name).click();
   await page.getByTestId('player').waitFor();
   await videoAdvances(page);
 }

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUrl, openBrowser, openHome, screenshot, until, videoAdvances } from './app.mjs';
+import {
+  demoUrl,
+  filmButton,
+  openBrowser,
+  openHome,
+  screenshot,
+  until,
+  videoAdvances,
+} from './app.mjs';
 import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '../demo/catalogue.mjs';
 
 const filmOf = (stream) => {
@@ -27,7 +35,7 @@ async function searchAndOpen(page, name) {
   const field = page.getByPlaceholder('Search');
   await field.waitFor();
   await field.fill(name);
-  await page.getByRole('button', { name, exact: true }).click();
+  await filmButton(page, name).click();
   await page.getByTestId('player').waitFor();
 }
 

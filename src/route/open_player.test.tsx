@@ -73,7 +73,7 @@ const opened = (name: 'Player' | 'LiveTV') =>
 
 describe('opening a screen from Home', () => {
   it.each<['Player' | 'LiveTV', () => void]>([
-    ['Player', () => fireEvent.press(screen.getByLabelText('Film 2', anyVisibility))],
+    ['Player', () => fireEvent.press(screen.getByText('Film 2', anyVisibility))],
     ['LiveTV', () => fireEvent.press(screen.getByLabelText('Live TV', anyVisibility))],
   ])('opens one %s for a double tap, and another after it is closed', async (name, tap) => {
     await openHome();
@@ -95,7 +95,7 @@ describe('opening a screen from Home', () => {
   it('opens one screen for a tap on a card and the Live TV button together', async () => {
     await openHome();
     act(() => {
-      fireEvent.press(screen.getByLabelText('Film 0', anyVisibility));
+      fireEvent.press(screen.getByText('Film 0', anyVisibility));
       fireEvent.press(screen.getByLabelText('Live TV', anyVisibility));
     });
     expect([opened('Player').length, opened('LiveTV').length]).toEqual([1, 0]);

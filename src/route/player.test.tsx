@@ -155,7 +155,7 @@ describe('Player', () => {
   it('switches to a tapped suggestion with a new controller, and restarts it on a second tap', async () => {
     const { fake } = await openPlayer();
     await screen.findByText('Suggested for you');
-    fireEvent.press(screen.getByLabelText('Nine Bells'));
+    fireEvent.press(screen.getByText('Nine Bells'));
     expect(lifecycle(fake.log)).toEqual([
       `create ${opened.url}`,
       `release ${opened.url}`,
@@ -165,7 +165,7 @@ describe('Player', () => {
     expect(screen.getByTestId('playing-mark')).toBeTruthy();
     // The details keep the opened film.
     expect(screen.getByText('The Lantern Orchard')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Nine Bells'));
+    fireEvent.press(screen.getByText('Nine Bells'));
     expect(lifecycle(fake.log).slice(3)).toEqual([
       'release http://s/2.mp4',
       'create http://s/2.mp4',
@@ -177,7 +177,7 @@ describe('Player', () => {
     answer = () => ({ status: 200, body: JSON.stringify([{ name: 'Empty', url: '' }]) });
     await openPlayer();
     await screen.findByText('Suggested for you');
-    fireEvent.press(screen.getByLabelText('Empty'));
+    fireEvent.press(screen.getByText('Empty'));
     expect(screen.getByText('Suggested for you')).toBeTruthy();
     expect(await screen.findByText("Video can't be played")).toBeTruthy();
   });
@@ -222,7 +222,7 @@ describe('Player', () => {
         'chromeCast#addSessionListener',
       ),
     );
-    fireEvent.press(screen.getByLabelText('Copper Tide'));
+    fireEvent.press(screen.getByText('Copper Tide'));
     await act(async () => {
       await cast.send(id, 'chromeCast#didStartSession');
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -230,7 +230,7 @@ describe('Player', () => {
     const loads = () =>
       cast.received.filter((entry) => entry.call.method === 'chromeCast#loadMedia');
     expect(loads().map((entry) => entry.call.arguments)).toEqual([{ url: 'http://s/1.mp4' }]);
-    fireEvent.press(screen.getByLabelText('Nine Bells'));
+    fireEvent.press(screen.getByText('Nine Bells'));
     expect(loads()).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   badBodyReply,
@@ -28,12 +28,18 @@ async function renderSearch() {
 
 const field = () => screen.getByPlaceholderText('Search');
 const type = (text: string) => fireEvent.changeText(field(), text);
-/** The names of the result rows, in order. */
+/** The names of the result rows, in order: each row's first plain text (icons draw glyphs). */
 const rowNames = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label !== clearLabel);
+    .filter((button) => button.props.accessibilityLabel !== clearLabel)
+    .map(
+      (button) =>
+        within(button)
+          .getAllByText(/.*/)
+          .map((text) => text.props.children as unknown)
+          .find((children) => typeof children === 'string') as string,
+    );
 const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
 
 /** The outcome of the n-th search has reached the screen. */
@@ -163,7 +169,7 @@ describe('SeachData', () => {
     const { navigation } = await renderSearch();
     type('hit');
     await waitFor(() => expect(rowNames()).toHaveLength(3));
-    fireEvent.press(screen.getByLabelText('Hit 2'));
+    fireEvent.press(screen.getByText('Hit 2'));
     expect(openedRecords(navigation)).toEqual([results[2]]);
   });
 });

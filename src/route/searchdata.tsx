@@ -74,6 +74,7 @@ export function SeachData() {
         {text !== '' && (
           <Pressable
             onPress={() => onChangeText('')}
+            // Named by the texts it shows, so that the name holds every word a user sees on it.
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             hitSlop={8}
@@ -115,7 +116,6 @@ function ResultRow({
         onPress={() => onOpen(record)}
         android_ripple={touchRipple}
         accessibilityRole="button"
-        accessibilityLabel={displayText(record.name)}
         style={({ pressed }) => [
           styles.rowCard,
           { backgroundColor: cardFill(isDark) },

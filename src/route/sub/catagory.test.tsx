@@ -181,7 +181,7 @@ describe('Catagory', () => {
 
   it('opens the player with the tapped card’s whole record', async () => {
     const { navigation } = await renderCatagory();
-    fireEvent.press(screen.getByLabelText('Bangla 2'));
+    fireEvent.press(screen.getByText('Bangla 2'));
     expect(openedRecords(navigation)).toEqual([films(10, 'Bangla')[2]]);
   });
 });

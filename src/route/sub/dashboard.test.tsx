@@ -168,12 +168,12 @@ describe('Dashboard', () => {
     const { navigation } = await renderDashboard();
     await screen.findAllByTestId('poster-card');
     scrollToEnd();
-    fireEvent.press(screen.getByLabelText('Film 6'));
+    fireEvent.press(screen.getByText('Film 6'));
     // A second tap while the player is on its way opens nothing more.
-    fireEvent.press(screen.getByLabelText('Film 1'));
+    fireEvent.press(screen.getByText('Film 1'));
     expect(openedRecords(navigation)).toEqual([list[6]]);
     act(() => navigation.emit('focus'));
-    fireEvent.press(screen.getByLabelText('Film 1'));
+    fireEvent.press(screen.getByText('Film 1'));
     expect(openedRecords(navigation)).toEqual([list[6], list[1]]);
   });
 });
