@@ -2,8 +2,10 @@
 // first catalogue requests with failures of its own choosing and passes everything after them on.
 import { createServer, request as forward } from 'node:http';
 
-/** The failures, in the order they are served: a dropped connection and an error page. */
+/** The failures, in the order they are served: a dropped connection, an error page, no answer. */
 export const failures = {
+  // Never answered: the request waits until the proxy closes.
+  hang: () => undefined,
   drop: (_request, response) => response.socket?.destroy(),
   errorPage: (_request, response) => {
     // CORS as the real server sends it, so that the browser hands the page to the app (badBody).

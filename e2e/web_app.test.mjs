@@ -15,7 +15,8 @@ const paused = (page) => page.evaluate(() => document.querySelector('video')?.pa
 async function openFirstFilm(page) {
   const card = page.getByTestId('poster-card').first();
   await card.waitFor();
-  const name = await card.locator('xpath=..').getAttribute('aria-label');
+  // The card is named by its texts, the film's name first.
+  const name = await card.locator('div[dir="auto"]').first().textContent();
   await card.click();
   await page.getByTestId('player').waitFor();
   return name;
@@ -38,8 +39,11 @@ describe('the web build as a web app', () => {
 
     const film = await openFirstFilm(page);
     assert.equal(pathOf(page), '/player');
-    // Focus goes into the opened screen, and the covered one is out of reach.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Back');
+    // Focus goes to the opened screen's video player, and the covered screen is out of reach.
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === `Video player, ${name}`,
+      film,
+    );
     assert.equal(
       await page.getByTestId('home').evaluate((home) => home.closest('[inert]') !== null),
       true,
@@ -51,7 +55,9 @@ describe('the web build as a web app', () => {
     assert.ok(await page.getByTestId('dashboard-list').isVisible());
     // Focus is back on the card that opened the film.
     await page.waitForFunction(
-      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      (name) =>
+        document.activeElement?.matches('button') &&
+        document.activeElement.textContent.startsWith(name),
       film,
     );
 
