@@ -21,7 +21,8 @@ async function openAt(browser, size, { colorScheme = 'light', hasTouch = false, 
   const errors = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (/\[unhandled\]|Uncaught/.test(message.text())) errors.push(message.text());
+    // The app's log of unhandled failures, and the browser's word on a type it cannot parse.
+    if (/\[unhandled\]|Uncaught|Failed to parse/.test(message.text())) errors.push(message.text());
   });
   await prepare?.(page);
   await page.goto(appUrl);

@@ -1,4 +1,4 @@
-import { isLinkFault } from './engine.web';
+import { isLinkFault, mimeTypeFor } from './engine.web';
 
 const httpStatus = (status: number) => ({
   category: 1,
@@ -21,5 +21,18 @@ describe('what the web engine counts as a fault of the link to the server', () =
     ['nothing at all', null, false],
   ])('%s', (_, error, expected) => {
     expect(isLinkFault(error)).toBe(expected);
+  });
+});
+
+describe('the type the player is told for a source', () => {
+  const mp4 = 'video/mp4; codecs="avc1.42E01E, mp4a.40.2"';
+  it.each([
+    ['an MP4 by its name', 'http://h/films/a.mp4', null, mp4],
+    ['an MP4 with a query', 'http://h/films/a.MP4?token=1#t=3', null, mp4],
+    ['an HLS playlist, left to the player', 'http://h/live/index.m3u8', null, null],
+    ['a name that only holds .mp4', 'http://h/a.mp4/index.m3u8', null, null],
+    ['a hint over the name', 'http://h/a.mp4', 'hls', 'application/x-mpegurl'],
+  ] as const)('%s', (_, url, formatHint, expected) => {
+    expect(mimeTypeFor({ url, formatHint })).toBe(expected);
   });
 });

@@ -372,7 +372,7 @@ function createPlayer(
     await player.load(
       source.url,
       startSeconds,
-      source.formatHint === null ? null : mimeTypes[source.formatHint],
+      mimeTypeFor(source),
     );
     if (released) return;
     loaded = true;
@@ -474,8 +474,20 @@ const criticalSeverity = 2;
 const mimeTypes = {
   hls: 'application/x-mpegurl',
   dash: 'application/dash+xml',
-  progressive: 'video/mp4',
+  // Before the player hands a file to the element it asks the browser whether it decodes the
+  // type, and Chromium cannot parse an MP4 type without codecs there (it warns on every film).
+  // The common H.264 and AAC pair names the type; the element plays whatever the file holds.
+  progressive: 'video/mp4; codecs="avc1.42E01E, mp4a.40.2"',
 } as const;
+
+/**
+ * The type the player is told: the source's own hint, else an MP4 named by its address as above
+ * (the player's own guess from the name is the bare type), else none, and the player finds out.
+ */
+export function mimeTypeFor(source: Pick<StreamSource, 'formatHint' | 'url'>): string | null {
+  if (source.formatHint !== null) return mimeTypes[source.formatHint];
+  return /\.(mp4|m4v)$/i.test(source.url.split(/[?#]/, 1)[0]) ? mimeTypes.progressive : null;
+}
 
 /** Lends the player's own <video> element a place: appended to this view's DOM node. */
 function Surface({ player }: SurfaceProps) {
