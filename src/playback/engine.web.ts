@@ -369,11 +369,7 @@ function createPlayer(
       player.addEventListener(name, reportTracks);
     }
     report({ kind: 'loading' });
-    await player.load(
-      source.url,
-      startSeconds,
-      mimeTypeFor(source),
-    );
+    await player.load(source.url, startSeconds, mimeTypeFor(source));
     if (released) return;
     loaded = true;
     const firstAudio = player.getAudioTracks()[0];
