@@ -48,3 +48,15 @@ jest.mock('expo-video', () => ({
   VideoView: 'VideoView',
   isPictureInPictureSupported: jest.fn(() => false),
 }));
+
+// The test renderer's platform reports React Native version 1000.0, so libraries that choose by
+// version take their paths for old releases (the navigation stack then reads the deprecated
+// InteractionManager). The installed version is what a device reports.
+{
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

@@ -1,8 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
 import { nodeSockets } from '@/mail/node_sockets';
 import { MailUnavailable, sendRequestMailWith, type RequestTexts } from '@/mail/request_sender';
@@ -91,8 +89,6 @@ function expectFieldsToHold(texts: RequestTexts) {
 }
 
 let warn: jest.SpyInstance;
-
-beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
 beforeEach(() => {
   // Sockets need the real event loop; only the clocks are fake.
