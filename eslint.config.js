@@ -24,14 +24,7 @@ const namedColours = 'white|black|transparent|grey|gray';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/*',
-      'dist-e2e*/*',
-      'dist-bench/*',
-      'node_modules/*',
-      'e2e/screenshots/*',
-      'demo/media/*',
-    ],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/screenshots/*', 'demo/media/*'],
   },
   {
     settings: {

@@ -1,6 +1,17 @@
 // `npm run build:web`: the web export alone, into dist/, for the catalogue the environment names.
 import { join } from 'node:path';
 
+import { catalogueSettingsFrom, withSettings } from './settings.mjs';
 import { exportWeb, root } from './web.mjs';
 
-exportWeb(join(root, 'dist'));
+// The app's defaults apply to variables that are not set; a malformed one stops before the build.
+const settings = await withSettings(() =>
+  catalogueSettingsFrom(process.env, {
+    serverBaseUrl: 'http://127.0.0.1:8787',
+    liveChannelSelector: '1234',
+  }),
+);
+exportWeb(join(root, 'dist'), {
+  EXPO_PUBLIC_SERVER_BASE_URL: settings.serverBaseUrl,
+  EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: settings.liveChannelSelector,
+});

@@ -1,17 +1,28 @@
 // `npm start`: the demo catalogue and the web app pointed at it, both on loopback.
-import { join } from 'node:path';
+import { catalogueSettingsFrom, ensurePortFree, portFrom, withSettings } from './settings.mjs';
+import { ensureWebBuild, outDirFor, serveStatic, startDemo } from './web.mjs';
 
-import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
+const env = process.env;
+const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
+// Every setting and port is checked before the build, which takes half a minute.
+const { demoPort, webPort, settings } = await withSettings(async () => {
+  const demoPort = portFrom(env, 'DEMO_PORT', 8787);
+  const webPort = portFrom(env, 'WEB_PORT', 8080);
+  const settings = await catalogueSettingsFrom(env, {
+    serverBaseUrl: `http://127.0.0.1:${demoPort}`,
+    liveChannelSelector: '1234',
+  });
+  if (useDemo) await ensurePortFree(demoPort, 'DEMO_PORT');
+  await ensurePortFree(webPort, 'WEB_PORT');
+  return { demoPort, webPort, settings };
+});
 
-const demoPort = Number(process.env.DEMO_PORT ?? 8787);
-const webPort = Number(process.env.WEB_PORT ?? 8080);
-const selector = process.env.EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR ?? '1234';
-const serverBaseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? `http://127.0.0.1:${demoPort}`;
-const useDemo = process.env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
-
-ensureWebBuild({ outDir: join(root, 'dist'), serverBaseUrl, liveChannelSelector: selector });
-const demo = useDemo ? await startDemo({ port: demoPort, liveChannelSelector: selector }) : null;
-const web = await serveStatic(join(root, 'dist'), { port: webPort });
+const outDir = outDirFor('dist', settings);
+ensureWebBuild({ outDir, ...settings });
+const demo = useDemo
+  ? await startDemo({ port: demoPort, liveChannelSelector: settings.liveChannelSelector })
+  : null;
+const web = await serveStatic(outDir, { port: webPort });
 if (demo) console.log(`Demo catalogue: ${demo.url}`);
 console.log(`Veltora Entertainment is running at ${web.url}  (Ctrl+C to stop)`);
 

@@ -1,0 +1,97 @@
+// The settings the scripts read from the environment, checked before anything is built or served:
+// a malformed one stops the script at once with one line that names the variable.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { root } from './web.mjs';
+
+/** A setting the script cannot go on with; its message is the one line the user sees. */
+export class SettingError extends Error {}
+
+/**
+ * The app's own module of catalogue settings, so that the scripts check by exactly the rules the
+ * app applies when it starts. It has no imports of its own: a transpiled copy runs as it is.
+ */
+async function appCatalogueSettings() {
+  const source = readFileSync(join(root, 'src', 'catalogue', 'settings.ts'), 'utf8');
+  // Transpiled once per version of the file: loading the compiler takes a third of a second.
+  const cacheDir = join(root, 'node_modules', '.cache', 'settings');
+  const cached = join(cacheDir, `${createHash('sha256').update(source).digest('hex')}.mjs`);
+  let code;
+  if (existsSync(cached)) {
+    code = readFileSync(cached, 'utf8');
+  } else {
+    // Required, not imported: an import of the compiler scans all of it for its exports first.
+    const ts = createRequire(import.meta.url)('typescript');
+    code = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    }).outputText;
+    mkdirSync(cacheDir, { recursive: true });
+    writeFileSync(cached, code);
+  }
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+/**
+ * The catalogue address and live-channel selector from the environment, or the given defaults
+ * for variables that are not set (a set but empty one is malformed, as in the app).
+ */
+export async function catalogueSettingsFrom(env, defaults) {
+  const settings = await appCatalogueSettings();
+  const wanted = {
+    EXPO_PUBLIC_SERVER_BASE_URL: env.EXPO_PUBLIC_SERVER_BASE_URL ?? defaults.serverBaseUrl,
+    EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR:
+      env.EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR ?? defaults.liveChannelSelector,
+  };
+  try {
+    return settings.parseCatalogueSettings(wanted);
+  } catch (error) {
+    throw new SettingError(error.message);
+  }
+}
+
+/** A port number from the variable `name`, or `fallback` when it is not set. */
+export function portFrom(env, name, fallback) {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const port = /^[0-9]{1,5}$/.test(raw) ? Number(raw) : NaN;
+  if (!(port >= 1 && port <= 65535)) {
+    throw new SettingError(
+      `${name} must be a port number from 1 to 65535 (got ${JSON.stringify(raw)})`,
+    );
+  }
+  return port;
+}
+
+/** Resolves when nothing listens on the loopback port; else names the variable that moves it. */
+export function ensurePortFree(port, name, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new SettingError(`port ${port} is in use: set ${name} to a free port`)
+          : new SettingError(`port ${port} cannot be used (${error.code}): set ${name} to another`),
+      );
+    });
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+/**
+ * Runs a script's set-up; a SettingError ends the process with its one line and status 2, before
+ * anything was built, and any other error goes on as it is.
+ */
+export async function withSettings(setUp) {
+  try {
+    return await setUp();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
