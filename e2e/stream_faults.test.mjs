@@ -72,7 +72,22 @@ describe('a film whose stream server blinks', () => {
     await streams?.close();
   });
 
+  /** The stream server as it was before the journey, whatever the journey left it as. */
+  async function serverRestored() {
+    await streams.on();
+    streams.setSegments('up');
+    streams.mp4Up();
+  }
+
   it('rides out 5 s, fails after a two-minute outage with nothing playing, Retry goes on', async () => {
+    try {
+      await ridesOutAndRetries();
+    } finally {
+      await serverRestored();
+    }
+  });
+
+  async function ridesOutAndRetries() {
     const { page, context, errors } = await openFilm(browser, `${streams.url}/film/master.m3u8`);
     await videoAdvances(page, 0.5);
 
@@ -124,15 +139,17 @@ describe('a film whose stream server blinks', () => {
     let last = { time: afterShort.time, at: offAt };
     let failedAt = null;
     while (Date.now() - offAt < LONG_OUTAGE_MS) {
+      const failed = await failureShown(page);
+      // Sampled after the look at the failure view: what it says holds for this failure view.
       const now = await videoState(page);
-      if (failedAt === null && now.time !== null && now.time > last.time) {
+      if (!failed && now.time !== null && now.time > last.time) {
         last = { time: now.time, at: Date.now() };
       }
-      if (failedAt === null && (await failureShown(page))) {
+      if (failedAt === null && failed) {
         failedAt = Date.now();
         await screenshot(page, 'player-failed-light');
       }
-      if (failedAt !== null) assert.equal(now.playing, 0, 'nothing plays under the failure view');
+      if (failed) assert.equal(now.playing, 0, 'nothing plays under the failure view');
       await sleep(SAMPLE_MS * 2);
     }
     assert.ok(failedAt !== null, 'the failure view shows within the two-minute outage');
@@ -168,9 +185,17 @@ describe('a film whose stream server blinks', () => {
     assert.equal(await failureShown(page), false);
     assert.deepEqual(errors, []);
     await context.close();
-  });
+  }
 
   it('resumes a cut MP4 download with a Range request soon after the server is back', async () => {
+    try {
+      await resumesCutDownload();
+    } finally {
+      await serverRestored();
+    }
+  });
+
+  async function resumesCutDownload() {
     streams.cutMp4After(MP4_CUT_BYTES);
     const { page, context, errors } = await openFilm(browser, `${streams.url}/film.mp4`);
     await videoAdvances(page, 0.5);
@@ -193,5 +218,5 @@ describe('a film whose stream server blinks', () => {
     assert.equal(await failureShown(page), false);
     assert.deepEqual(errors, []);
     await context.close();
-  });
+  }
 });
