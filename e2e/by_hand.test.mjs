@@ -241,6 +241,42 @@ describe('the keyboard lands on the video', () => {
   });
 });
 
+describe('the focus ring', () => {
+  let browser;
+  before(async () => {
+    browser = await openBrowser();
+  });
+  after(() => browser?.close());
+
+  it('rings a focused text field on its box, never over its text, and no clicked button', async () => {
+    const { page, context } = await openAt(browser, windowSizes[0], { colorScheme: 'dark' });
+    const ringOf = (locator) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { shadow: style.boxShadow, outline: style.outlineStyle };
+      });
+    await page.getByRole('tab', { name: 'Request' }).click();
+    const name = page.getByLabel('Name', { exact: true });
+    await name.waitFor();
+    // Into the first field by the keyboard, from the page's first control.
+    for (let i = 0; i < 12; i += 1) {
+      if (await name.evaluate((field) => field === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.type('Ann');
+    assert.deepEqual(await ringOf(name), { shadow: 'none', outline: 'none' });
+    const box = name.locator('xpath=ancestor::*[@data-focus-ring][1]');
+    assert.match((await ringOf(box)).shadow, /inset/, "the field's box shows the focus");
+    await screenshot(page, 'by-hand-field-focus-dark');
+
+    // A mouse click leaves a button without the keyboard's ring.
+    const submit = page.getByLabel('Submit Query');
+    await submit.click();
+    assert.equal((await ringOf(submit)).shadow, 'none');
+    await context.close();
+  });
+});
+
 describe('the loading skeleton', () => {
   let browser;
   let catalogue;

@@ -17,6 +17,7 @@ import { accentRed, darkBackground, secondaryGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { defaultTextSize } from '@/cons/text_style';
 import { useServices } from '@/services';
+import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { useAlive } from '@/toolkit/use_alive';
 
@@ -59,7 +60,7 @@ export function SeachData() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.field, { backgroundColor: cardFill(isDark) }]}>
+      <View {...focusRingBoxProps} style={[styles.field, { backgroundColor: cardFill(isDark) }]}>
         <MaterialIcons name="search" size={24} color={itemColor} />
         <TextInput
           value={text}

@@ -18,6 +18,12 @@ export function keyDownProps(onKeyDown: (event: KeyEvent) => void): Record<strin
   return { onKeyDown };
 }
 
+/**
+ * Props that mark the box around a text field as the one that shows the field's keyboard focus
+ * (the web page's style draws a ring on it); phones draw no focus ring and ignore it.
+ */
+export const focusRingBoxProps: Record<string, unknown> = { dataSet: { focusRing: 'field' } };
+
 type FocusEvent = { target?: unknown; currentTarget?: unknown; relatedTarget?: unknown };
 
 function isKeyboardFocus(target: unknown): boolean {

@@ -18,6 +18,7 @@ import { textStyle, type ColouredText } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
 import { isMailFailure, isMailUnavailable } from '@/mail/request_sender';
 import { useServices } from '@/services';
+import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar, type SnackBar } from '@/toolkit/snack_bar';
@@ -268,7 +269,10 @@ function FieldBox({
   const multiline = lines !== undefined;
 
   return (
-    <View style={[styles.box, { backgroundColor: cardFill(isDark), borderRadius: radius }]}>
+    <View
+      {...focusRingBoxProps}
+      style={[styles.box, { backgroundColor: cardFill(isDark), borderRadius: radius }]}
+    >
       <View style={styles.iconBox}>
         <MaterialIcons name="person" size={iconSize} color={decoration.iconColor} />
       </View>
