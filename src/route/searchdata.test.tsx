@@ -115,6 +115,25 @@ describe('SeachData', () => {
   it.each<[string, Reply]>([
     ['an error page', badBodyReply],
     ['no response', dropReply],
+  ])("drops an older text's late answer after the newest failed with %s", async (_, reply) => {
+    server.answer('a', films(1, 'A'));
+    server.answer('ab', films(2, 'AB'));
+    server.answer('abc', reply);
+    const late = server.hold('ab');
+    await renderSearch();
+    type('a');
+    await waitFor(() => expect(rowNames()).toEqual(names('A', 1)));
+    type('ab');
+    type('abc');
+    await outcomeArrived(2);
+    late.release();
+    await outcomeArrived(3);
+    expect(rowNames()).toEqual(names('A', 1));
+  });
+
+  it.each<[string, Reply]>([
+    ['an error page', badBodyReply],
+    ['no response', dropReply],
   ])('keeps the previous rows after %s', async (_, reply) => {
     server.answer('a', films(2, 'A'));
     server.answer('ab', reply);

@@ -33,7 +33,8 @@ export function SeachData() {
   const [text, setText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
   // Requests by the order of the texts they were sent for: the rows shown are those of the newest
-  // text whose answer has come, and an older text's answer that comes later is dropped.
+  // text whose answer has come, and an older text's answer that comes later is dropped. A failed
+  // answer changes no row, but counts as come: the older answers behind it are dropped too.
   const order = useRef({ sent: 0, shown: 0 });
 
   // No delay: every change of the text sends its own request at once.
@@ -41,9 +42,9 @@ export function SeachData() {
     async (value: string) => {
       const sent = ++order.current.sent;
       const outcome = await catalogue.searchMovies(value);
-      if (!alive() || outcome.kind !== 'records' || sent < order.current.shown) return;
+      if (!alive() || sent < order.current.shown) return;
       order.current.shown = sent;
-      setSearchResults(outcome.records);
+      if (outcome.kind === 'records') setSearchResults(outcome.records);
     },
     [catalogue, alive],
   );
