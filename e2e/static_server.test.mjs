@@ -89,6 +89,15 @@ describe('the static server', () => {
     assert.doesNotMatch(outside.body.toString(), /root:/);
   });
 
+  it('answers an address with a malformed escape as an unknown one: the app, or 404 for a file', async () => {
+    const page = await get(`${server.url}/%ZZ`);
+    assert.equal(page.status, 200);
+    assert.match(page.body.toString(), /<title>Veltora<\/title>/);
+    assert.equal((await get(`${server.url}/assets/%E0%A4%ZZ.png`)).status, 404);
+    const outside = await get(`${server.url}/%ZZ/../../../etc/passwd`);
+    assert.doesNotMatch(outside.body.toString(), /root:/);
+  });
+
   it('does not compress what is compressed already', async () => {
     const reply = await get(`${server.url}/logo-480.png`, { 'Accept-Encoding': 'br, gzip' });
     assert.equal(reply.headers['content-encoding'], undefined);

@@ -195,12 +195,14 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     return body;
   };
   const server = createServer((request, response) => {
+    const raw = new URL(request.url ?? '/', 'http://x').pathname;
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      pathname = decodeURIComponent(raw);
     } catch {
-      response.writeHead(400).end();
-      return;
+      // A malformed escape (`/%ZZ`) names no file the build wrote: like any unknown address, the
+      // app answers it (Home), or a 404 where it looks like a file.
+      pathname = raw;
     }
     let file = normalize(join(base, pathname));
     if (file !== base && !file.startsWith(base + sep)) {
