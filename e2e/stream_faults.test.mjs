@@ -195,6 +195,14 @@ describe('a film whose stream server blinks', () => {
     }
   });
 
+  it('refuses a film whose address is not a network one, with the failure view', async () => {
+    const { page, context, errors } = await openFilm(browser, 'data:video/mp4;base64,AAAAIGZ0eXA=');
+    await page.getByText(FAILED).waitFor();
+    assert.equal((await videoState(page)).playing, 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   async function resumesCutDownload() {
     streams.cutMp4After(MP4_CUT_BYTES);
     const { page, context, errors } = await openFilm(browser, `${streams.url}/film.mp4`);

@@ -27,16 +27,17 @@ function lastAppStateListener(): (state: string) => void {
 }
 
 describe('stream sources', () => {
+  // The last column: whether a player opens it (only network addresses are opened).
   it.each([
-    ['film', 'http://127.0.0.1/a.m3u8'],
-    ['live', 'http://127.0.0.1/a.m3u8'],
-    ['film', ''],
-    ['live', ' not a url '],
-  ])('a %s source keeps the url %j unchanged', (kind, url) => {
+    ['film', 'http://127.0.0.1/a.m3u8', true],
+    ['live', 'http://127.0.0.1/a.m3u8', true],
+    ['film', '', false],
+    ['live', ' not a url ', false],
+  ])('a %s source keeps the url %j unchanged', (kind, url, opened) => {
     const { fake, startFilmStream, startLiveStream } = setUp();
     const controller = kind === 'film' ? startFilmStream(url, 'Name') : startLiveStream(url);
     expect(controller.source.url).toBe(url);
-    if (url !== '') expect(fake.last().source.url).toBe(url);
+    expect(fake.players.map((player) => player.source.url)).toEqual(opened ? [url] : []);
   });
 
   it('gives a film its notification and a live channel none', () => {

@@ -61,3 +61,12 @@ export function filmSource(
 export function liveSource(url: string): StreamSource {
   return { ...commonSettings, url, live: true, notification: { kind: 'none' } };
 }
+
+/**
+ * Only a network address plays: http or https with a host. The catalogue, or an edited history
+ * entry on the web, may hand over anything else (`data:`, `blob:`, `file:`), which the platform
+ * players would open as they are.
+ */
+export function isPlayableAddress(url: string): boolean {
+  return /^https?:\/\/[^/?#\s]/i.test(url.trim());
+}

@@ -59,6 +59,33 @@ describe('a failure stops picture and sound', () => {
   });
 });
 
+describe('only a network address is opened', () => {
+  it.each([
+    ['an empty address', ''],
+    ['blanks', '   '],
+    ['a data: address', 'data:video/mp4;base64,AAAAIGZ0eXBpc29t'],
+    ['a blob: address', 'blob:http://127.0.0.1/3f2a'],
+    ['a file: address', 'file:///sdcard/film.mp4'],
+    ['a script', 'javascript:alert(1)'],
+    ['an address without a scheme', '//127.0.0.1/film.m3u8'],
+    ['http without a host', 'http:///film.m3u8'],
+  ])('fails at once for %s, with no player made', (_, url) => {
+    const fake = createFakeEngine();
+    const controller = createVideoController(filmSource(url, 'Film', ''), fake.engine);
+    expect(controller.getState().status).toBe('failed');
+    expect(fake.players).toHaveLength(0);
+  });
+
+  it.each(['http://127.0.0.1/film.m3u8', 'HTTPS://cdn.example/film.mp4', ' http://h/f.mpd'])(
+    'opens %s',
+    (url) => {
+      const fake = createFakeEngine();
+      createVideoController(liveSource(url), fake.engine);
+      expect(fake.players).toHaveLength(1);
+    },
+  );
+});
+
 describe('a stream that has played rides out its server', () => {
   it('waits out a stall that ends within the patience', () => {
     const { fake, controller } = setUp();

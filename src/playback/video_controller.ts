@@ -5,7 +5,7 @@ import { backoffDelay } from '@/toolkit/backoff';
 
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
-import type { StreamSource } from './stream_source';
+import { isPlayableAddress, type StreamSource } from './stream_source';
 import { noTracks, type StreamTracks } from './tracks';
 
 export type PlaybackStatus = 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'failed';
@@ -273,8 +273,9 @@ class StreamController implements VideoController {
       this.progress.tracks = before.tracks;
     }
     const generation = ++this.generation;
-    if (this.source.url.trim() === '') {
-      // Nothing can be opened; platform players would stay idle here instead of failing.
+    if (!isPlayableAddress(this.source.url)) {
+      // Nothing can be opened (or nothing may be: an address that is not the network's); platform
+      // players would stay idle on an empty one instead of failing.
       this.progress.failed = true;
       this.changed();
       return;
