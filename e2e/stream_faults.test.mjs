@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { demoUrl, openApp, openBrowser, screenshot, videoAdvances } from './app.mjs';
 import { startBlinkingStreamServer } from './blinking_stream_server.mjs';
+import { STREAM_PATHS } from '../demo/catalogue.mjs';
 
 const FAILED = "Video can't be played";
 const SHORT_OUTAGE_MS = 5_000;
@@ -18,8 +19,11 @@ const SAMPLE_MS = 250;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The app on a phone-sized page whose catalogue lists one film, streamed from `url`. */
-async function openFilm(browser, url) {
+/**
+ * The app on a phone-sized page whose catalogue lists one film, streamed from `url`; its
+ * suggestions are an empty list, or never answered with `hangSuggestions`.
+ */
+async function openFilm(browser, url, { hangSuggestions = false } = {}) {
   const film = {
     id: 1,
     name: 'Blinking Film',
@@ -34,12 +38,18 @@ async function openFilm(browser, url) {
   const opened = await openApp(browser, {
     prepare: async (context) => {
       await context.route(/\/app_code\/random_movie\.php/, answer([film]));
-      await context.route(/\/app_code\/suggest\.php/, answer([]));
+      await context.route(
+        /\/app_code\/suggest\.php/,
+        hangSuggestions ? () => new Promise(() => {}) : answer([]),
+      );
     },
   });
-  await opened.page.getByTestId('poster-card').first().click({ timeout: 15_000 });
+  const card = opened.page.getByTestId('poster-card').first();
+  await card.waitFor({ timeout: 15_000 });
+  const tappedAt = Date.now();
+  await card.click();
   await opened.page.getByTestId('player').waitFor();
-  return opened;
+  return { ...opened, tappedAt };
 }
 
 /** What the page's video elements are doing now. */
@@ -193,6 +203,22 @@ describe('a film whose stream server blinks', () => {
     } finally {
       await serverRestored();
     }
+  });
+
+  it('plays a film within 3 s of the tap while its suggestions never answer', async () => {
+    const url = `${demoUrl}${STREAM_PATHS.hls}`;
+    const { page, context, errors, tappedAt } = await openFilm(browser, url, {
+      hangSuggestions: true,
+    });
+    await videoAdvances(page, 0.1);
+    const playingAfter = Date.now() - tappedAt;
+    console.log(`# hung suggestions: tap to playing ${playingAfter} ms`);
+    assert.ok(playingAfter < 3000, `playing ${playingAfter} ms after the tap`);
+    // Their place keeps the skeleton under the heading.
+    assert.equal(await page.getByTestId('suggestion-row').count(), 0);
+    assert.ok(await page.getByTestId('skeleton').isVisible());
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   it('refuses a film whose address is not a network one, with the failure view', async () => {

@@ -4,7 +4,13 @@ export { catchedImage } from './cached_image';
 export { cardFill } from './palette';
 export { posterMethod } from './poster_card';
 export { pressedFeedback, touchRipple } from './press_feedback';
-export { loadingSkeleton, skeletonBox, skeletonCard, skeletonCards } from './skeletons';
+export {
+  loadingSkeleton,
+  skeletonBox,
+  skeletonCard,
+  skeletonCards,
+  skeletonRow,
+} from './skeletons';
 export { barStyleFor, statusbarchange } from './system_bar_style';
 export { thememode_isDark } from './theme_mode';
 export { useViewContext, type ViewContext } from './view_context';

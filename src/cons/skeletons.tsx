@@ -31,6 +31,19 @@ export function skeletonCard(key?: number): ReactElement {
   );
 }
 
+/** A list row's place: a 100 x 70 picture box beside two bars, as a film row lays them out. */
+export function skeletonRow(key?: number): ReactElement {
+  return (
+    <View key={key} style={styles.listRow}>
+      <SweepUnit style={styles.rowPicture} />
+      <View style={styles.skeletonBars}>
+        <SweepUnit style={styles.barLong} />
+        <SweepUnit style={styles.barShort} />
+      </View>
+    </View>
+  );
+}
+
 /** `count` skeleton cards in a column, as the film lists show them while they wait. */
 export function skeletonCards(count: number): ReactElement[] {
   return Array.from({ length: count }, (_, i) => skeletonCard(i));
@@ -61,4 +74,6 @@ const styles = StyleSheet.create({
   skeletonBars: { marginLeft: spacing.m, alignItems: 'flex-start' },
   barLong: { width: 200, height: 10 },
   barShort: { width: 120, height: 10, marginTop: spacing.s },
+  listRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
+  rowPicture: { width: 100, height: 70 },
 });

@@ -19,12 +19,16 @@ export type StreamSlot = {
    * none (a record without a stream).
    */
   replace(start: () => VideoController | undefined): VideoController | undefined;
+  /** The controller in the slot now; the screen that holds the slot is built again on a change. */
+  readonly controller: VideoController | undefined;
 };
 
 /** Holds a screen's one controller from its start to the screen's end, when it is disposed. */
 export function useStreamSlot(): StreamSlot {
   const [viewKey] = useState(newViewKey);
   const held = useRef<VideoController | undefined>(undefined);
+  // Only the rebuild that a replacement asks for; the value itself is read from `held`.
+  const [, setController] = useState<VideoController | undefined>(undefined);
 
   useEffect(
     () => () => {
@@ -38,8 +42,20 @@ export function useStreamSlot(): StreamSlot {
     held.current?.dispose();
     held.current = undefined;
     held.current = start();
+    setController(held.current);
     return held.current;
   }, []);
 
-  return useMemo(() => ({ viewKey, replace }), [viewKey, replace]);
+  // One object for the screen's whole life, so effects that depend on it never run again on a
+  // replacement; its controller is read at each build.
+  return useMemo(
+    () => ({
+      viewKey,
+      replace,
+      get controller() {
+        return held.current;
+      },
+    }),
+    [viewKey, replace],
+  );
 }

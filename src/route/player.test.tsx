@@ -78,10 +78,13 @@ describe('Player', () => {
   });
   afterEach(() => cast.close());
 
-  it('waits on the skeleton, then plays the opened film with its details and suggestions', async () => {
+  it('plays the opened film at once, its suggestions on the skeleton until they come', async () => {
     const { fake } = await openPlayer();
+    expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
+    expect(screen.getByText('Suggested for you')).toBeTruthy();
     expect(screen.getByTestId('skeleton')).toBeTruthy();
-    expect(await screen.findByText('Suggested for you')).toBeTruthy();
+    expect(await screen.findAllByTestId('suggestion-row')).toHaveLength(2);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
     expect(server.requests.at(-1)?.url).toBe('/app_code/suggest.php?key=Requested_Movies&id=42');
     expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
     expect(fake.last().source.notification).toMatchObject({ title: 'The Lantern Orchard' });
@@ -103,13 +106,13 @@ describe('Player', () => {
       ['noResponse', () => 'drop' as const],
       ['badBody', badBody],
     ])(
-      'plays the film at once on %s with no suggestions, and shows them when they come',
+      "plays the film on %s, keeps the suggestions' skeleton, and shows them when they come",
       async (_, failure) => {
         answer = failure;
         const { fake, settled } = await openPlayer();
         await act(() => settled(1));
         expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
-        expect(screen.queryByTestId('skeleton')).toBeNull();
+        expect(screen.getByTestId('skeleton')).toBeTruthy();
         expect(screen.getByText('Suggested for you')).toBeTruthy();
         expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
 
@@ -125,7 +128,7 @@ describe('Player', () => {
       },
     );
 
-    it('plays the film when the suggestions hang, once the time limit is up', async () => {
+    it('plays the film while the suggestions hang, with their skeleton in place', async () => {
       let release: () => void = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
       const hanging = await startHttpServer((_, response) => {
@@ -134,10 +137,10 @@ describe('Player', () => {
       try {
         const { fake } = await openPlayer(opened, hanging.baseUrl);
         await waitFor(() => expect(hanging.requests).toHaveLength(1));
+        expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
         act(() => jest.advanceTimersByTime(29_000));
-        expect(lifecycle(fake.log)).toEqual([]);
-        act(() => jest.advanceTimersByTime(1000));
-        await waitFor(() => expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]));
+        expect(screen.getByTestId('skeleton')).toBeTruthy();
+        expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
       } finally {
         release();
         await hanging.close();
@@ -154,8 +157,7 @@ describe('Player', () => {
 
   it('switches to a tapped suggestion with a new controller, and restarts it on a second tap', async () => {
     const { fake } = await openPlayer();
-    await screen.findByText('Suggested for you');
-    fireEvent.press(screen.getByText('Nine Bells'));
+    fireEvent.press(await screen.findByText('Nine Bells'));
     expect(lifecycle(fake.log)).toEqual([
       `create ${opened.url}`,
       `release ${opened.url}`,
@@ -176,8 +178,7 @@ describe('Player', () => {
   it('keeps the screen when a suggestion has no stream address', async () => {
     answer = () => ({ status: 200, body: JSON.stringify([{ name: 'Empty', url: '' }]) });
     await openPlayer();
-    await screen.findByText('Suggested for you');
-    fireEvent.press(screen.getByText('Empty'));
+    fireEvent.press(await screen.findByText('Empty'));
     expect(screen.getByText('Suggested for you')).toBeTruthy();
     expect(await screen.findByText("Video can't be played")).toBeTruthy();
   });
@@ -201,7 +202,8 @@ describe('Player', () => {
     unmount();
     release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(lifecycle(fake.log)).toEqual([]);
+    // The film that played was let go with the screen; the late answer starts nothing.
+    expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`, `release ${opened.url}`]);
     await slow.close();
   });
 
@@ -222,7 +224,7 @@ describe('Player', () => {
         'chromeCast#addSessionListener',
       ),
     );
-    fireEvent.press(screen.getByText('Copper Tide'));
+    fireEvent.press(await screen.findByText('Copper Tide'));
     await act(async () => {
       await cast.send(id, 'chromeCast#didStartSession');
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -13,6 +13,7 @@ import {
   catchedImage,
   loadingSkeleton,
   skeletonCard,
+  skeletonRow,
   useViewContext,
   type ViewContext,
   touchRipple,
@@ -22,7 +23,7 @@ import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/pale
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
-import { useStreamSlot, type VideoController } from '@/playback';
+import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
@@ -41,19 +42,19 @@ const headingSize = 15;
 const detailSize = 12;
 
 type PlayerState = {
-  readonly videoController: VideoController | undefined;
-  readonly currentUrl: string;
   /** The suggestion that plays now; none while the opened film plays. */
   readonly selectedIndex: number | undefined;
-  readonly suggestions: readonly unknown[];
+  /** None until the server's list has come; their place shows the skeleton until then. */
+  readonly suggestions: readonly unknown[] | undefined;
 };
 
 const initialPlayerState: PlayerState = {
-  videoController: undefined,
-  currentUrl: '',
   selectedIndex: undefined,
-  suggestions: [],
+  suggestions: undefined,
 };
+
+/** The rows of skeleton that hold the suggestions' place while they are on their way. */
+const suggestionSkeletonRows = 3;
 
 /** The screen on which one film plays, with its details, a cast button and suggestions. */
 export function Player(props: Props) {
@@ -78,36 +79,26 @@ function PlayerScreen({ route, navigation }: Props) {
   const castController = useRef<ChromeCastController | undefined>(undefined);
 
   useEffect(() => {
-    // The player library loads while the suggestions are on their way.
-    streams.prepare();
-    let filmStarted = false;
-    // The film starts with the first outcome, whatever it is: its URL is known, and suggestions
-    // that fail or hang only leave their list empty while they are asked for again.
+    // The film starts from its record at once: its URL is known, and the suggestions, whose
+    // request may fail or hang, fill in their place under it when they come.
+    const currentUrl = stringField(record, 'url') ?? '';
+    stream.replace(() =>
+      currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record)),
+    );
+    playingUrl.current = currentUrl;
+    // Asked again after a failure until they come.
     const getinfo = () => catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id));
     ask(getinfo, (outcome) => {
-      const suggestions = outcome.kind === 'records' ? outcome.records : [];
-      if (filmStarted) {
-        setState((old) => ({ ...old, suggestions }));
-        return;
-      }
-      filmStarted = true;
-      const currentUrl = stringField(record, 'url') ?? '';
-      const videoController = stream.replace(() =>
-        currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record)),
-      );
-      playingUrl.current = currentUrl;
-      setState((old) => ({ ...old, suggestions, currentUrl, videoController }));
+      if (outcome.kind === 'records') setState((old) => ({ ...old, suggestions: outcome.records }));
     });
   }, [catalogue, streams, record, ask, stream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
       const currentUrl = stringField(suggestion, 'url') ?? '';
-      const videoController = stream.replace(() =>
-        streams.startFilmStream(currentUrl, mediaTitle(suggestion)),
-      );
+      stream.replace(() => streams.startFilmStream(currentUrl, mediaTitle(suggestion)));
       playingUrl.current = currentUrl;
-      setState((old) => ({ ...old, currentUrl, selectedIndex: index, videoController }));
+      setState((old) => ({ ...old, selectedIndex: index }));
     },
     [streams, stream],
   );
@@ -132,20 +123,20 @@ function PlayerScreen({ route, navigation }: Props) {
 
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
-    state.selectedIndex === undefined ? record : asRecord(state.suggestions[state.selectedIndex]);
+    state.selectedIndex === undefined ? record : asRecord(state.suggestions?.[state.selectedIndex]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
       <ScreenBar context={context} title="MOVIE STREAM" onBack={back} />
       {/* Only the opened record's own missing "url" keeps the skeleton: after a tap on a suggestion
           without one, the screen stays and the player shows that the video can't be played. */}
-      {state.videoController === undefined ? (
+      {stream.controller === undefined ? (
         loadingSkeleton(context, skeletonCard())
       ) : (
         <View style={styles.body}>
           <StreamBox
             stream={stream}
-            controller={state.videoController}
+            controller={stream.controller}
             title={displayText(playing?.name)}
           />
           <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
@@ -177,15 +168,20 @@ function PlayerScreen({ route, navigation }: Props) {
             <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
               Suggested for you
             </RobotoText>
-            {showable(state.suggestions).map(({ record: suggestion, position }) => (
-              <SuggestionRow
-                key={position}
-                context={context}
-                suggestion={suggestion}
-                marked={position === state.selectedIndex}
-                onTap={() => onSuggestionTap(position, suggestion)}
-              />
-            ))}
+            {state.suggestions === undefined
+              ? loadingSkeleton(
+                  context,
+                  Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
+                )
+              : showable(state.suggestions).map(({ record: suggestion, position }) => (
+                  <SuggestionRow
+                    key={position}
+                    context={context}
+                    suggestion={suggestion}
+                    marked={position === state.selectedIndex}
+                    onTap={() => onSuggestionTap(position, suggestion)}
+                  />
+                ))}
           </ScrollView>
         </View>
       )}
