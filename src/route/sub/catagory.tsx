@@ -58,6 +58,7 @@ export function Catagory() {
           clear();
           if (outcome.kind === 'records') receive(outcome.records);
         },
+        { untilShowable: true },
       ),
     [catalogue, ask, clear, receive],
   );

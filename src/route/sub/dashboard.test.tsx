@@ -233,6 +233,24 @@ describe('Dashboard after a failed answer', () => {
     expect(Date.now() - start).toBeGreaterThan(74_000);
   });
 
+  it.each([
+    ['an empty array', []],
+    ['an array with no records', [1, 'two', null]],
+  ])('asks again after %s, and fills by itself once films come', async (_, empty) => {
+    server.answer('all', empty);
+    const { client, gaps } = timedClient();
+    await renderDashboard(client);
+    await act(() => server.settled(1));
+    await nextAttempt(2000, 2);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    server.answer('all', films(6));
+    await nextAttempt(4000, 3);
+    expect(cards()).toHaveLength(4);
+    expect(gaps()).toEqual([2000, 4000]);
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(gaps()).toHaveLength(2);
+  });
+
   it('asks nothing more once the page is gone', async () => {
     server.answer('all', badBodyReply);
     const { client, callTimes } = timedClient();

@@ -22,12 +22,16 @@ export function Dashboard() {
   const { lists, load5, receive } = useRevealList();
   const onScrollEvent = useRevealTrigger(load5);
 
-  // A failure keeps the skeleton; the request is made again until the picks arrive.
+  // A failure or an empty answer keeps the skeleton; the request is made again until picks arrive.
   useEffect(() => {
     const getData = () => catalogue.fetchMovies(dashboardKey);
-    ask(getData, (outcome) => {
-      if (outcome.kind === 'records') receive(outcome.records);
-    });
+    ask(
+      getData,
+      (outcome) => {
+        if (outcome.kind === 'records') receive(outcome.records);
+      },
+      { untilShowable: true },
+    );
   }, [catalogue, ask, receive]);
 
   return (

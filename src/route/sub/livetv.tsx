@@ -52,20 +52,25 @@ export function LiveTV({ navigation }: Props) {
   const [state, setState] = useState<LiveTvState>(initialLiveTvState);
   const stream = useStreamSlot();
 
-  // A failure keeps the skeleton; the channels are asked for again until they arrive.
+  // A failure or an empty list keeps the skeleton; the channels are asked for again until they come.
   useEffect(() => {
     const getData = () => catalogue.fetchLiveChannels();
-    ask(getData, (outcome) => {
-      if (outcome.kind !== 'records') return;
-      const channelList = outcome.records;
-      if (channelList.length === 0) {
-        setState((old) => ({ ...old, channelList }));
-        return;
-      }
-      const currentUrl = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
-      const videoController = stream.replace(() => streams.startLiveStream(currentUrl));
-      setState((old) => ({ ...old, channelList, currentUrl, videoController }));
-    });
+    ask(
+      getData,
+      (outcome) => {
+        if (outcome.kind !== 'records') return;
+        const channelList = outcome.records;
+        // No channel among them: the skeleton stays, and the list is asked for again.
+        if (showable(channelList).length === 0) {
+          setState((old) => ({ ...old, channelList }));
+          return;
+        }
+        const currentUrl = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
+        const videoController = stream.replace(() => streams.startLiveStream(currentUrl));
+        setState((old) => ({ ...old, channelList, currentUrl, videoController }));
+      },
+      { untilShowable: true },
+    );
   }, [catalogue, streams, ask, stream]);
 
   // The old channel is let go before the new one is made: never two live players at once.
