@@ -22,10 +22,7 @@ export function skeletonCard(key?: number): ReactElement {
       {skeletonBox(styles.wide)}
       <View style={styles.skeletonRow}>
         <SweepUnit style={styles.skeletonAvatar} />
-        <View style={styles.skeletonBars}>
-          <SweepUnit style={styles.barLong} />
-          <SweepUnit style={styles.barShort} />
-        </View>
+        <TextBars />
       </View>
     </View>
   );
@@ -36,10 +33,17 @@ export function skeletonRow(key?: number): ReactElement {
   return (
     <View key={key} style={styles.listRow}>
       <SweepUnit style={styles.rowPicture} />
-      <View style={styles.skeletonBars}>
-        <SweepUnit style={styles.barLong} />
-        <SweepUnit style={styles.barShort} />
-      </View>
+      <TextBars />
+    </View>
+  );
+}
+
+/** The two bars that stand for a name and the line under it. */
+function TextBars() {
+  return (
+    <View style={styles.skeletonBars}>
+      <SweepUnit style={styles.barLong} />
+      <SweepUnit style={styles.barShort} />
     </View>
   );
 }
