@@ -108,10 +108,14 @@ describe('LiveTV', () => {
     expect(lifecycle(fake.log)).toEqual([]);
   });
 
-  it('keeps the skeleton after an error page and plays the channels once they come', async () => {
+  it.each([
+    ['an error page', '<html>maintenance</html>'],
+    ['an empty list', '[]'],
+    ['a list with no channel records', '[1, "two", null]'],
+  ])('keeps the skeleton after %s and plays the channels once they come', async (_, first) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      body = '<html>maintenance</html>';
+      body = first;
       const { fake, settled } = await openLiveTv();
       await act(() => settled(1));
       expect(screen.getByTestId('skeleton')).toBeTruthy();
