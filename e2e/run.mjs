@@ -4,14 +4,10 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensurePortFree, portFrom, withSettings } from '../scripts/settings.mjs';
+import { freePortFrom, withSettings } from '../scripts/settings.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from '../scripts/web.mjs';
 
-const demoPort = await withSettings(async () => {
-  const port = portFrom(process.env, 'E2E_DEMO_PORT', 8797);
-  await ensurePortFree(port, 'E2E_DEMO_PORT');
-  return port;
-});
+const demoPort = await withSettings(() => freePortFrom(process.env, 'E2E_DEMO_PORT', 8797));
 const selector = '1234';
 const serverBaseUrl = `http://127.0.0.1:${demoPort}`;
 // One build per catalogue port, so that two runs on other ports do not share a build.

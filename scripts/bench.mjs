@@ -6,15 +6,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
-import { ensurePortFree, portFrom, withSettings } from './settings.mjs';
+import { freePortFrom, withSettings } from './settings.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
 import { launchChromium } from '../e2e/browser.mjs';
 
-const benchPort = await withSettings(async () => {
-  const port = portFrom(process.env, 'BENCH_PORT', 8798);
-  await ensurePortFree(port, 'BENCH_PORT');
-  return port;
-});
+const benchPort = await withSettings(() => freePortFrom(process.env, 'BENCH_PORT', 8798));
 const outDir = join(root, 'dist-bench');
 const say = (line) => process.stdout.write(`${line}\n`);
 

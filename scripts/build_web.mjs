@@ -5,12 +5,7 @@ import { catalogueSettingsFrom, withSettings } from './settings.mjs';
 import { exportWeb, root } from './web.mjs';
 
 // The app's defaults apply to variables that are not set; a malformed one stops before the build.
-const settings = await withSettings(() =>
-  catalogueSettingsFrom(process.env, {
-    serverBaseUrl: 'http://127.0.0.1:8787',
-    liveChannelSelector: '1234',
-  }),
-);
+const { settings } = await withSettings(() => catalogueSettingsFrom(process.env));
 exportWeb(join(root, 'dist'), {
   EXPO_PUBLIC_SERVER_BASE_URL: settings.serverBaseUrl,
   EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: settings.liveChannelSelector,

@@ -37,21 +37,26 @@ async function appCatalogueSettings() {
 }
 
 /**
- * The catalogue address and live-channel selector from the environment, or the given defaults
- * for variables that are not set (a set but empty one is malformed, as in the app).
+ * The catalogue address and live-channel selector from the environment, the app's own defaults
+ * for variables that are not set (a set but empty one is malformed, as in the app), with the
+ * address's default replaced by `serverBaseUrl` where given. `isAppDefault`: both are the app's
+ * defaults, the demo catalogue on its usual port.
  */
-export async function catalogueSettingsFrom(env, defaults) {
-  const settings = await appCatalogueSettings();
-  const wanted = {
-    EXPO_PUBLIC_SERVER_BASE_URL: env.EXPO_PUBLIC_SERVER_BASE_URL ?? defaults.serverBaseUrl,
-    EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR:
-      env.EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR ?? defaults.liveChannelSelector,
-  };
+export async function catalogueSettingsFrom(env, { serverBaseUrl } = {}) {
+  const app = await appCatalogueSettings();
+  let settings;
   try {
-    return settings.parseCatalogueSettings(wanted);
+    settings = app.parseCatalogueSettings({
+      EXPO_PUBLIC_SERVER_BASE_URL: env.EXPO_PUBLIC_SERVER_BASE_URL ?? serverBaseUrl,
+      EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: env.EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR,
+    });
   } catch (error) {
     throw new SettingError(error.message);
   }
+  const isAppDefault =
+    settings.serverBaseUrl === app.defaultServerBaseUrl &&
+    settings.liveChannelSelector === app.defaultLiveChannelSelector;
+  return { settings, isAppDefault };
 }
 
 /** A port number from the variable `name`, or `fallback` when it is not set. */
@@ -80,6 +85,13 @@ export function ensurePortFree(port, name, host = '127.0.0.1') {
     });
     probe.listen(port, host, () => probe.close(() => resolve()));
   });
+}
+
+/** A port from the variable `name` (or `fallback`) that nothing listens on yet. */
+export async function freePortFrom(env, name, fallback) {
+  const port = portFrom(env, name, fallback);
+  await ensurePortFree(port, name);
+  return port;
 }
 
 /**

@@ -7,25 +7,22 @@ const root = join(__dirname, '..');
 
 /** Runs a script with the given variables on top of the environment; it must stop by itself. */
 function run(script: string, env: Record<string, string>) {
-  return new Promise<{ status: number | null; stdout: string; stderr: string; ms: number }>(
-    (resolve) => {
-      const started = Date.now();
-      const child = spawn(process.execPath, [join(root, 'scripts', script)], {
-        cwd: root,
-        env: { ...process.env, ...env },
-      });
-      let stdout = '';
-      let stderr = '';
-      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-      // A script that got past its checks would build for half a minute: stopped here.
-      const guard = setTimeout(() => child.kill('SIGKILL'), 15_000);
-      child.on('exit', (status) => {
-        clearTimeout(guard);
-        resolve({ status, stdout, stderr, ms: Date.now() - started });
-      });
-    },
-  );
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, [join(root, 'scripts', script)], {
+      cwd: root,
+      env: { ...process.env, ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    // A script that got past its checks would build for half a minute: stopped here.
+    const guard = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    child.on('exit', (status) => {
+      clearTimeout(guard);
+      resolve({ status, stdout, stderr });
+    });
+  });
 }
 
 /** A loopback port that something listens on for the test's length. */

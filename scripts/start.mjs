@@ -5,19 +5,18 @@ import { ensureWebBuild, outDirFor, serveStatic, startDemo } from './web.mjs';
 const env = process.env;
 const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
 // Every setting and port is checked before the build, which takes half a minute.
-const { demoPort, webPort, settings } = await withSettings(async () => {
+const { demoPort, webPort, settings, isAppDefault } = await withSettings(async () => {
   const demoPort = portFrom(env, 'DEMO_PORT', 8787);
   const webPort = portFrom(env, 'WEB_PORT', 8080);
-  const settings = await catalogueSettingsFrom(env, {
+  const catalogue = await catalogueSettingsFrom(env, {
     serverBaseUrl: `http://127.0.0.1:${demoPort}`,
-    liveChannelSelector: '1234',
   });
   if (useDemo) await ensurePortFree(demoPort, 'DEMO_PORT');
   await ensurePortFree(webPort, 'WEB_PORT');
-  return { demoPort, webPort, settings };
+  return { demoPort, webPort, ...catalogue };
 });
 
-const outDir = outDirFor('dist', settings);
+const outDir = outDirFor('dist', settings, isAppDefault);
 ensureWebBuild({ outDir, ...settings });
 const demo = useDemo
   ? await startDemo({ port: demoPort, liveChannelSelector: settings.liveChannelSelector })

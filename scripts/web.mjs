@@ -68,14 +68,12 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
 }
 
 /**
- * The folder of the build for one catalogue: `base` itself for the demo catalogue's defaults, a
+ * The folder of the build for one catalogue: `base` itself for the app's default settings, a
  * folder of its own for any other address or selector, so that two servers started for two
  * catalogues never rebuild each other's files.
  */
-export function outDirFor(base, { serverBaseUrl, liveChannelSelector }) {
-  if (serverBaseUrl === 'http://127.0.0.1:8787' && liveChannelSelector === '1234') {
-    return join(root, base);
-  }
+export function outDirFor(base, { serverBaseUrl, liveChannelSelector }, isAppDefault) {
+  if (isAppDefault) return join(root, base);
   const name = `${serverBaseUrl.replace(/^[a-z]+:\/\//i, '')}-${liveChannelSelector}`;
   return join(root, `${base}-${name.replace(/[^A-Za-z0-9.-]+/g, '_')}`);
 }

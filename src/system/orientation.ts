@@ -30,7 +30,7 @@ export async function allowOrientations(which: AllowedOrientations): Promise<voi
 }
 
 /** The browser's word for a device whose screen cannot be locked to an orientation at all. */
-export function hasNoLock(error: unknown): boolean {
+function hasNoLock(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotSupportedError';
 }
 
