@@ -16,15 +16,19 @@ export async function openBrowser() {
 }
 
 /**
- * A page on the app in the given colour scheme, with failures of the page collected. `prepare`, if
- * given, runs on the fresh context and page before the app is loaded (init scripts, routes).
+ * A page on the app in the given colour scheme and window (a phone's unless given), with failures
+ * of the page collected. `prepare`, if given, runs on the fresh context and page before the app is
+ * loaded (init scripts, routes), and may add failures of its own to `errors`.
  */
-export async function openApp(browser, { colorScheme = 'light', prepare } = {}) {
-  const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
+export async function openApp(
+  browser,
+  { colorScheme = 'light', viewport = phoneViewport, hasTouch = false, prepare } = {},
+) {
+  const context = await browser.newContext({ viewport, colorScheme, hasTouch });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await prepare?.(context, page);
+  await prepare?.(context, page, errors);
   await page.goto(appUrl);
   return { page, context, errors };
 }
@@ -42,8 +46,8 @@ export function backgroundOf(page, testId) {
 }
 
 /** Opens the app (`prepare` as for `openApp`) and waits for the splash to hand over to Home. */
-export async function openHome(browser, colorScheme = 'light', { prepare } = {}) {
-  const opened = await openApp(browser, { colorScheme, prepare });
+export async function openHome(browser, colorScheme = 'light', { prepare, ...window } = {}) {
+  const opened = await openApp(browser, { colorScheme, prepare, ...window });
   await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
   await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
   return opened;

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appUrl, demoUrl, openApp, openBrowser, screenshot, videoAdvances } from './app.mjs';
+import { demoUrl, openApp, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 import {
   boxOf,
@@ -14,22 +14,27 @@ import {
   windowSizes,
 } from './geometry.mjs';
 
-/** A fresh page on the app at the given size, with its failures and unhandled errors collected. */
-async function openAt(browser, size, { colorScheme = 'light', hasTouch = false, prepare } = {}) {
-  const context = await browser.newContext({ viewport: size, colorScheme, hasTouch });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    // The app's log of unhandled failures, and the browser's word on a type it cannot parse.
-    if (/\[unhandled\]|Uncaught|Failed to parse/.test(message.text())) errors.push(message.text());
+/**
+ * Home at the given window size, with the page's failures collected, and the app's log of
+ * unhandled failures and the browser's word on a media type it cannot parse counted among them.
+ */
+function openAt(browser, viewport, { colorScheme = 'light', hasTouch = false } = {}) {
+  return openHome(browser, colorScheme, {
+    viewport,
+    hasTouch,
+    prepare: (_context, page, errors) =>
+      page.on('console', (message) => {
+        if (/\[unhandled\]|Uncaught|Failed to parse/.test(message.text()))
+          errors.push(message.text());
+      }),
   });
-  await prepare?.(page);
-  await page.goto(appUrl);
-  await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return { page, context, errors };
 }
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(() => browser?.close());
 
 /** The centre of a box. */
 const centre = (box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
@@ -43,6 +48,18 @@ async function openFirstFilm(page) {
   await page.getByTestId('suggestion-row').first().waitFor();
 }
 
+/** The element's box once it has stopped moving (a screen's entrance transition is over). */
+async function settledBox(page, locator) {
+  let last = await boxOf(locator);
+  for (let i = 0; i < 40; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await boxOf(locator);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  throw new Error('the element never came to rest');
+}
+
 /** True when the element's box lies wholly inside the window and below `top`. */
 async function fullyShown(page, locator, top = 0) {
   const box = await boxOf(locator);
@@ -51,12 +68,6 @@ async function fullyShown(page, locator, top = 0) {
 }
 
 describe('scroll areas move under the wheel, a finger and the keys, the video staying', () => {
-  let browser;
-  before(async () => {
-    browser = await openBrowser();
-  });
-  after(() => browser?.close());
-
   for (const [how, hasTouch] of [
     ['the wheel', false],
     ['a touch drag', true],
@@ -77,7 +88,7 @@ describe('scroll areas move under the wheel, a finger and the keys, the video st
 
       await openFirstFilm(page);
       const video = page.getByTestId('video-player');
-      const videoBefore = await boxOf(video);
+      const videoBefore = await settledBox(page, video);
       const rows = page.getByTestId('suggestion-row');
       const lastRow = rows.last();
       assert.equal(await fullyShown(page, lastRow), false, 'the last row starts below the window');
@@ -95,7 +106,7 @@ describe('scroll areas move under the wheel, a finger and the keys, the video st
       await tiles.first().waitFor();
       const lastTile = tiles.last();
       assert.equal(await fullyShown(page, lastTile), false, 'the last tile starts cut off');
-      const liveVideo = await boxOf(page.getByTestId('video-player'));
+      const liveVideo = await settledBox(page, page.getByTestId('video-player'));
       assert.ok((await scroll(page.getByTestId('channel-grid'))) > 0, 'the grid scrolled');
       assert.ok(await fullyShown(page, lastTile, liveVideo.bottom), 'the last tile is in view');
       assert.deepEqual(await boxOf(page.getByTestId('video-player')), liveVideo);
@@ -124,12 +135,6 @@ describe('scroll areas move under the wheel, a finger and the keys, the video st
 });
 
 describe('every screen fits the window at phone, tablet and laptop sizes', () => {
-  let browser;
-  before(async () => {
-    browser = await openBrowser();
-  });
-  after(() => browser?.close());
-
   for (const size of windowSizes) {
     for (const colorScheme of ['light', 'dark']) {
       const tag = `${size.width}x${size.height}-${colorScheme}`;
@@ -194,12 +199,6 @@ describe('every screen fits the window at phone, tablet and laptop sizes', () =>
 });
 
 describe('the keyboard lands on the video', () => {
-  let browser;
-  before(async () => {
-    browser = await openBrowser();
-  });
-  after(() => browser?.close());
-
   it('pauses with Space right after a film opens, keeps the player, and goes back to the card', async () => {
     const { page, context, errors } = await openAt(browser, windowSizes[0]);
     await page.getByTestId('poster-card').first().waitFor();
@@ -242,12 +241,6 @@ describe('the keyboard lands on the video', () => {
 });
 
 describe('the focus ring', () => {
-  let browser;
-  before(async () => {
-    browser = await openBrowser();
-  });
-  after(() => browser?.close());
-
   it('rings a focused text field on its box, never over its text, and no clicked button', async () => {
     const { page, context } = await openAt(browser, windowSizes[0], { colorScheme: 'dark' });
     const ringOf = (locator) =>
@@ -278,17 +271,12 @@ describe('the focus ring', () => {
 });
 
 describe('the loading skeleton', () => {
-  let browser;
   let catalogue;
   before(async () => {
-    browser = await openBrowser();
     // The dashboard's first request never answers: its skeleton stays for as long as we look.
     catalogue = await startFailingCatalogue(demoUrl, ['hang'], { only: /random_movie/ });
   });
-  after(async () => {
-    await catalogue?.close();
-    await browser?.close();
-  });
+  after(() => catalogue?.close());
 
   it('still sweeps after three seconds', async () => {
     const { page, context } = await openApp(browser, {
