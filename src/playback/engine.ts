@@ -43,6 +43,11 @@ export interface EnginePlayer {
   /** Stops playback and frees the platform player; nothing is reported afterwards. */
   release(): void;
   /**
+   * Where the piece of media that playback needs next after `seconds` ends, in every track it
+   * plays (a film's segment); null where it cannot tell. Absent where the engine never can.
+   */
+  pieceEndAfter?(seconds: number): number | null;
+  /**
    * Floats the picture in a window of its own; the engine reports `pictureInPicture` once it has.
    * Absent where the engine has no such window.
    */

@@ -7,7 +7,8 @@ import { logUnhandled } from '@/log';
 import { backoffDelay } from '@/toolkit/backoff';
 
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
-import { startBufferMs, type BufferSettings } from './settings';
+import { createManifestPacer } from './manifest_pacer';
+import { recoverySettings, startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
 
@@ -108,6 +109,33 @@ export function isLinkFault(error: unknown): boolean {
 }
 
 const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
+
+/**
+ * A stream held up at a hole stands at the hole's start, or just before it (the end of the media
+ * before it): the piece that never came is the one a little further on.
+ */
+const holeProbeSeconds = 0.5;
+/** Past a piece's end, so that the next piece, not the one that ended there, is loaded first. */
+const pastPieceSeconds = 0.1;
+
+type SegmentIndexLike = Readonly<{
+  find(time: number): number | null;
+  get(position: number): Readonly<{ getEndTime(): number }> | null;
+}>;
+
+/** Where the piece that playback needs next after `seconds` ends, in both tracks it plays. */
+function pieceEndIn(player: ShakaPlayer, seconds: number): number | null {
+  const active = player.getVariantTracks().find((track) => track.active);
+  const variant = player.getManifest()?.variants.find((v) => v.id === active?.id);
+  let end: number | null = null;
+  for (const stream of [variant?.video, variant?.audio]) {
+    const index = (stream?.segmentIndex ?? null) as SegmentIndexLike | null;
+    const position = index?.find(seconds + holeProbeSeconds) ?? null;
+    const piece = position === null ? null : index?.get(position);
+    if (piece) end = Math.max(end ?? 0, piece.getEndTime());
+  }
+  return end === null ? null : end + pastPieceSeconds;
+}
 
 const describe = (error: unknown): string => {
   if (error instanceof Error) return error.message;
@@ -330,6 +358,17 @@ function createPlayer(
     shaka = player;
     await player.attach(video);
     if (released) return;
+    // A playlist that answers with something else (an error page) is asked for again within a
+    // tenth of a second by the player, on and on: its requests are spaced out as failures are.
+    const pacer = createManifestPacer(recoverySettings.reloadDelaysMs);
+    const manifestRequest = library.net.NetworkingEngine.RequestType.MANIFEST;
+    const networking = player.getNetworkingEngine();
+    networking?.registerRequestFilter((type, request) =>
+      type === manifestRequest ? pacer.before(request.uris[0] ?? '') : undefined,
+    );
+    networking?.registerResponseFilter((type, response) => {
+      if (type === manifestRequest) pacer.answered(response.originalUri, response.data);
+    });
     player.configure({
       streaming: {
         ...streamingConfigFor(source.buffering, false),
@@ -422,6 +461,8 @@ function createPlayer(
         const track = player.getAudioTracks()[Number(id)];
         if (track !== undefined) player.selectAudioTrack(track);
       }),
+    pieceEndAfter: (seconds) =>
+      shaka !== null && loaded && !released ? pieceEndIn(shaka, seconds) : null,
     // Browsers open the window only during a user gesture (the control's click, the P key) and
     // once the element has a picture; a refusal leaves the picture where it is.
     startPictureInPicture: () => {

@@ -18,10 +18,12 @@ export type FakePlayer = EnginePlayer &
 /**
  * The platform seam for tests: no picture, no network; every command is written to `log`.
  * `pictureInPicture`: the engine offers a floating window (commands only; a test reports it open).
+ * `pieceEndAfter`: the engine tells where the piece of media after a position ends.
  */
 export function createFakeEngine({
   pictureInPicture = false,
-}: { pictureInPicture?: boolean } = {}) {
+  pieceEndAfter,
+}: { pictureInPicture?: boolean; pieceEndAfter?: (seconds: number) => number | null } = {}) {
   const log: string[] = [];
   const players: FakePlayer[] = [];
 
@@ -55,6 +57,7 @@ export function createFakeEngine({
             stopPictureInPicture: () => record('stopPictureInPicture'),
           }
         : {}),
+      ...(pieceEndAfter ? { pieceEndAfter } : {}),
       release: () => {
         released = true;
         record('release');

@@ -31,8 +31,9 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   const live = controller.source.live;
   const { status } = state;
 
-  // A film that has ended shows its controls (with replay); a live stream does not.
-  const shown = visible || (status === 'ended' && !live);
+  // A stream that has ended shows its controls: a film offers Replay, a live stream whose
+  // broadcast stopped offers Play, which joins it again (rather than a picture frozen for good).
+  const shown = visible || status === 'ended';
   const busy = status === 'loading' || state.buffering;
   const sections = menuSections(controller, state.tracks, state.rate);
 

@@ -58,14 +58,19 @@ describe('the controls', () => {
   });
 
   it.each([
-    ['film', 'Replay'],
-    ['live', null],
-  ] as const)('at the end of a %s show %s by themselves', (kind, label) => {
-    const { report } = setUp(kind);
-    report({ kind: 'ready' }, { kind: 'playing', playing: true }, { kind: 'ended' });
-    if (label === null) expect(screen.queryByLabelText('Play')).toBeNull();
-    else expect(screen.getByLabelText(label)).toBeOnTheScreen();
-  });
+    ['film', 'Replay', 0],
+    ['live', 'Play', null],
+  ] as const)(
+    'at the end of a %s show %s by themselves, which starts it again',
+    (kind, label, from) => {
+      const { fake, report } = setUp(kind);
+      report({ kind: 'ready' }, { kind: 'playing', playing: true }, { kind: 'ended' });
+      fireEvent.press(screen.getByLabelText(label));
+      // A film goes back to its start in the same player; a live stream is joined again at its edge.
+      if (from === null) expect(fake.players.map((p) => p.startSeconds)).toEqual([null, null]);
+      else expect(fake.last().calls).toContain(`seekTo ${from}`);
+    },
+  );
 
   it('are shown and hidden by a labelled button that screen readers reach', () => {
     const { report } = setUp('film');

@@ -30,16 +30,28 @@ export function startBufferMs(settings: BufferSettings, started: boolean): numbe
  * requests themselves while media lies buffered; once the buffer has run dry the controller waits
  * `stallPatienceMs` for playback to go on, reloading the source at its position (after each delay
  * in turn, the last one repeated) whenever the engine gives up on its own, and only then shows the
- * failure. A source that never played fails at once: it cannot be loaded at all.
+ * failure. A source that has not yet played is loaded again `retriesBeforeFirstFrame` times after
+ * a link fault (with the same delays), then fails: a server that is down for a moment at the
+ * start is ridden out, one that cannot serve the source at all is reported soon.
+ *
+ * A film held up twice in a row at the same place (a piece of it that never arrives: `sameHole`
+ * seconds apart at most) is taken up again just past that piece by Retry: where the engine
+ * cannot tell where the piece ends, `holeSkipSeconds` further on.
  */
 export type RecoverySettings = Readonly<{
   stallPatienceMs: number;
   reloadDelaysMs: readonly number[];
+  retriesBeforeFirstFrame: number;
+  sameHoleSeconds: number;
+  holeSkipSeconds: number;
 }>;
 
 export const recoverySettings: RecoverySettings = {
   stallPatienceMs: 30000,
   reloadDelaysMs: [1000, 2000, 4000],
+  retriesBeforeFirstFrame: 3,
+  sameHoleSeconds: 1,
+  holeSkipSeconds: 10,
 };
 
 export const pictureInPictureSettings = {

@@ -49,10 +49,39 @@ describe('a failure stops picture and sound', () => {
     controller.play();
     expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);
   });
+});
 
-  it('fails at once when a source that never played cannot be loaded, even for a link fault', () => {
+describe('a source that has not yet played', () => {
+  it('is loaded again a few times after a link fault, with growing delays, then fails', () => {
+    const { fake, controller } = setUp();
+    for (const delay of [1000, 2000, 4000]) {
+      const before = fake.players.length;
+      fake.last().report(linkDown);
+      expect(controller.getState().status).not.toBe('failed');
+      jest.advanceTimersByTime(delay - 1);
+      expect(fake.players).toHaveLength(before);
+      jest.advanceTimersByTime(1);
+      expect(fake.last().startSeconds).toBeNull();
+    }
+    fake.last().report(linkDown);
+    expect(controller.getState()).toMatchObject({ status: 'failed', player: null });
+    jest.advanceTimersByTime(patience * 2);
+    expect(fake.players).toHaveLength(4);
+    expect(fake.players.every((p) => p.isReleased())).toBe(true);
+  });
+
+  it('plays once the server is back within those tries', () => {
     const { fake, controller } = setUp();
     fake.last().report(linkDown);
+    jest.advanceTimersByTime(1000);
+    playTo(fake.last(), 1);
+    jest.advanceTimersByTime(patience * 2);
+    expect(controller.getState()).toMatchObject({ status: 'playing', buffering: false });
+  });
+
+  it('fails at once when the source itself is broken', () => {
+    const { fake, controller } = setUp();
+    fake.last().report(broken);
     expect(controller.getState().status).toBe('failed');
     jest.advanceTimersByTime(patience * 2);
     expect(fake.players).toHaveLength(1);
@@ -181,12 +210,16 @@ describe('Retry', () => {
     });
   });
 
-  it('fails at once again while the server is still away, and not after it', () => {
+  it('tries a few times again while the server is still away, and plays on after it', () => {
     const { fake, controller } = setUp();
     playTo(fake.last(), 50);
     fake.last().report({ kind: 'loading' });
     jest.advanceTimersByTime(patience);
     controller.retry();
+    for (const delay of [1000, 2000, 4000]) {
+      fake.last().report(linkDown);
+      jest.advanceTimersByTime(delay);
+    }
     fake.last().report(linkDown);
     expect(controller.getState().status).toBe('failed');
     controller.retry();
@@ -194,6 +227,35 @@ describe('Retry', () => {
     playTo(fake.last(), 51);
     jest.advanceTimersByTime(patience * 2);
     expect(controller.getState().status).toBe('playing');
+  });
+
+  describe('a film held up at the same place twice goes on past the piece that never comes', () => {
+    /** Plays to `position`, runs dry there for the whole patience; returns where Retry starts. */
+    function heldUpAt(
+      fake: ReturnType<typeof createFakeEngine>,
+      controller: ReturnType<typeof createVideoController>,
+      position: number,
+    ) {
+      playTo(fake.last(), position);
+      fake.last().report({ kind: 'loading' });
+      jest.advanceTimersByTime(patience);
+      expect(controller.getState().status).toBe('failed');
+      controller.retry();
+      return fake.last().startSeconds;
+    }
+
+    it.each([
+      ['where the engine says the piece ends', (s: number) => Math.ceil(s / 6) * 6, 66],
+      ['10 s on where the engine cannot tell', () => null, 71.5],
+    ])('%s', (_, pieceEndAfter, expected) => {
+      const fake = createFakeEngine({ pieceEndAfter });
+      const film = filmSource('http://127.0.0.1/film.m3u8', 'Film', 'http://127.0.0.1/i.png');
+      const controller = createVideoController(film, fake.engine);
+      expect(heldUpAt(fake, controller, 61.5)).toBe(61.5);
+      expect(heldUpAt(fake, controller, 61.5)).toBe(expected);
+      // Past the hole the film plays on, and a later stall elsewhere resumes where it stopped.
+      expect(heldUpAt(fake, controller, 120)).toBe(120);
+    });
   });
 
   it('is not needed once disposed: a pending reload and the patience stop', () => {

@@ -125,6 +125,10 @@ class StreamController implements VideoController {
   /** Between a recoverable failure and the moment the reloaded source plays again. */
   private recovering = false;
   private reloadCount = 0;
+  /** Where the patience last ran out; a second time at the same place is a hole in the film. */
+  private lastStallAt: number | null = null;
+  /** Where Retry takes a film up when it was held up by a hole; null: where it stopped. */
+  private resumeAt: number | null = null;
   /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -229,9 +233,8 @@ class StreamController implements VideoController {
 
   retry(): void {
     if (this.disposed) return;
-    // A film goes on where it stopped; a live stream has moved on and is joined at its edge.
-    const position = this.progress.position;
-    const start = !this.source.live && position > 0 ? position : null;
+    const start = this.resumePoint(this.resumeAt ?? this.progress.position);
+    this.resumeAt = null;
     this.stopRecovery();
     this.releasePlayer();
     this.wantsToPlay = playerSettings.autoPlay;
@@ -384,7 +387,7 @@ class StreamController implements VideoController {
         if (p.duration > 0) p.position = p.duration;
         break;
       case 'failed':
-        if (event.recoverable && this.hasPlayed) this.recover();
+        if (event.recoverable && this.mayRecover()) this.recover();
         else this.fail();
         return;
       case 'pictureInPicture':
@@ -397,7 +400,17 @@ class StreamController implements VideoController {
     this.changed();
   }
 
-  /** The engine gave up on a stream that played: load it again at its position, for a while. */
+  /** A film goes on where it stopped; a live stream has moved on and is joined at its edge. */
+  private resumePoint(position: number): number | null {
+    return !this.source.live && position > 0 ? position : null;
+  }
+
+  /** A stream that played rides out its server for a while; one that has not, for a few tries. */
+  private mayRecover(): boolean {
+    return this.hasPlayed || this.reloadCount < recoverySettings.retriesBeforeFirstFrame;
+  }
+
+  /** The engine gave up on the stream: load it again at its position, after a pause. */
   private recover(): void {
     this.releasePlayer();
     this.recovering = true;
@@ -409,7 +422,7 @@ class StreamController implements VideoController {
     this.reloadCount++;
     this.reloadTimer = setTimeout(() => {
       this.reloadTimer = null;
-      this.load(this.source.live ? null : this.progress.position);
+      this.load(this.resumePoint(this.progress.position));
     }, delay);
     this.changed();
   }
@@ -429,8 +442,28 @@ class StreamController implements VideoController {
     if (this.stallTimer !== null) return;
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
-      this.fail();
+      this.failStalled();
     }, recoverySettings.stallPatienceMs);
+  }
+
+  /**
+   * The patience has run out. Held up where it was held up last time, the film has a piece that
+   * does not come however long it is waited for: Retry then goes on past it, a gap in the film
+   * rather than no more film. A live stream is joined at its edge in any case.
+   */
+  private failStalled(): void {
+    const position = this.progress.position;
+    const last = this.lastStallAt;
+    this.lastStallAt = position;
+    if (
+      !this.source.live &&
+      last !== null &&
+      Math.abs(position - last) <= recoverySettings.sameHoleSeconds
+    ) {
+      this.resumeAt =
+        this.player?.pieceEndAfter?.(position) ?? position + recoverySettings.holeSkipSeconds;
+    }
+    this.fail();
   }
 
   private clearStallTimer(): void {
