@@ -72,6 +72,7 @@ function loadFiles() {
         body: bodies[i % SEGMENT_FILES.length],
         type: 'video/iso.segment',
         segment: true,
+        index: i,
       });
     }
   }
@@ -91,14 +92,16 @@ function rangeOf(header, size) {
 
 /**
  * Starts the server. `setSegments('failing')` answers 503 for every HLS segment and init file
- * until `setSegments('up')`; `off()` closes the port and every connection, `on()` listens on the
+ * until `setSegments('up')`, `setPlaylists('failing')` the same for the HLS playlists;
+ * `setMissing(i)` answers 404 for the film's segment `i` (its seconds 2i to 2i + 2) in every
+ * rendition, for good; `off()` closes the port and every connection, `on()` listens on the
  * same port again; `cutMp4After(bytes)` makes the next MP4 answer stop dead after that many bytes
  * of its body, and every MP4 request after it is dropped unanswered until `mp4Up()`.
  * `requests` lists every request as "METHOD path range".
  */
 export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' } = {}) {
   const files = loadFiles();
-  const state = { segments: 'up', mp4: 'up', mp4CutAfter: 0 };
+  const state = { segments: 'up', playlists: 'up', missing: null, mp4: 'up', mp4CutAfter: 0 };
   const requests = [];
 
   const server = createServer((req, res) => {
@@ -115,7 +118,12 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
       res.end();
       return;
     }
-    if (file.segment && state.segments === 'failing') {
+    if (file.index !== undefined && file.index === state.missing) {
+      res.writeHead(404, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (state[file.segment ? 'segments' : 'playlists'] === 'failing') {
       res.writeHead(503, { ...CORS_HEADERS, 'Content-Type': 'text/plain', 'Retry-After': '1' });
       res.end('Service unavailable\n');
       return;
@@ -170,6 +178,12 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
     requests,
     setSegments: (mode) => {
       state.segments = mode;
+    },
+    setPlaylists: (mode) => {
+      state.playlists = mode;
+    },
+    setMissing: (index) => {
+      state.missing = index;
     },
     cutMp4After: (bytes) => {
       state.mp4 = 'cut';

@@ -16,6 +16,10 @@ const FULL_BUFFER_SECONDS = 40;
 const MP4_CUT_BYTES = 40_000;
 const MP4_OUTAGE_MS = 5_000;
 const SAMPLE_MS = 250;
+/** How long a film's server answers 503 from the tap on. */
+const START_OUTAGE_MS = 3_000;
+/** A segment of the three-minute film that is missing for good: its seconds 90 to 92. */
+const HOLE_SEGMENT = 45;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -86,6 +90,8 @@ describe('a film whose stream server blinks', () => {
   async function serverRestored() {
     await streams.on();
     streams.setSegments('up');
+    streams.setPlaylists('up');
+    streams.setMissing(null);
     streams.mp4Up();
   }
 
@@ -219,6 +225,68 @@ describe('a film whose stream server blinks', () => {
     assert.ok(await page.getByTestId('skeleton').isVisible());
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  for (const [what, fail] of [
+    ['its segments', (mode) => streams.setSegments(mode)],
+    ['its playlists', (mode) => streams.setPlaylists(mode)],
+  ]) {
+    it(`starts by itself a film whose server answers 503 for ${what} for 3 s`, async () => {
+      try {
+        fail('failing');
+        const { page, context, errors, tappedAt } = await openFilm(
+          browser,
+          `${streams.url}/film/master.m3u8`,
+        );
+        await sleep(START_OUTAGE_MS - (Date.now() - tappedAt));
+        fail('up');
+        const deadline = Date.now() + 15_000;
+        while ((await videoState(page)).time <= 0.5) {
+          assert.equal(await failureShown(page), false, 'no failure view while it is tried again');
+          assert.ok(Date.now() < deadline, 'the film played within 15 s of the server coming back');
+          await sleep(SAMPLE_MS);
+        }
+        console.log(
+          `# 503 for ${what} at the start: playing ${Date.now() - tappedAt} ms after the tap`,
+        );
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        await serverRestored();
+      }
+    });
+  }
+
+  it('goes on past a piece of the film that never comes, by the second Retry', async () => {
+    try {
+      streams.setMissing(HOLE_SEGMENT);
+      const { page, context, errors } = await openFilm(browser, `${streams.url}/film/master.m3u8`);
+      await videoAdvances(page, 0.5);
+      await page.evaluate(
+        (at) => {
+          document.querySelector('video').currentTime = at;
+        },
+        HOLE_SEGMENT * 2 - 6,
+      );
+      const retry = page.getByRole('button', { name: 'Retry' });
+      for (let round = 0; round < 2; round += 1) {
+        await page.getByText(FAILED).waitFor({ timeout: 60_000 });
+        await retry.click();
+      }
+      await page.waitForFunction(
+        (past) => {
+          const videos = [...document.querySelectorAll('video')];
+          return videos.length === 1 && !videos[0].paused && videos[0].currentTime > past;
+        },
+        HOLE_SEGMENT * 2 + 2.5,
+        { timeout: 20_000 },
+      );
+      assert.equal(await failureShown(page), false);
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      await serverRestored();
+    }
   });
 
   it('refuses a film whose address is not a network one, with the failure view', async () => {

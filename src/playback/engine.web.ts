@@ -337,11 +337,16 @@ function createPlayer(
         mediaSession ??= showMediaSession(source);
         if (mediaSessionOwner !== handle) takeMediaSession(handle, source.live, report);
         report({ kind: 'playing', playing: true });
+        // The element plays what it holds, but the player holds it still (rate 0) until enough
+        // is buffered: until then the stream is still waiting, however long that takes.
+        if (shaka?.isBuffering() === true) report({ kind: 'loading' });
       },
     ],
     ['pause', () => report({ kind: 'playing', playing: false })],
     ['waiting', () => report({ kind: 'loading' })],
-    ['canplay', () => loaded && report({ kind: 'ready' })],
+    // The element can play what it holds; the player may still be waiting for the media after it
+    // (too little of it, or none that comes), and then its buffering report stands.
+    ['canplay', () => loaded && shaka?.isBuffering() !== true && report({ kind: 'ready' })],
     ['timeupdate', reportProgress],
     ['durationchange', reportProgress],
     ['ended', () => report({ kind: 'ended' })],
@@ -416,6 +421,10 @@ function createPlayer(
       player.selectAudioTrack(firstAudio);
     }
     report({ kind: 'ready' });
+    // The player tells of buffering only when it changes, and it did so before it had loaded: a
+    // load at a place with no media to come (a Retry into a hole) would otherwise never count as
+    // waiting, and never end.
+    if (player.isBuffering()) report({ kind: 'loading' });
     reportProgress();
     reportTracks();
     if (wantsToPlay) startPlayback();

@@ -34,9 +34,9 @@ export function startBufferMs(settings: BufferSettings, started: boolean): numbe
  * a link fault (with the same delays), then fails: a server that is down for a moment at the
  * start is ridden out, one that cannot serve the source at all is reported soon.
  *
- * A film held up twice in a row at the same place (a piece of it that never arrives: `sameHole`
- * seconds apart at most) is taken up again just past that piece by Retry: where the engine
- * cannot tell where the piece ends, `holeSkipSeconds` further on.
+ * A film that fails twice in a row at the same place (`sameHoleSeconds` apart at most) while its
+ * server answers has a piece that never arrives: Retry takes it up again just past that piece,
+ * or `holeSkipSeconds` further on where the engine cannot tell where the piece ends.
  */
 export type RecoverySettings = Readonly<{
   stallPatienceMs: number;

@@ -256,6 +256,18 @@ describe('Retry', () => {
       // Past the hole the film plays on, and a later stall elsewhere resumes where it stopped.
       expect(heldUpAt(fake, controller, 120)).toBe(120);
     });
+
+    it('but waits where it stopped for a server that does not answer at all', () => {
+      const { fake, controller } = setUp();
+      expect(heldUpAt(fake, controller, 61.5)).toBe(61.5);
+      for (const delay of [1000, 2000, 4000, 0]) {
+        fake.last().report(linkDown);
+        jest.advanceTimersByTime(delay);
+      }
+      expect(controller.getState().status).toBe('failed');
+      controller.retry();
+      expect(fake.last().startSeconds).toBe(61.5);
+    });
   });
 
   it('is not needed once disposed: a pending reload and the patience stop', () => {

@@ -125,8 +125,10 @@ class StreamController implements VideoController {
   /** Between a recoverable failure and the moment the reloaded source plays again. */
   private recovering = false;
   private reloadCount = 0;
-  /** Where the patience last ran out; a second time at the same place is a hole in the film. */
-  private lastStallAt: number | null = null;
+  /** The current player's source has loaded: its server answers. */
+  private answered = false;
+  /** Where the film last failed with its server answering; a second time there is a hole. */
+  private lastHeldUpAt: number | null = null;
   /** Where Retry takes a film up when it was held up by a hole; null: where it stopped. */
   private resumeAt: number | null = null;
   /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
@@ -276,6 +278,7 @@ class StreamController implements VideoController {
       this.progress.tracks = before.tracks;
     }
     const generation = ++this.generation;
+    this.answered = false;
     if (!isPlayableAddress(this.source.url)) {
       // Nothing can be opened (or nothing may be: an address that is not the network's); platform
       // players would stay idle on an empty one instead of failing.
@@ -351,6 +354,7 @@ class StreamController implements VideoController {
         break;
       case 'ready':
         p.loaded = true;
+        this.answered = true;
         // A reloaded source that nobody wants to play has recovered as far as it can.
         if (this.recovering && !this.wantsToPlay) this.recovering = false;
         if (!this.recovering) {
@@ -429,6 +433,7 @@ class StreamController implements VideoController {
 
   /** Playback cannot go on: picture and sound stop, and the view offers Retry. */
   private fail(): void {
+    this.noteHole();
     this.stopRecovery();
     this.releasePlayer();
     const p = this.progress;
@@ -438,32 +443,32 @@ class StreamController implements VideoController {
     this.changed();
   }
 
-  private startStallTimer(): void {
-    if (this.stallTimer !== null) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      this.failStalled();
-    }, recoverySettings.stallPatienceMs);
-  }
-
   /**
-   * The patience has run out. Held up where it was held up last time, the film has a piece that
-   * does not come however long it is waited for: Retry then goes on past it, a gap in the film
-   * rather than no more film. A live stream is joined at its edge in any case.
+   * A film that fails where it failed last time, its server answering both times, has a piece
+   * that never comes however long it is waited for: Retry then goes on past it, a film with a gap
+   * rather than no more film. A server that does not answer at all is waited for where it stopped.
    */
-  private failStalled(): void {
+  private noteHole(): void {
+    if (this.source.live) return;
     const position = this.progress.position;
-    const last = this.lastStallAt;
-    this.lastStallAt = position;
+    const last = this.lastHeldUpAt;
+    this.lastHeldUpAt = this.answered ? position : null;
     if (
-      !this.source.live &&
+      this.answered &&
       last !== null &&
       Math.abs(position - last) <= recoverySettings.sameHoleSeconds
     ) {
       this.resumeAt =
         this.player?.pieceEndAfter?.(position) ?? position + recoverySettings.holeSkipSeconds;
     }
-    this.fail();
+  }
+
+  private startStallTimer(): void {
+    if (this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.fail();
+    }, recoverySettings.stallPatienceMs);
   }
 
   private clearStallTimer(): void {
