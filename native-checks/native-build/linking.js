@@ -202,6 +202,7 @@ module.exports = {
   autolinkedPackages,
   buildLinking,
   bundledPackages,
+  nameOwners,
   packageOf,
   unlinkedNativePackages,
 };
