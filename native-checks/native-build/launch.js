@@ -10,7 +10,7 @@ const vm = require('node:vm');
 const { coreModuleStubs, expoModuleStubs, genericModule } = require('./native_stubs');
 
 /** A virtual clock with the host timer functions the native runtime installs. */
-function createClock() {
+function createClock(onError) {
   let now = 0;
   let nextId = 1;
   const timers = new Map();
@@ -49,7 +49,12 @@ function createClock() {
       now = Math.max(now, timer.at);
       if (timer.repeat) timer.at = now + Math.max(timer.ms, 1);
       else timers.delete(id);
-      timer.callback(...timer.args);
+      // A throw from a timer reaches the runtime's handler on a phone: a fatal error.
+      try {
+        timer.callback(...timer.args);
+      } catch (error) {
+        onError(error);
+      }
       return true;
     },
     advanceTo(time) {
@@ -111,7 +116,8 @@ function createRuntimeScheduler(clock, onError) {
  * The Fabric UI manager, keeping every committed tree. Nodes are immutable in Fabric: clones carry
  * merged props and their own children, as the renderer asks.
  */
-function createFabric({ onNode }) {
+function createFabric({ onNode, window }) {
+  const { width, height } = window;
   let eventHandler;
   const roots = new Map();
   const clone = (node, props, children) => ({
@@ -145,16 +151,17 @@ function createFabric({ onNode }) {
     dispatchCommand() {},
     sendAccessibilityEvent() {},
     setNativeProps() {},
+    // Every view is measured as the whole window: nothing at launch lays out by a measurement.
     measure(node, callback) {
-      callback(0, 0, 400, 800, 0, 0);
+      callback(0, 0, width, height, 0, 0);
     },
     measureInWindow(node, callback) {
-      callback(0, 0, 400, 800);
+      callback(0, 0, width, height);
     },
     measureLayout(node, relativeTo, onFail, onSuccess) {
-      onSuccess(0, 0, 400, 800);
+      onSuccess(0, 0, width, height);
     },
-    getBoundingClientRect: () => [0, 0, 400, 800],
+    getBoundingClientRect: () => [0, 0, width, height],
     findShadowNodeByTag_DEPRECATED: () => null,
     findNodeAtPoint: (node, x, y, callback) => callback(null),
     configureNextLayoutAnimation() {},
@@ -167,8 +174,12 @@ function createFabric({ onNode }) {
   return {
     fabric,
     roots,
-    dispatch(node, type, payload) {
-      eventHandler?.(node.instanceHandle, type, payload);
+    dispatch(node, type, payload, onError) {
+      try {
+        eventHandler?.(node.instanceHandle, type, payload);
+      } catch (error) {
+        onError(error);
+      }
     },
   };
 }
@@ -194,14 +205,15 @@ function textOf(nodes) {
  * Resolves to what happened; it never throws for a fault of the app.
  */
 async function launchBundle({ code, platform, linked, window, splashMs = 3000, afterMs = 2000 }) {
-  const clock = createClock();
   const consoleErrors = [];
   const fatals = [];
   const asked = { modules: new Map(), components: new Map() };
   const safeAreaProviders = [];
   const onError = (error) => fatals.push(describe(error));
+  const clock = createClock(onError);
 
   const { fabric, roots, dispatch } = createFabric({
+    window,
     onNode(node) {
       noteComponent(node.viewName);
       if (node.viewName === 'RNCSafeAreaProvider') safeAreaProviders.push(node);
@@ -219,20 +231,14 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
   }
 
   const context = {};
-  const expoModules = {};
-  const stubs = {
-    ...coreModuleStubs({ platform, window, clock }),
-    ...expoModuleStubs({ platform }),
-  };
+  const stubs = { ...coreModuleStubs({ platform, window, clock }), ...expoModuleStubs() };
 
   /** A native module by name, or undefined where the build does not link its package. */
   function nativeModule(name) {
     if (typeof name !== 'string') return undefined;
     const owner = linked.moduleOwner(name);
     const isLinked = owner !== undefined && (owner === 'react-native' || linked.isLinked(owner));
-    const entry = asked.modules.get(name) ?? { owner, linked: isLinked, count: 0 };
-    entry.count += 1;
-    asked.modules.set(name, entry);
+    if (!asked.modules.has(name)) asked.modules.set(name, { owner, linked: isLinked });
     if (!isLinked) return undefined;
     return (stubs[name] ??= genericModule(name));
   }
@@ -272,7 +278,7 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     RN$hasHandledFatalException: () => fatals.length > 0,
     RN$stopSurface: () => {},
     HermesInternal: { hasPromise: () => true, enablePromiseRejectionTracker: () => {} },
-    expo: expoGlobal(expoModules, nativeModule),
+    expo: expoGlobal(nativeModule),
     // Host functions of the engine itself, present on a phone as in Node.
     queueMicrotask,
     structuredClone,
@@ -329,10 +335,15 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     for (const node of safeAreaProviders) {
       if (insetsSent.has(node.tag)) continue;
       insetsSent.add(node.tag);
-      dispatch(node, 'topInsetsChange', {
-        insets: window.insets,
-        frame: { x: 0, y: 0, width: window.width, height: window.height },
-      });
+      dispatch(
+        node,
+        'topInsetsChange',
+        {
+          insets: window.insets,
+          frame: { x: 0, y: 0, width: window.width, height: window.height },
+        },
+        onError,
+      );
     }
   };
 
@@ -361,7 +372,7 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
 }
 
 /** `globalThis.expo` as expo-modules-core installs it over JSI before the bundle runs. */
-function expoGlobal(expoModules, nativeModule) {
+function expoGlobal(nativeModule) {
   class EventEmitter {
     constructor() {
       Object.defineProperty(this, '__listeners', { value: new Map(), enumerable: false });
@@ -398,7 +409,7 @@ function expoGlobal(expoModules, nativeModule) {
     NativeModule,
     SharedObject,
     SharedRef,
-    modules: new Proxy(expoModules, { get: (target, name) => nativeModule(name) }),
+    modules: new Proxy({}, { get: (target, name) => nativeModule(name) }),
     uuidv4: () => '00000000-0000-4000-8000-000000000000',
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
     getViewConfig: (moduleName) => ({
@@ -422,7 +433,6 @@ function expoViewProps(moduleName) {
 
 function describe(value) {
   if (value instanceof Error || (value && typeof value === 'object' && 'message' in value)) {
-    if (process.env.LAUNCH_STACKS === '1') return `${value.name ?? 'Error'}: ${value.stack}`;
     return `${value.name ?? 'Error'}: ${value.message}`;
   }
   return typeof value === 'string' ? value : String(value);

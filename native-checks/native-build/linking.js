@@ -165,16 +165,25 @@ const coreComponents = [
   'AndroidDrawerLayout',
 ];
 
+const readings = new Map();
+
 /**
  * The linking of one platform's build: `isLinked(package)`, and the owner of each native module or
  * host component name. `leaveOut` names packages the build is made without (a seeded fault).
  */
 function buildLinking(root, platform, modules, { leaveOut = [] } = {}) {
-  const linked = autolinkedPackages(root, platform);
-  for (const name of leaveOut) linked.delete(name);
-  const packages = bundledPackages(modules);
-  const owners = nameOwners(root, [...new Set([...packages, ...linked])]);
-  for (const name of coreComponents) owners.components.set(name, 'react-native');
+  const bundled = bundledPackages(modules);
+  const key = [root, platform, ...bundled].join('\n');
+  if (!readings.has(key)) {
+    // Reading the packages' sources takes seconds: a second build of the same bundle (the
+    // seeded fault) reuses the reading.
+    const all = autolinkedPackages(root, platform);
+    const owners = nameOwners(root, [...new Set([...bundled, ...all])]);
+    for (const name of coreComponents) owners.components.set(name, 'react-native');
+    readings.set(key, { all, owners });
+  }
+  const { all, owners } = readings.get(key);
+  const linked = new Set([...all].filter((name) => !leaveOut.includes(name)));
   return {
     linked,
     isLinked: (name) => name === 'react-native' || linked.has(name),
