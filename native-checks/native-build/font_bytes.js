@@ -53,20 +53,52 @@ function inNodeModules(file) {
   return at === -1 ? file : file.slice(at + '/node_modules/'.length);
 }
 
-/**
- * The font and glyph figures of one export: what ships, what the app loads, and a fault for each
- * font or glyph map that ships although the app never loads it.
- */
-function fontReport({ root, assetMap, code, sourceMap }) {
-  const fonts = Object.values(assetMap)
+/** The font files a phone export ships, from its asset map (the files the build copies in). */
+function fontsOfAssetMap(assetMap) {
+  return Object.values(assetMap)
     .flatMap((asset) => asset.files ?? [])
     .filter((file) => fontFile.test(file))
     .map((file) => ({
       file: inNodeModules(file.split(path.sep).join('/')),
       bytes: fs.statSync(file).size,
     }));
-  const bySource = bytesBySource(code, sourceMap);
-  const glyphs = [...bySource]
+}
+
+/**
+ * The font files a web export ships: the files under its assets/, named as in node_modules with
+ * the content hash before the extension (`Roboto_400Regular.<32 hex digits>.ttf`).
+ */
+function fontsOfWebExport(outputDir) {
+  const found = [];
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (fontFile.test(entry.name)) found.push(full);
+    }
+  };
+  const assets = path.join(outputDir, 'assets');
+  if (fs.existsSync(assets)) visit(assets);
+  return found.map((file) => ({
+    file: inNodeModules(
+      path
+        .relative(outputDir, file)
+        .split(path.sep)
+        .join('/')
+        .replace(/\.[0-9a-f]{32}(\.\w+)$/, '$1'),
+    ),
+    bytes: fs.statSync(file).size,
+  }));
+}
+
+/**
+ * The font and glyph figures of one export: what ships (`fonts`, from one of the two functions
+ * above), what the app loads, and a fault for each font or glyph map that ships although the app
+ * never loads it. `chunks`: the export's scripts, each with its source map.
+ */
+function fontReport({ root, fonts, chunks }) {
+  const glyphs = chunks
+    .flatMap(({ code, sourceMap }) => [...bytesBySource(code, sourceMap)])
     .filter(([source]) => glyphMapModule.test(source))
     .map(([source, bytes]) => ({ file: inNodeModules(source), bytes }));
   const sum = (items) => items.reduce((total, item) => total + item.bytes, 0);
@@ -98,4 +130,4 @@ function fontReport({ root, assetMap, code, sourceMap }) {
   };
 }
 
-module.exports = { bytesBySource, fontReport, loadedFonts };
+module.exports = { bytesBySource, fontReport, fontsOfAssetMap, fontsOfWebExport, loadedFonts };

@@ -1,9 +1,17 @@
 const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { describe, expect, it } = require('@jest/globals');
 
-const { bytesBySource, fontReport, loadedFonts } = require('./font_bytes');
+const {
+  bytesBySource,
+  fontReport,
+  fontsOfAssetMap,
+  fontsOfWebExport,
+  loadedFonts,
+} = require('./font_bytes');
 
 const root = path.dirname(require.resolve('../../package.json'));
 const glyphMaps =
@@ -52,7 +60,11 @@ const fontAsset = (file) => ({ files: [path.join(root, 'node_modules', file)] })
 describe('the font report', () => {
   it('passes the faces and the icon font the app loads, with their glyph map', () => {
     const assetMap = Object.fromEntries(loadedFonts.map((file, i) => [i, fontAsset(file)]));
-    const report = fontReport({ root, assetMap, ...bundleOf(modules.slice(0, 3)) });
+    const report = fontReport({
+      root,
+      fonts: fontsOfAssetMap(assetMap),
+      chunks: [bundleOf(modules.slice(0, 3))],
+    });
     expect(report.faults).toEqual([]);
     expect(report.fontBytes).toBe(report.loadedFontBytes);
     expect(report.glyphMaps).toBe(1);
@@ -66,13 +78,40 @@ describe('the font report', () => {
     const assetMap = Object.fromEntries(
       [...loadedFonts, ...unused].map((file, i) => [i, fontAsset(file)]),
     );
-    const report = fontReport({ root, assetMap, code, sourceMap });
+    const report = fontReport({
+      root,
+      fonts: fontsOfAssetMap(assetMap),
+      chunks: [{ code, sourceMap }],
+    });
     expect(report.fontBytes).toBeGreaterThan(report.loadedFontBytes);
     expect(report.faults).toEqual([
       expect.stringContaining('Roboto_100Thin.ttf'),
       expect.stringContaining('Fonts/Entypo.ttf'),
       expect.stringContaining('glyphmaps/Entypo.json'),
       expect.stringMatching(/bytes of fonts, above the \d+ the app loads/),
+    ]);
+  });
+});
+
+describe('the fonts of a web export', () => {
+  it('are named as in node_modules without their content hash, and judged alike', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    const shipped = [
+      '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf',
+      '@expo-google-fonts/roboto/100Thin/Roboto_100Thin.0123456789abcdef0123456789abcdef.ttf',
+    ];
+    for (const file of shipped) {
+      const full = path.join(dir, 'assets', 'node_modules', file);
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, 'font');
+    }
+    const fonts = fontsOfWebExport(dir);
+    expect(fonts.map((font) => font.file).sort()).toEqual([
+      '@expo-google-fonts/roboto/100Thin/Roboto_100Thin.ttf',
+      '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+    ]);
+    expect(fontReport({ root, fonts, chunks: [] }).faults).toEqual([
+      expect.stringContaining('Roboto_100Thin.ttf'),
     ]);
   });
 });

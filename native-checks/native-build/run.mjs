@@ -18,6 +18,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import bundleContents from './bundle_contents.js';
 import fontBytes from './font_bytes.js';
@@ -28,7 +29,7 @@ import seamsModule from './seams.js';
 import { expoEnvironment } from '../../scripts/web.mjs';
 
 const { bundleFaults, bundleRows, bundledModules } = bundleContents;
-const { fontReport } = fontBytes;
+const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
 const { askedFigures, launchBundle, launchOutcome } = launch;
 const { buildLinking, unlinkedNativePackages } = linking;
 const { projectVariants } = expectations;
@@ -77,6 +78,53 @@ function run(label, command, args, options, { echo = false } = {}) {
       }
     });
   });
+}
+
+/** The web export as `npm run build:web` makes it, with its source maps. */
+function exportWebBundle(outputDir) {
+  return run(
+    'expo export -p web',
+    'npx',
+    ['expo', 'export', '-p', 'web', '--dump-sourcemap', '--output-dir', outputDir],
+    { cwd: root, env: expoEnvironment({ VELTORA_WEB_EXPORT: '1' }) },
+  );
+}
+
+/** Packages that do nothing in a browser, so the web build must not hold them. */
+const phoneOnlyPackages = ['react-native-gesture-handler', '@egjs/hammerjs', 'hammerjs'];
+
+/**
+ * The web build's faults and figures: no gesture library, no font or glyph map beyond what the
+ * app loads, and the size of the main script, raw and compressed as the server sends it.
+ */
+function readWebBundle(outputDir) {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({
+      name,
+      code: readFileSync(join(dir, name), 'utf8'),
+      sourceMap: JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')),
+    }));
+  const faults = [];
+  for (const name of phoneOnlyPackages) {
+    const hit = chunks
+      .flatMap((chunk) => chunk.sourceMap.sources)
+      .find((source) => source.includes(`/node_modules/${name}/`));
+    if (hit !== undefined)
+      faults.push(`the web build holds ${name} (${hit}), which the web never uses`);
+  }
+  const fonts = fontReport({ root, fonts: fontsOfWebExport(outputDir), chunks });
+  faults.push(...fonts.faults.map((fault) => `the web build ${fault}`));
+  const main = chunks.find((chunk) => chunk.name.startsWith('index-')) ?? chunks[0];
+  const raw = Buffer.from(main.code);
+  const brotli = brotliCompressSync(raw, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  }).length;
+  return { faults, fonts, mainBytes: raw.length, mainBrotli: brotli };
 }
 
 function exportBundle(platform, outputDir) {
@@ -158,9 +206,8 @@ async function readBundle(outputDir, platform, seams) {
   const code = readFileSync(files.bundle, 'utf8');
   const fonts = fontReport({
     root,
-    assetMap: JSON.parse(readFileSync(join(outputDir, 'assetmap.json'), 'utf8')),
-    code,
-    sourceMap,
+    fonts: fontsOfAssetMap(JSON.parse(readFileSync(join(outputDir, 'assetmap.json'), 'utf8'))),
+    chunks: [{ code, sourceMap }],
   });
   faults.push(...fonts.faults.map((fault) => `the ${platform} bundle ${fault}`));
   return { platform, modules, faults, fonts, code, bytes: compiled.bytes };
@@ -231,6 +278,7 @@ async function main() {
     const [projectDirs] = await allOrFirstError([
       allOrFirstError(projectVariants.map((variant) => generateProject(variant, workDir))),
       ...phonePlatforms.map((platform) => exportBundle(platform, outputs[platform])),
+      exportWebBundle(join(workDir, 'web')),
     ]);
 
     const bundles = [];
@@ -240,6 +288,13 @@ async function main() {
       printBundleReport(bundle, seams);
       faults.push(...bundle.faults);
     }
+
+    const web = readWebBundle(join(workDir, 'web'));
+    console.log('\nweb bundle:');
+    if (web.faults.length === 0)
+      console.log('  ok   no gesture library, no font or glyph map the app does not load');
+    for (const fault of web.faults) console.log(`  FAIL ${fault}`);
+    faults.push(...web.faults);
 
     console.log('\nLaunch (headless, on what each build links):');
     const launches = {};
@@ -301,12 +356,22 @@ async function main() {
         `    native modules asked for / linked: ${asked.modules.asked} / ${asked.modules.linked}; ` +
           `host components: ${asked.components.asked} / ${asked.components.linked}`,
       );
+      // What was asked for and is not linked, where no package of the project provides it: the
+      // probes libraries make for optional modules (a fault only when a package owns the name).
+      const probes = [...result.asked.modules, ...result.asked.components]
+        .filter(([, entry]) => !entry.linked)
+        .map(([name]) => name);
+      console.log(`    asked for, provided by no package here: ${probes.join(', ') || 'none'}`);
       console.log(`    launch console.errors: ${result.consoleErrors.length}`);
       console.log(
         `    fonts: ${fonts.fonts} files, ${fonts.fontBytes} bytes (the app loads ${fonts.loadedFontBytes}); ` +
           `glyph maps: ${fonts.glyphMaps}, ${fonts.glyphBytes} bytes`,
       );
     }
+    console.log(
+      `  web main script: ${web.mainBytes} bytes (${kib(web.mainBytes)}), ${web.mainBrotli} with brotli; ` +
+        `fonts: ${web.fonts.fonts} files, ${web.fonts.fontBytes} bytes; glyph maps: ${web.fonts.glyphMaps}, ${web.fonts.glyphBytes} bytes`,
+    );
     console.log(`  time: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     if (process.env.KEEP_NATIVE_CHECK !== '1' && existsSync(workDir)) {
