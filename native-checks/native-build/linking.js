@@ -56,10 +56,6 @@ const scriptFile = /\.(js|ts|tsx)$/;
 function nativeCodeOf(packageDir, platform) {
   const dir = path.join(packageDir, platform === 'android' ? 'android' : 'ios');
   const files = filesUnder(dir, (name) => nativeSourceFile.test(name));
-  if (platform === 'ios') {
-    const podspec = fs.readdirSync(packageDir).some((name) => name.endsWith('.podspec'));
-    if (!podspec && files.length === 0) return undefined;
-  }
   return files.length > 0 ? dir : undefined;
 }
 
@@ -122,7 +118,7 @@ function nameOwners(root, packages) {
       more.modules.forEach((item) => scripts.modules.add(item));
       more.components.forEach((item) => scripts.components.add(item));
     }
-    // React Native's own specs are its own; a library's name counts where its native code has it.
+    // React Native's own names are its own; a library's name counts where its native code has it.
     const native =
       name === 'react-native'
         ? undefined
@@ -142,7 +138,7 @@ function nameOwners(root, packages) {
   return { modules, components };
 }
 
-/** Host components React Native draws itself, named in its renderer rather than in a spec file. */
+/** Host components React Native draws itself, named in its renderer rather than in its JavaScript. */
 const coreComponents = [
   'RCTView',
   'RCTText',

@@ -25,7 +25,6 @@ const files = {
   'pure-js/index.js':
     "const probe = NativeModules.EXDevLauncher;\nTurboModuleRegistry.get('RNCastSession');",
   'ios-only/ios/Thing.m': '@implementation Thing @end',
-  'ios-only/ios-only.podspec': '',
 };
 
 let root;
