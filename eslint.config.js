@@ -21,6 +21,46 @@ const noClimbing = { regex: '^\\.\\./', message: 'Use @/ (or @test/) instead of 
 
 const namedColours = 'white|black|transparent|grey|gray';
 
+/**
+ * What app code may not import. A package index that requires every font or icon set bundles all
+ * of them (every file required is a file shipped); the gesture library belongs to the phones'
+ * root view alone (src/gesture_root.native.tsx), and the web build must not hold it.
+ */
+function appImports({ gestures }) {
+  return {
+    paths: [
+      {
+        name: '@expo/vector-icons',
+        message: "Import the one icon set by its path: '@expo/vector-icons/MaterialIcons'.",
+      },
+      {
+        name: '@expo-google-fonts/roboto',
+        message: "Import each face by its path: '@expo-google-fonts/roboto/400Regular'.",
+      },
+      ...(gestures
+        ? []
+        : [
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Only the phones’ root view uses it: src/gesture_root.native.tsx.',
+            },
+          ]),
+    ],
+    patterns: [
+      noClimbing,
+      {
+        regex: '^node:',
+        message:
+          'Node modules do not exist on a phone; app code reaches sockets through src/mail/sockets.ts.',
+      },
+      {
+        regex: '^@test/|(^|/)test/',
+        message: 'Test helpers stay out of the app bundle.',
+      },
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -59,23 +99,7 @@ module.exports = defineConfig([
       ...reactNativeA11y.configs.basic.rules,
       // A hint is optional on both platforms; a label that says what a control does is enough.
       'react-native-a11y/has-accessibility-hint': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noClimbing,
-            {
-              regex: '^node:',
-              message:
-                'Node modules do not exist on a phone; app code reaches sockets through src/mail/sockets.ts.',
-            },
-            {
-              regex: '^@test/|(^|/)test/',
-              message: 'Test helpers stay out of the app bundle.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', appImports({ gestures: false })],
       'import/no-restricted-paths': [
         'error',
         {
@@ -114,6 +138,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/gesture_root.native.tsx'],
+    rules: { 'no-restricted-imports': ['error', appImports({ gestures: true })] },
   },
   {
     files: appCode,

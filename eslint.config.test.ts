@@ -89,6 +89,24 @@ describe('eslint.config.js', () => {
       'no-restricted-imports',
     ],
     [
+      'the index of the icon sets, which bundles every icon font',
+      'src/route/x.tsx',
+      "import { MaterialIcons } from '@expo/vector-icons';",
+      'no-restricted-imports',
+    ],
+    [
+      'the index of the Roboto faces, which bundles all eighteen',
+      'src/toolkit/x.tsx',
+      "import { Roboto_400Regular } from '@expo-google-fonts/roboto';",
+      'no-restricted-imports',
+    ],
+    [
+      'the gesture library outside the phones’ root view',
+      'src/main.tsx',
+      "import { GestureHandlerRootView } from 'react-native-gesture-handler';",
+      'no-restricted-imports',
+    ],
+    [
       'a sibling before a package',
       'src/route/x.ts',
       "import { a } from './navigation';\nimport { b } from 'react';",
@@ -118,6 +136,16 @@ describe('eslint.config.js', () => {
       'the toolkit taking a colour from the palette',
       'src/toolkit/x.ts',
       "import { white } from '@/cons/palette';\n\nexport const b = white;",
+    ],
+    [
+      'an icon set and a face by their paths',
+      'src/route/x.ts',
+      "import MaterialIcons from '@expo/vector-icons/MaterialIcons';\nimport { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';\n\nexport const b = [MaterialIcons, Roboto_700Bold];",
+    ],
+    [
+      'the gesture library in the phones’ root view',
+      'src/gesture_root.native.tsx',
+      "export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';",
     ],
     ['a colour in the palette', 'src/cons/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],

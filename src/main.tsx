@@ -17,7 +17,6 @@ import {
   type ReactElement,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNativeCastHost } from './chrome_cast';
@@ -32,6 +31,7 @@ import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
 import { textStyle } from './cons/text_style';
 import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
+import { GestureRoot } from './gesture_root';
 import { RootErrorBoundary } from './root_error_boundary';
 import { Home } from './route/home';
 import { createLinking, keepRecordInHistory } from './route/linking';
@@ -152,7 +152,7 @@ function ApplicationDefinition() {
   );
   return (
     <AppThemeContext.Provider value={theme}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <NavigationContainer
           theme={navTheme}
           linking={linking}
@@ -169,7 +169,7 @@ function ApplicationDefinition() {
           </Stack.Navigator>
         </NavigationContainer>
         <SystemBarsBackdrop />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppThemeContext.Provider>
   );
 }

@@ -51,8 +51,28 @@ async function cleartextRulesOf(xml) {
   };
 }
 
+/** The repository's own patches of its libraries, which patch-package applies on install. */
+const patchesDir = path.join(path.dirname(require.resolve('../../package.json')), 'patches');
+
+/** The Kotlin files the patches change in the libraries, as the project at root has them. */
+function patchedKotlinFiles(root) {
+  const dir = patchesDir;
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.patch'))
+    .flatMap((name) =>
+      [...fs.readFileSync(path.join(dir, name), 'utf8').matchAll(/^\+\+\+ b\/(\S+\.kt)$/gm)].map(
+        (match) => path.join(root, match[1]),
+      ),
+    );
+}
+
 async function readAndroid(root) {
   const main = path.join(root, 'android', 'app', 'src', 'main');
+  const kotlinSources = ['MainActivity.kt', 'MainApplication.kt'].map((name) =>
+    findFile(path.join(main, 'java'), (file) => file === name),
+  );
   const manifest = await XML.parseXMLAsync(readText(main, 'AndroidManifest.xml'));
   const application = manifest.manifest.application[0];
   const attribute = (element, name) => element.$?.[`${androidNamespace}${name}`];
@@ -81,6 +101,12 @@ async function readAndroid(root) {
         root,
         'node_modules/expo-video/android/src/main/java/expo/modules/video/player/VideoPlayer.kt',
       ) ?? '',
+    // The Kotlin the build compiles that the project writes or changes: the generated activity
+    // and application, and the library files its patches touch.
+    kotlinSources: [
+      ...kotlinSources.filter((file) => file !== undefined),
+      ...patchedKotlinFiles(root),
+    ],
     projectGradle: readText(root, 'android', 'build.gradle') ?? '',
     appGradle: readText(root, 'android', 'app', 'build.gradle') ?? '',
   };
@@ -96,6 +122,7 @@ function readIos(root) {
   const projectFile = findFile(iosRoot, (name) => name === 'project.pbxproj');
   return {
     infoPlist: plist.parse(fs.readFileSync(infoPlistFile, 'utf8')),
+    appDelegateFile,
     appDelegate: fs.readFileSync(appDelegateFile, 'utf8'),
     xcodeProject: fs.readFileSync(projectFile, 'utf8'),
   };

@@ -1,5 +1,7 @@
 // npm run check:native: what a phone loads, checked offline. Exports the Android and iOS bundles
-// with their source maps, checks every platform seam and library in them, generates the native
+// with their source maps, compiles them with the project's own Hermes compiler, checks every
+// platform seam, library, font and glyph map in them, launches each bundle headless (launch.js)
+// and sees the launch fail on a build with a linked module left out, generates the native
 // projects in temporary copies and checks them (generated_projects.check.js), and prints figures.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -16,13 +18,20 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import bundleContents from './bundle_contents.js';
+import fontBytes from './font_bytes.js';
+import launch from './launch.js';
+import linking from './linking.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
 import { expoEnvironment } from '../../scripts/web.mjs';
 
 const { bundleFaults, bundleRows, bundledModules } = bundleContents;
+const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
+const { askedFigures, launchBundle, launchOutcome } = launch;
+const { buildLinking, unlinkedNativePackages } = linking;
 const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 
@@ -31,6 +40,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const prebuildInputs = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets'];
 /** The first bytes of a Hermes bytecode file. */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+/** The compiler the build itself runs (`hermes-compiler`, the one React Native 0.85 ships). */
+const hermesc = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+/** The window of the headless launch: a common phone, in logical units. */
+const launchWindow = {
+  width: 411,
+  height: 891,
+  scale: 2.625,
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
+};
+/** The logo the splash draws (src/cons/logo_source.native.ts). */
+const logoFile = 'icon.png';
+/** The seeded fault: a build without this module, which the app asks for at launch. */
+const leftOutModule = 'expo-keep-awake';
 
 /** Runs a command; its output is kept for a failure message, or shown as it comes with `echo`. */
 function run(label, command, args, options, { echo = false } = {}) {
@@ -58,11 +80,68 @@ function run(label, command, args, options, { echo = false } = {}) {
   });
 }
 
+/** The web export as `npm run build:web` makes it, with its source maps. */
+function exportWebBundle(outputDir) {
+  return run(
+    'expo export -p web',
+    'npx',
+    ['expo', 'export', '-p', 'web', '--dump-sourcemap', '--output-dir', outputDir],
+    { cwd: root, env: expoEnvironment({ VELTORA_WEB_EXPORT: '1' }) },
+  );
+}
+
+/** Packages that do nothing in a browser, so the web build must not hold them. */
+const phoneOnlyPackages = ['react-native-gesture-handler', '@egjs/hammerjs', 'hammerjs'];
+
+/**
+ * The web build's faults and figures: no gesture library, no font or glyph map beyond what the
+ * app loads, and the size of the main script, raw and compressed as the server sends it.
+ */
+function readWebBundle(outputDir) {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({
+      name,
+      code: readFileSync(join(dir, name), 'utf8'),
+      sourceMap: JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')),
+    }));
+  const faults = [];
+  for (const name of phoneOnlyPackages) {
+    const hit = chunks
+      .flatMap((chunk) => chunk.sourceMap.sources)
+      .find((source) => source.includes(`/node_modules/${name}/`));
+    if (hit !== undefined)
+      faults.push(`the web build holds ${name} (${hit}), which the web never uses`);
+  }
+  const fonts = fontReport({ root, fonts: fontsOfWebExport(outputDir), chunks });
+  faults.push(...fonts.faults.map((fault) => `the web build ${fault}`));
+  const main = chunks.find((chunk) => chunk.name.startsWith('index-')) ?? chunks[0];
+  const raw = Buffer.from(main.code);
+  const brotli = brotliCompressSync(raw, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  }).length;
+  return { faults, fonts, mainBytes: raw.length, mainBrotli: brotli };
+}
+
 function exportBundle(platform, outputDir) {
   return run(
     `expo export -p ${platform}`,
     'npx',
-    ['expo', 'export', '-p', platform, '--dump-sourcemap', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--no-bytecode',
+      '--dump-sourcemap',
+      '--dump-assetmap',
+      '--output-dir',
+      outputDir,
+    ],
     { cwd: root, env: expoEnvironment() },
   );
 }
@@ -90,19 +169,69 @@ function generateProject(variant, workDir) {
 function bundleFiles(outputDir, platform) {
   const dir = join(outputDir, '_expo', 'static', 'js', platform);
   const names = readdirSync(dir);
-  const bundle = names.find((name) => /\.(hbc|js)$/.test(name));
+  const bundle = names.find((name) => name.endsWith('.js'));
   const map = names.find((name) => name.endsWith('.map'));
   if (bundle === undefined || map === undefined) throw new Error(`No bundle and map in ${dir}`);
   return { bundle: join(dir, bundle), map: join(dir, map) };
 }
 
-function readBundle(outputDir, platform, seams) {
+/**
+ * Compiles the exported JavaScript to bytecode as the build does (`-emit-binary -O`), then has
+ * the same compiler read the bytecode back (`-b -dump-bytecode`): what the launch runs is the
+ * source of what ships.
+ */
+async function compileBytecode(platform, bundle) {
+  const hbc = bundle.replace(/\.js$/, '.hbc');
+  await run(`hermesc (${platform})`, hermesc, ['-emit-binary', '-O', '-out', hbc, bundle], {});
+  const dump = await run(`hermesc -b -dump-bytecode (${platform})`, hermesc, [
+    '-b',
+    '-dump-bytecode',
+    hbc,
+  ]).catch((error) => error.message);
+  const faults = [];
+  if (!readFileSync(hbc).subarray(0, hermesMagic.length).equals(hermesMagic))
+    faults.push(`the ${platform} bundle does not compile to Hermes bytecode`);
+  if (!/Function<global>/.test(dump))
+    faults.push(`hermesc cannot read back the ${platform} bytecode: ${dump.slice(0, 400)}`);
+  return { hbc, bytes: statSync(hbc).size, faults };
+}
+
+async function readBundle(outputDir, platform, seams) {
   const files = bundleFiles(outputDir, platform);
-  const modules = bundledModules(JSON.parse(readFileSync(files.map, 'utf8')));
-  const head = readFileSync(files.bundle).subarray(0, hermesMagic.length);
+  const sourceMap = JSON.parse(readFileSync(files.map, 'utf8'));
+  const modules = bundledModules(sourceMap);
   const faults = bundleFaults(platform, modules, seams);
-  if (!head.equals(hermesMagic)) faults.push(`the ${platform} bundle is not Hermes bytecode`);
-  return { platform, modules, faults, bytes: statSync(files.bundle).size, file: files.bundle };
+  const compiled = await compileBytecode(platform, files.bundle);
+  faults.push(...compiled.faults);
+  const code = readFileSync(files.bundle, 'utf8');
+  const fonts = fontReport({
+    root,
+    fonts: fontsOfAssetMap(JSON.parse(readFileSync(join(outputDir, 'assetmap.json'), 'utf8'))),
+    chunks: [{ code, sourceMap }],
+  });
+  faults.push(...fonts.faults.map((fault) => `the ${platform} bundle ${fault}`));
+  return { platform, modules, faults, fonts, code, bytes: compiled.bytes };
+}
+
+/**
+ * The launch of one platform's bundle on what its build links, with the static gate beside it.
+ * `leaveOut`: packages the build is made without (the seeded fault).
+ */
+async function launchPlatform({ platform, modules, code }, leaveOut = []) {
+  const linked = buildLinking(root, platform, modules, { leaveOut });
+  const unlinked = unlinkedNativePackages(root, platform, modules, linked.linked);
+  const result = await launchBundle({ code, platform, linked, window: launchWindow });
+  const outcome = launchOutcome(result, { logoFile });
+  return {
+    result,
+    outcome,
+    faults: [
+      ...unlinked.map(
+        (name) => `${name} has native code for ${platform} and is bundled, but not linked`,
+      ),
+      ...outcome.faults,
+    ],
+  };
 }
 
 function printBundleReport({ platform, modules, faults }, seams) {
@@ -126,6 +255,7 @@ async function allOrFirstError(jobs) {
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const platformLabel = (platform) => (platform === 'android' ? 'Android' : 'iOS');
 
 async function main() {
   const started = Date.now();
@@ -148,14 +278,51 @@ async function main() {
     const [projectDirs] = await allOrFirstError([
       allOrFirstError(projectVariants.map((variant) => generateProject(variant, workDir))),
       ...phonePlatforms.map((platform) => exportBundle(platform, outputs[platform])),
+      exportWebBundle(join(workDir, 'web')),
     ]);
 
-    const bundles = phonePlatforms.map((platform) =>
-      readBundle(outputs[platform], platform, seams),
-    );
+    const bundles = [];
+    for (const platform of phonePlatforms)
+      bundles.push(await readBundle(outputs[platform], platform, seams));
     for (const bundle of bundles) {
       printBundleReport(bundle, seams);
       faults.push(...bundle.faults);
+    }
+
+    const web = readWebBundle(join(workDir, 'web'));
+    console.log('\nweb bundle:');
+    if (web.faults.length === 0)
+      console.log('  ok   no gesture library, no font or glyph map the app does not load');
+    for (const fault of web.faults) console.log(`  FAIL ${fault}`);
+    faults.push(...web.faults);
+
+    console.log('\nLaunch (headless, on what each build links):');
+    const launches = {};
+    for (const bundle of bundles) {
+      const label = platformLabel(bundle.platform);
+      const launched = await launchPlatform(bundle);
+      launches[bundle.platform] = launched;
+      if (launched.faults.length === 0) console.log(`  ok   ${label}: splash, then Home`);
+      for (const fault of launched.faults) console.log(`  FAIL ${label}: ${fault}`);
+      faults.push(...launched.faults.map((fault) => `${label} launch: ${fault}`));
+      // The seeded fault: the same bundle on a build without one module it needs. The launch
+      // itself must fail, and the static gate beside it too.
+      const seeded = await launchPlatform(bundle, [leftOutModule]);
+      const without = `${label} without ${leftOutModule}`;
+      for (const [gate, caught] of [
+        ['the launch', seeded.outcome.faults],
+        [
+          'the static gate',
+          seeded.faults.filter((fault) => !seeded.outcome.faults.includes(fault)),
+        ],
+      ]) {
+        if (caught.length > 0) {
+          console.log(`  ok   ${without}: ${gate} fails (${caught[0]})`);
+        } else {
+          console.log(`  FAIL ${without}: ${gate} passes, so it would miss the fault`);
+          faults.push(`${without}: ${gate} passes`);
+        }
+      }
     }
 
     console.log('\nGenerated native projects:');
@@ -174,12 +341,37 @@ async function main() {
     });
 
     console.log('Figures:');
-    for (const { platform, modules, bytes } of bundles) {
-      const label = platform === 'android' ? 'Android' : 'iOS';
+    for (const { platform, modules, bytes, fonts } of bundles) {
+      const label = platformLabel(platform);
+      const { result, outcome } = launches[platform];
+      const asked = askedFigures(result);
+      const yesNo = (value) => (value ? 'yes' : 'no');
       console.log(
         `  ${label} bundle: ${modules.length} modules, ${bytes} bytes (${kib(bytes)}) of Hermes bytecode`,
       );
+      console.log(
+        `    splash rendered: ${yesNo(outcome.splash)}; Home rendered: ${yesNo(outcome.home)}`,
+      );
+      console.log(
+        `    native modules asked for / linked: ${asked.modules.asked} / ${asked.modules.linked}; ` +
+          `host components: ${asked.components.asked} / ${asked.components.linked}`,
+      );
+      // What was asked for and is not linked, where no package of the project provides it: the
+      // probes libraries make for optional modules (a fault only when a package owns the name).
+      const probes = [...result.asked.modules, ...result.asked.components]
+        .filter(([, entry]) => !entry.linked)
+        .map(([name]) => name);
+      console.log(`    asked for, provided by no package here: ${probes.join(', ') || 'none'}`);
+      console.log(`    launch console.errors: ${result.consoleErrors.length}`);
+      console.log(
+        `    fonts: ${fonts.fonts} files, ${fonts.fontBytes} bytes (the app loads ${fonts.loadedFontBytes}); ` +
+          `glyph maps: ${fonts.glyphMaps}, ${fonts.glyphBytes} bytes`,
+      );
     }
+    console.log(
+      `  web main script: ${web.mainBytes} bytes (${kib(web.mainBytes)}), ${web.mainBrotli} with brotli; ` +
+        `fonts: ${web.fonts.fonts} files, ${web.fonts.fontBytes} bytes; glyph maps: ${web.fonts.glyphMaps}, ${web.fonts.glyphBytes} bytes`,
+    );
     console.log(`  time: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     if (process.env.KEEP_NATIVE_CHECK !== '1' && existsSync(workDir)) {

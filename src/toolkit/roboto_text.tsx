@@ -1,4 +1,8 @@
-import { Roboto_400Regular, Roboto_700Bold, Roboto_900Black } from '@expo-google-fonts/roboto';
+// Each face by its own module: the package's index requires all eighteen faces, and every one
+// required is a font file bundled into the app.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 /**
