@@ -2,7 +2,7 @@
  * The decoding bench itself, free of Node and of any engine's extras so that the same code runs in
  * Node (through Jest) and, bundled by hermes_decode.mjs, in a Hermes VM.
  */
-import { decodeBody } from '@/catalogue/charsets';
+import { outcomeOfBytes, outcomeOfPlatformText } from '@/catalogue/body_outcome';
 
 const records = 5000;
 const titles = ['Quiet Hours in Wexmoor', 'নীল জলের চিঠি', 'बारिश की डायरी', 'மழைக்கால நிலா'];
@@ -59,38 +59,56 @@ export function utf8Bytes(text: string): Uint8Array {
 }
 
 /**
- * The fastest time of one run, in ms. Each sample repeats the run until it has lasted a while, so
- * that a clock with whole milliseconds (Date.now, all a Hermes VM offers) still measures well.
+ * The fastest time of one run of each, in ms. The runs take turns so that a machine busy with
+ * something else slows all of them alike, and each sample repeats its run until it has lasted a
+ * while, so that a clock of whole milliseconds (Date.now, all a Hermes VM offers) measures well.
  */
-function best(run: () => unknown, now: () => number, samples = 11, sampleMs = 100): number {
-  let fastest = Infinity;
+function fastest(
+  runs: (() => unknown)[],
+  now: () => number,
+  samples = 11,
+  sampleMs = 100,
+): number[] {
+  const best = runs.map(() => Infinity);
   for (let s = 0; s < samples; s++) {
-    const start = now();
-    let runs = 0;
-    let elapsed = 0;
-    do {
-      run();
-      runs++;
-      elapsed = now() - start;
-    } while (elapsed < sampleMs);
-    fastest = Math.min(fastest, elapsed / runs);
+    runs.forEach((run, i) => {
+      const start = now();
+      let count = 0;
+      let elapsed = 0;
+      do {
+        run();
+        count++;
+        elapsed = now() - start;
+      } while (elapsed < sampleMs);
+      best[i] = Math.min(best[i], elapsed / count);
+    });
   }
-  return fastest;
+  return best;
 }
 
-/** One line per body: bare JSON.parse of its text against each way of turning it into records. */
+const contentType = 'application/json; charset=utf-8';
+
+/**
+ * One line per body: bare JSON.parse of its text against the JS-thread work of each reading. The
+ * platform's text is the same text: a phone's native text() of valid UTF-8 hands over exactly it.
+ */
 export function decodeFigures(engine: string, now: () => number): string[] {
   return decodeBodies.map(({ label, mixed }) => {
     const text = catalogueText(mixed);
     const bytes = utf8Bytes(text);
-    const bare = best(() => JSON.parse(text), now);
-    const fromBytes = best(
-      () => JSON.parse(decodeBody(bytes, 'application/json; charset=utf-8') ?? ''),
+    const [bare, platformText, fromBytes] = fastest(
+      [
+        () => JSON.parse(text),
+        () => outcomeOfPlatformText(text),
+        () => outcomeOfBytes(bytes, contentType),
+      ],
       now,
     );
+    const times = (ms: number) => `${ms.toFixed(1)} ms (${(ms / bare).toFixed(2)}x)`;
     return (
       `${engine}, ${label}: ${(bytes.length / 1e6).toFixed(2)} MB, JSON.parse ${bare.toFixed(1)} ms; ` +
-      `bytes path ${fromBytes.toFixed(1)} ms (${(fromBytes / bare).toFixed(2)}x)`
+      `after the platform's text() ${times(platformText)}, goal 1.5x; ` +
+      `bytes decoded in JS ${times(fromBytes)}`
     );
   });
 }
