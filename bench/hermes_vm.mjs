@@ -52,7 +52,7 @@ function bundle(entries) {
     const { code } = transformFileSync(file, {
       babelrc: false,
       configFile: false,
-      presets: [['@babel/preset-typescript', { onlyRemoveTypeImports: false }]],
+      presets: ['@babel/preset-typescript'],
       plugins: [
         rewriteSource,
         '@babel/plugin-transform-classes',
