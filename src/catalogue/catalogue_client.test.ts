@@ -209,6 +209,7 @@ describe('catalogue client against a live server', () => {
     it.each([
       ['valid UTF-8 under a UTF-8 charset', ['text'], 1, utf8, valid],
       ['valid UTF-8 under no charset', ['text'], 1, 'application/json', valid],
+      ['valid UTF-8 under another charset', ['text'], 1, 'text/plain; charset=windows-1252', valid],
       ['malformed UTF-8', ['text', 'arrayBuffer'], 2, utf8, malformed],
       [
         'malformed UTF-8 under no charset',
@@ -527,7 +528,7 @@ describe('time limit', () => {
     }
   });
 
-  it("counts the second read of a body that the platform's text left in doubt", async () => {
+  it('gives noResponse on time when the second read of a body in doubt never comes', async () => {
     let served = 0;
     const server = await startHttpServer((_request, response) => {
       // The first answer holds U+FFFD; the second, which only its bytes would settle, never comes.
