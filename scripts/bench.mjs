@@ -8,13 +8,14 @@ import { gzipSync } from 'node:zlib';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { freePortFrom, withSettings } from './settings.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
+import { hermesDecodeFigures } from '../bench/hermes_decode.mjs';
 import { launchChromium } from '../e2e/browser.mjs';
 
 const benchPort = await withSettings(() => freePortFrom(process.env, 'BENCH_PORT', 8798));
 const outDir = join(root, 'dist-bench');
 const say = (line) => process.stdout.write(`${line}\n`);
 
-say('# catalogue decoding, the Hermes path (our decoders, here on Node)');
+say('# catalogue decoding, the phone path, on Node');
 const jest = spawnSync('npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false'], {
   cwd: root,
   encoding: 'utf8',
@@ -25,6 +26,8 @@ say(readFileSync(join(root, 'dist-bench', 'decode.txt'), 'utf8').trimEnd());
 const decodeBodies = JSON.parse(
   readFileSync(join(root, 'dist-bench', 'decode-bodies.json'), 'utf8'),
 );
+say("\n# catalogue decoding, the phone path, on a Hermes VM (older than the phone's)");
+for (const line of hermesDecodeFigures()) say(line);
 
 ensureWebBuild({
   outDir,

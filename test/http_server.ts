@@ -108,3 +108,32 @@ export function nodeFetch(): typeof fetch {
   }
   throw new Error("Node's fetch is not reachable in this test environment");
 }
+
+/** How a fetch from nativeTextFetch read each body, in order. */
+export type BodyRead = 'text' | 'arrayBuffer';
+
+/**
+ * Node's fetch with the text() of Expo's native fetch on phones: the body decoded as UTF-8
+ * leniently (U+FFFD for each ill-formed sequence) with a leading byte-order mark kept, where the
+ * standard text() drops it. `reads` records how each body was read.
+ */
+export function nativeTextFetch(): { fetch: typeof fetch; reads: BodyRead[] } {
+  const node = nodeFetch();
+  const reads: BodyRead[] = [];
+  const lenient = new TextDecoder('utf-8', { ignoreBOM: true });
+  const wrapped = async (...args: Parameters<typeof fetch>) => {
+    const response = await node(...args);
+    const bytes = response.arrayBuffer.bind(response);
+    return Object.assign(response, {
+      arrayBuffer: () => {
+        reads.push('arrayBuffer');
+        return bytes();
+      },
+      text: async () => {
+        reads.push('text');
+        return lenient.decode(await bytes());
+      },
+    });
+  };
+  return { fetch: wrapped as typeof fetch, reads };
+}

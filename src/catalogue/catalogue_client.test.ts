@@ -2,6 +2,7 @@
 import type http from 'node:http';
 
 import {
+  nativeTextFetch,
   nodeFetch,
   refusingBaseUrl,
   startHttpServer,
@@ -9,12 +10,14 @@ import {
   type TestHandler,
   type TestHttpServer,
 } from '@test/http_server';
+import utf8Cases from '@test/utf8_cases.json';
 
 import {
   asRecord,
   createCatalogueClient,
   stringField,
   textForm,
+  type BodyReading,
   type CatalogueClient,
   type FetchOutcome,
   type HttpFetch,
@@ -22,11 +25,16 @@ import {
 
 const selector = '0420';
 
-function clientAt(baseUrl: string, fetchImpl: HttpFetch = nodeFetch()): CatalogueClient {
+function clientAt(
+  baseUrl: string,
+  fetchImpl: HttpFetch = nodeFetch(),
+  bodyReading?: BodyReading,
+): CatalogueClient {
   return createCatalogueClient({
     serverBaseUrl: baseUrl,
     liveChannelSelector: selector,
     fetchImpl,
+    bodyReading,
   });
 }
 
@@ -45,6 +53,19 @@ const records = (list: unknown[]): FetchOutcome => ({ kind: 'records', records: 
 const badBody: FetchOutcome = { kind: 'badBody' };
 const noResponse: FetchOutcome = { kind: 'noResponse' };
 
+/** A JSON array holding one string made of exactly these bytes, escaped where JSON needs it. */
+function jsonStringOf(hex: string): Buffer {
+  const escaped = [...Buffer.from(hex, 'hex')].flatMap((b) =>
+    b === 0x22 || b === 0x5c ? [0x5c, b] : [b],
+  );
+  return Buffer.concat([Buffer.from('["'), Buffer.from(escaped), Buffer.from('"]')]);
+}
+
+const readings: [string, BodyReading][] = [
+  ['read as bytes', 'bytes'],
+  ["read as the platform's text", 'platformText'],
+];
+
 describe('catalogue client against a live server', () => {
   let server: TestHttpServer;
   let respond: TestHandler;
@@ -61,85 +82,171 @@ describe('catalogue client against a live server', () => {
 
   const pathsSeen = () => server.requests.map((request) => request.url);
 
-  describe('outcome of a response', () => {
-    it.each([
-      ['404 with an empty array', 404, '[]', 'application/json', records([])],
-      ['500 with an empty array', 500, '[]', 'application/json', records([])],
-      ['200 with an object', 200, '{"error":"no such key"}', 'application/json', badBody],
-      ['200 with an empty body', 200, '', 'application/json', badBody],
-      ['200 with HTML', 200, '<html><body>Not here</body></html>', 'text/html', badBody],
-      ['200 with a bare string', 200, '"[]"', 'application/json', badBody],
-      ['200 with broken JSON', 200, '[{"id":1},', 'application/json', badBody],
-      [
-        '200 with elements of every kind, unchanged and in order',
-        200,
-        '[{"id":7,"name":"B","extra":{"k":[1]}},3,"x",null,[],{"id":1}]',
-        'application/json',
-        records([{ id: 7, name: 'B', extra: { k: [1] } }, 3, 'x', null, [], { id: 1 }]),
-      ],
-    ])('%s', async (_, status, body, contentType, expected) => {
-      respond = (_request, response) => send(response, status, body, contentType);
-      await expect(client.fetchMovies('all')).resolves.toEqual(expected);
+  describe.each(readings)('with bodies %s', (_, bodyReading) => {
+    const reader = () => clientAt(server.baseUrl, nativeTextFetch().fetch, bodyReading);
+
+    describe('outcome of a response', () => {
+      it.each([
+        ['404 with an empty array', 404, '[]', 'application/json', records([])],
+        ['500 with an empty array', 500, '[]', 'application/json', records([])],
+        ['200 with an object', 200, '{"error":"no such key"}', 'application/json', badBody],
+        ['200 with an empty body', 200, '', 'application/json', badBody],
+        ['200 with HTML', 200, '<html><body>Not here</body></html>', 'text/html', badBody],
+        ['200 with a bare string', 200, '"[]"', 'application/json', badBody],
+        ['200 with broken JSON', 200, '[{"id":1},', 'application/json', badBody],
+        [
+          '200 with elements of every kind, unchanged and in order',
+          200,
+          '[{"id":7,"name":"B","extra":{"k":[1]}},3,"x",null,[],{"id":1}]',
+          'application/json',
+          records([{ id: 7, name: 'B', extra: { k: [1] } }, 3, 'x', null, [], { id: 1 }]),
+        ],
+      ])('%s', async (_, status, body, contentType, expected) => {
+        respond = (_request, response) => send(response, status, body, contentType);
+        await expect(reader().fetchMovies('all')).resolves.toEqual(expected);
+      });
+    });
+
+    describe('charset of the body', () => {
+      const titles = 'চলচ্চিত্র फ़िल्म café';
+      const utf8Body = Buffer.from(JSON.stringify([{ name: titles }]), 'utf8');
+      const latin1Body = Buffer.from('[{"name":"caf\xe9"}]', 'latin1');
+      const bom = Buffer.from([0xef, 0xbb, 0xbf]);
+
+      it.each([
+        ['utf-8', 'application/json; charset=utf-8', utf8Body, records([{ name: titles }])],
+        [
+          'quoted, upper case',
+          'application/json; Charset="UTF-8"',
+          utf8Body,
+          records([{ name: titles }]),
+        ],
+        [
+          'an ISO-8859-1 alias',
+          'application/json; charset=latin1',
+          latin1Body,
+          records([{ name: 'café' }]),
+        ],
+        [
+          'ISO-8859-1 over UTF-8 bytes, as named',
+          'application/json; charset=ISO-8859-1',
+          Buffer.from('[{"name":"café"}]', 'utf8'),
+          records([{ name: 'cafÃ©' }]),
+        ],
+        [
+          'us-ascii with ASCII only',
+          'application/json; charset=us-ascii',
+          Buffer.from('[1]'),
+          records([1]),
+        ],
+        [
+          'us-ascii with a byte above 127',
+          'application/json; charset=us-ascii',
+          latin1Body,
+          badBody,
+        ],
+        ['utf-8 with invalid bytes', 'application/json; charset=utf-8', latin1Body, badBody],
+        [
+          'utf-8 after a byte-order mark',
+          'application/json; charset=utf-8',
+          Buffer.concat([bom, utf8Body]),
+          records([{ name: titles }]),
+        ],
+        [
+          'utf-8 after two byte-order marks',
+          'application/json; charset=utf-8',
+          Buffer.concat([bom, bom, utf8Body]),
+          badBody,
+        ],
+        [
+          'utf-8 holding a U+FFFD of its own',
+          'application/json; charset=utf-8',
+          Buffer.from('["a\uFFFDb"]', 'utf8'),
+          records(['a\uFFFDb']),
+        ],
+        [
+          'none, with valid UTF-8 after a byte-order mark',
+          'application/json',
+          Buffer.concat([bom, utf8Body]),
+          records([{ name: titles }]),
+        ],
+        ['none, with valid UTF-8', 'application/json', utf8Body, records([{ name: titles }])],
+        ['none, with invalid UTF-8', 'application/json', latin1Body, records([{ name: 'café' }])],
+        ['no Content-Type, with valid UTF-8', undefined, utf8Body, records([{ name: titles }])],
+        [
+          'unregistered "utf8", with valid UTF-8',
+          'application/json; charset=utf8',
+          utf8Body,
+          records([{ name: titles }]),
+        ],
+        [
+          'another charset, with invalid UTF-8',
+          'text/plain; charset=windows-1252',
+          latin1Body,
+          records([{ name: 'café' }]),
+        ],
+      ])('%s', async (_, contentType, body, expected) => {
+        respond = (_request, response) => send(response, 200, body, contentType);
+        await expect(reader().searchMovies('x')).resolves.toEqual(expected);
+      });
+    });
+
+    // The table the browser's TextDecoder and our decoder pass, here through the whole client.
+    it.each(utf8Cases)('gives the UTF-8 case "$case" its strict outcome', async ({ hex, text }) => {
+      respond = (_request, response) =>
+        send(response, 200, jsonStringOf(hex), 'application/json; charset=utf-8');
+      await expect(reader().searchMovies('x')).resolves.toEqual(
+        text === null ? badBody : records([text]),
+      );
     });
   });
 
-  describe('charset of the body', () => {
-    const titles = 'চলচ্চিত্র फ़िल्म café';
-    const utf8Body = Buffer.from(JSON.stringify([{ name: titles }]), 'utf8');
-    const latin1Body = Buffer.from('[{"name":"caf\xe9"}]', 'latin1');
+  describe("reading the platform's text", () => {
+    const utf8 = 'application/json; charset=utf-8';
+    const valid = Buffer.from('["চলচ্চিত্র"]', 'utf8');
+    const malformed = Buffer.from('["caf\xe9"]', 'latin1');
 
     it.each([
-      ['utf-8', 'application/json; charset=utf-8', utf8Body, records([{ name: titles }])],
+      ['valid UTF-8 under a UTF-8 charset', ['text'], 1, utf8, valid],
+      ['valid UTF-8 under no charset', ['text'], 1, 'application/json', valid],
+      ['valid UTF-8 under another charset', ['text'], 1, 'text/plain; charset=windows-1252', valid],
+      ['malformed UTF-8', ['text', 'arrayBuffer'], 2, utf8, malformed],
       [
-        'quoted, upper case',
-        'application/json; Charset="UTF-8"',
-        utf8Body,
-        records([{ name: titles }]),
+        'malformed UTF-8 under no charset',
+        ['text', 'arrayBuffer'],
+        2,
+        'application/json',
+        malformed,
       ],
-      [
-        'an ISO-8859-1 alias',
-        'application/json; charset=latin1',
-        latin1Body,
-        records([{ name: 'café' }]),
-      ],
-      [
-        'ISO-8859-1 over UTF-8 bytes, as named',
-        'application/json; charset=ISO-8859-1',
-        Buffer.from('[{"name":"café"}]', 'utf8'),
-        records([{ name: 'cafÃ©' }]),
-      ],
-      [
-        'us-ascii with ASCII only',
-        'application/json; charset=us-ascii',
-        Buffer.from('[1]'),
-        records([1]),
-      ],
-      ['us-ascii with a byte above 127', 'application/json; charset=us-ascii', latin1Body, badBody],
-      ['utf-8 with invalid bytes', 'application/json; charset=utf-8', latin1Body, badBody],
-      [
-        'utf-8 after a byte-order mark',
-        'application/json; charset=utf-8',
-        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8Body]),
-        records([{ name: titles }]),
-      ],
-      ['none, with valid UTF-8', 'application/json', utf8Body, records([{ name: titles }])],
-      ['none, with invalid UTF-8', 'application/json', latin1Body, records([{ name: 'café' }])],
-      ['no Content-Type, with valid UTF-8', undefined, utf8Body, records([{ name: titles }])],
-      [
-        'unregistered "utf8", with valid UTF-8',
-        'application/json; charset=utf8',
-        utf8Body,
-        records([{ name: titles }]),
-      ],
-      [
-        'another charset, with invalid UTF-8',
-        'text/plain; charset=windows-1252',
-        latin1Body,
-        records([{ name: 'café' }]),
-      ],
-    ])('%s', async (_, contentType, body, expected) => {
+      ['a U+FFFD the server sent', ['text', 'arrayBuffer'], 2, utf8, Buffer.from('["\uFFFD"]')],
+      ['ISO-8859-1', ['arrayBuffer'], 1, 'application/json; charset=latin1', malformed],
+      ['US-ASCII', ['arrayBuffer'], 1, 'application/json; charset=us-ascii', valid],
+    ])('reads %s by %j in %i request(s)', async (_, reads, requests, contentType, body) => {
       respond = (_request, response) => send(response, 200, body, contentType);
-      await expect(client.searchMovies('x')).resolves.toEqual(expected);
+      const native = nativeTextFetch();
+      await clientAt(server.baseUrl, native.fetch, 'platformText').searchMovies('x');
+      expect(native.reads).toEqual(reads);
+      expect(server.requests).toHaveLength(requests);
+    });
+
+    it('asks the URL that answered, past the redirects, for the bytes', async () => {
+      respond = (request, response) => {
+        if (request.url === '/final') return send(response, 200, malformed, utf8);
+        response.setHeader('Location', '/final');
+        send(response, 302, '');
+      };
+      const native = nativeTextFetch();
+      await expect(
+        clientAt(server.baseUrl, native.fetch, 'platformText').fetchMovies('all'),
+      ).resolves.toEqual(badBody);
+      expect(pathsSeen()).toEqual(['/app_code/random_movie.php?key=all', '/final', '/final']);
+    });
+
+    it('reads bytes only where the platform reads them', async () => {
+      respond = (_request, response) => send(response, 200, valid, utf8);
+      const native = nativeTextFetch();
+      await clientAt(server.baseUrl, native.fetch, 'bytes').searchMovies('x');
+      expect(native.reads).toEqual(['arrayBuffer']);
     });
   });
 
@@ -416,6 +523,28 @@ describe('time limit', () => {
       await expect(limited.fetchMovies('all')).resolves.toEqual(noResponse);
       const roomy = createCatalogueClient({ ...settingsAt(server.baseUrl), timeoutMs: 3000 });
       await expect(roomy.fetchMovies('all')).resolves.toEqual(records([1]));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives noResponse on time when the second read of a body in doubt never comes', async () => {
+    let served = 0;
+    const server = await startHttpServer((_request, response) => {
+      // The first answer holds U+FFFD; the second, which only its bytes would settle, never comes.
+      if (served++ === 0) send(response, 200, '["\uFFFD"]', 'application/json; charset=utf-8');
+    });
+    try {
+      const client = createCatalogueClient({
+        ...settingsAt(server.baseUrl),
+        fetchImpl: nativeTextFetch().fetch,
+        bodyReading: 'platformText',
+        timeoutMs: limitMs,
+      });
+      const started = Date.now();
+      await expect(client.fetchMovies('all')).resolves.toEqual(noResponse);
+      expect(Date.now() - started).toBeLessThan(limitMs + 1500);
+      expect(server.requests).toHaveLength(2);
     } finally {
       await server.close();
     }

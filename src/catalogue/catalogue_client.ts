@@ -1,15 +1,17 @@
 import { logUnhandled } from '@/log';
 
-import { decodeBody } from './charsets';
+import { outcomeOfBytes, outcomeOfPlatformText, type FetchOutcome } from './body_outcome';
+import { platformBodyReading, type BodyReading } from './body_reading';
+import { readsValidUtf8AsUtf8 } from './charsets';
 import { checkCatalogueSettings, type CatalogueSettings } from './settings';
+
+export type { BodyReading } from './body_reading';
+export type { FetchOutcome } from './body_outcome';
 
 /** One film as the server sent it, kept whole; read its keys with `stringField` and `textForm`. */
 export type MovieRecord = Readonly<Record<string, unknown>>;
 /** One live channel as the server sent it, kept whole. */
 export type ChannelRecord = Readonly<Record<string, unknown>>;
-
-export type FetchOutcome =
-  { kind: 'records'; records: unknown[] } | { kind: 'noResponse' } | { kind: 'badBody' };
 
 /** The part of a fetch response that the client reads; the platform's fetch responses have it. */
 export type HttpResponse = {
@@ -18,6 +20,8 @@ export type HttpResponse = {
   readonly headers: { get(name: string): string | null };
   readonly body?: { cancel(): Promise<void> } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as UTF-8 text, decoded by the platform; read only where the platform reads text. */
+  text?(): Promise<string>;
 };
 
 export type HttpFetch = (
@@ -33,6 +37,8 @@ export type CatalogueClientOptions = CatalogueSettings & {
   readonly fetchImpl?: HttpFetch;
   /** Replaces the 30-second limit of each request. */
   readonly timeoutMs?: number;
+  /** The platform's way of reading bodies unless given; tests run both. */
+  readonly bodyReading?: BodyReading;
 };
 
 export interface CatalogueClient {
@@ -158,9 +164,13 @@ const maxRedirects = 5;
 const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 const noResponse: FetchOutcome = { kind: 'noResponse' };
-const badBody: FetchOutcome = { kind: 'badBody' };
 
-type ReceivedBody = { bytes: Uint8Array; contentType: string | null };
+type ReceivedBody =
+  | { kind: 'bytes'; bytes: Uint8Array; contentType: string | null }
+  | { kind: 'platformText'; text: string };
+
+/** A complete body and the URL that answered with it, after the redirects. */
+type Received = { url: string; body: ReceivedBody };
 
 /** Where a redirect leads: an absolute http(s) URL, or undefined for a response that is final. */
 function redirectTarget(response: HttpResponse, currentUrl: string): string | undefined {
@@ -184,9 +194,12 @@ function discardBody(response: HttpResponse): void {
   }
 }
 
-async function readBody(response: HttpResponse): Promise<ReceivedBody> {
+async function readBody(response: HttpResponse, reading: BodyReading): Promise<ReceivedBody> {
   const contentType = response.headers.get('content-type');
-  return { bytes: new Uint8Array(await response.arrayBuffer()), contentType };
+  if (reading === 'platformText' && response.text && readsValidUtf8AsUtf8(contentType)) {
+    return { kind: 'platformText', text: await response.text() };
+  }
+  return { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()), contentType };
 }
 
 /**
@@ -201,18 +214,18 @@ async function getWithRedirects(
   fetchImpl: HttpFetch,
   url: string,
   signal: AbortSignal,
-): Promise<ReceivedBody | undefined> {
+  reading: BodyReading,
+): Promise<Received | undefined> {
   try {
     let currentUrl = url;
     for (let redirects = 0; ; redirects++) {
       const response = await fetchImpl(currentUrl, { method: 'GET', redirect: 'manual', signal });
       if (response.type === 'opaqueredirect' || response.status === 0) {
-        return await readBody(
-          await fetchImpl(currentUrl, { method: 'GET', redirect: 'follow', signal }),
-        );
+        const followed = await fetchImpl(currentUrl, { method: 'GET', redirect: 'follow', signal });
+        return { url: currentUrl, body: await readBody(followed, reading) };
       }
       const target = redirectTarget(response, currentUrl);
-      if (target === undefined) return await readBody(response);
+      if (target === undefined) return { url: currentUrl, body: await readBody(response, reading) };
       discardBody(response);
       if (redirects === maxRedirects) return undefined;
       currentUrl = target;
@@ -222,17 +235,30 @@ async function getWithRedirects(
   }
 }
 
-/** The outcome for a complete body: its JSON array, or badBody. */
-function outcomeOfBody(body: ReceivedBody): FetchOutcome {
-  const text = decodeBody(body.bytes, body.contentType);
-  if (text === undefined) return badBody;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return badBody;
-  }
-  return Array.isArray(value) ? { kind: 'records', records: value } : badBody;
+/** The outcome for a complete body, or undefined when the platform's text cannot decide. */
+function outcomeOfBody(body: ReceivedBody): FetchOutcome | undefined {
+  return body.kind === 'bytes'
+    ? outcomeOfBytes(body.bytes, body.contentType)
+    : outcomeOfPlatformText(body.text);
+}
+
+/**
+ * The outcome of one request, or undefined for any failure before a body is complete. When the
+ * platform's text cannot decide, the URL that answered is asked again for its bytes: text() has
+ * taken the body, and the platform's fetch cannot hand it over a second time.
+ */
+async function requestOutcome(
+  fetchImpl: HttpFetch,
+  url: string,
+  signal: AbortSignal,
+  reading: BodyReading,
+): Promise<FetchOutcome | undefined> {
+  const received = await getWithRedirects(fetchImpl, url, signal, reading);
+  if (received === undefined) return undefined;
+  const outcome = outcomeOfBody(received.body);
+  if (outcome !== undefined) return outcome;
+  const again = await getWithRedirects(fetchImpl, received.url, signal, 'bytes');
+  return again && outcomeOfBody(again.body);
 }
 
 /**
@@ -243,6 +269,7 @@ async function fetchOutcome(
   fetchImpl: HttpFetch,
   url: string,
   timeoutMs: number,
+  reading: BodyReading,
 ): Promise<FetchOutcome> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -253,8 +280,11 @@ async function fetchOutcome(
     }, timeoutMs);
   });
   try {
-    const body = await Promise.race([getWithRedirects(fetchImpl, url, abort.signal), timeUp]);
-    return body === undefined ? noResponse : outcomeOfBody(body);
+    const outcome = await Promise.race([
+      requestOutcome(fetchImpl, url, abort.signal, reading),
+      timeUp,
+    ]);
+    return outcome ?? noResponse;
   } finally {
     clearTimeout(timer);
   }
@@ -272,11 +302,12 @@ export function createCatalogueClient(options: CatalogueClientOptions): Catalogu
   checkCatalogueSettings({ serverBaseUrl, liveChannelSelector });
   const fetchImpl = options.fetchImpl ?? platformFetch;
   const timeoutMs = options.timeoutMs ?? catalogueTimeoutMs;
+  const reading = options.bodyReading ?? platformBodyReading;
   const endpoint = `${serverBaseUrl}/app_code`;
 
   const run = (url: string): Promise<FetchOutcome> =>
     // Only a fault of this module can get here; the caller is still owed an outcome.
-    fetchOutcome(fetchImpl, url, timeoutMs).catch((error: unknown) => {
+    fetchOutcome(fetchImpl, url, timeoutMs, reading).catch((error: unknown) => {
       logUnhandled('catalogue request', error);
       return noResponse;
     });

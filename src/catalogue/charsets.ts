@@ -103,6 +103,21 @@ function decodeUtf8WithoutBom(bytes: Uint8Array): string | undefined {
   return decodeUtf8Platform(startsWithUtf8Bom(bytes) ? bytes.subarray(3) : bytes);
 }
 
+/** The one of the three that a Content-Type names, or undefined for none or another charset. */
+function declaredCharset(contentType: string | null | undefined): Charset | undefined {
+  const parameter = charsetParameter(contentType);
+  return parameter === undefined ? undefined : knownCharset(parameter);
+}
+
+/**
+ * Whether decodeBody reads valid UTF-8 under contentType as UTF-8: for a UTF-8 charset, for none
+ * and for one outside the three. Only under US-ASCII and ISO-8859-1 does it not.
+ */
+export function readsValidUtf8AsUtf8(contentType: string | null | undefined): boolean {
+  const charset = declaredCharset(contentType);
+  return charset === undefined || charset === 'utf-8';
+}
+
 /**
  * The text of a response body by its Content-Type, or undefined when the bytes are not valid in
  * the charset that the header names. Without a charset, or with one outside the three, valid UTF-8
@@ -113,8 +128,7 @@ export function decodeBody(
   bytes: Uint8Array,
   contentType: string | null | undefined,
 ): string | undefined {
-  const parameter = charsetParameter(contentType);
-  switch (parameter === undefined ? undefined : knownCharset(parameter)) {
+  switch (declaredCharset(contentType)) {
     case 'utf-8':
       return decodeUtf8WithoutBom(bytes);
     case 'us-ascii':

@@ -1,0 +1,45 @@
+/**
+ * From a complete response body to its outcome, by either of the two ways a platform hands the
+ * body over: as bytes, which are decoded strictly here, or as the platform's own UTF-8 text.
+ */
+import { decodeBody } from './charsets';
+
+export type FetchOutcome =
+  { kind: 'records'; records: unknown[] } | { kind: 'noResponse' } | { kind: 'badBody' };
+
+const badBody: FetchOutcome = { kind: 'badBody' };
+
+/** The outcome for the text of a body: its JSON array, or badBody. */
+function outcomeOfText(text: string | undefined): FetchOutcome {
+  if (text === undefined) return badBody;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return badBody;
+  }
+  return Array.isArray(value) ? { kind: 'records', records: value } : badBody;
+}
+
+/** The outcome for the bytes of a body, decoded by the charset its Content-Type names. */
+export function outcomeOfBytes(bytes: Uint8Array, contentType: string | null): FetchOutcome {
+  return outcomeOfText(decodeBody(bytes, contentType));
+}
+
+/** What a lenient UTF-8 decoder puts for each malformed sequence; valid UTF-8 may hold it too. */
+const replacementCharacter = '\uFFFD';
+
+/**
+ * The outcome for a body that the platform decoded as UTF-8 in native code, as Expo's fetch does
+ * in text(): Kotlin's ByteArray.toString(UTF_8) on Android, Swift's String(decoding:as:) on iOS.
+ * Both keep a leading byte-order mark and replace every ill-formed sequence (cut, overlong, an
+ * encoded surrogate, beyond U+10FFFF) with U+FFFD, so text without U+FFFD came from valid UTF-8
+ * and is exactly what the strict decoder would give. Text with it may be a malformed body or a
+ * server's own U+FFFD: undefined then, and only the bytes can tell. The scan is indexOf because
+ * it stays native on Hermes, whose regular expressions take as long as JSON.parse itself here.
+ */
+export function outcomeOfPlatformText(text: string): FetchOutcome | undefined {
+  if (text.indexOf(replacementCharacter) !== -1) return undefined;
+  // One leading mark goes, as decodeBody drops it from the bytes; JSON.parse refuses a second.
+  return outcomeOfText(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+}
