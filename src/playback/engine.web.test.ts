@@ -1,4 +1,5 @@
-import { isLinkFault, mimeTypeFor } from './engine.web';
+import { mimeTypeFor } from './engine.web';
+import { isLinkFault } from './shaka_errors';
 
 const httpStatus = (status: number) => ({
   category: 1,

@@ -2,182 +2,27 @@ import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type shakaModule from 'shaka-player';
 
-import { videoStage } from '@/cons/palette';
 import { logUnhandled } from '@/log';
 import { backoffDelay } from '@/toolkit/backoff';
 
-import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
-import { createManifestPacer } from './manifest_pacer';
-import { recoverySettings, startBufferMs, type BufferSettings } from './settings';
+import { releaseMediaSession, showMediaSession, takeMediaSession } from './browser_media_session';
+import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import { createGestureUnmute } from './gesture_unmute';
+import { streamingRetryDelaysSeconds } from './settings';
+import {
+  criticalSeverity,
+  describeError,
+  isLinkFault,
+  shakaErrors,
+  type ShakaErrorDetail,
+} from './shaka_errors';
+import { configureShaka, createVideoElement, loadShaka, streamingConfigFor } from './shaka_setup';
+import { pieceEndIn, tracksOf } from './shaka_tracks';
 import type { StreamSource } from './stream_source';
-import type { StreamTracks, TrackOption } from './tracks';
 
-type Shaka = typeof shakaModule;
 type ShakaPlayer = shakaModule.Player;
 
-/** shaka keeps this much media behind the position; bufferSettings has no value for it. */
-const backBufferSeconds = 30;
-
-let shakaLoading: Promise<Shaka> | null = null;
-
-/** shaka-player is some 600 KB: it is fetched with the first player, not at start-up. */
-function loadShaka(): Promise<Shaka> {
-  shakaLoading ??= import('shaka-player').then(
-    (module) => {
-      const shaka = module.default;
-      shaka.polyfill.installAll();
-      return shaka;
-    },
-    (error: unknown) => {
-      // A chunk that failed to arrive is asked for again by the next player (Retry).
-      shakaLoading = null;
-      throw error;
-    },
-  );
-  return shakaLoading;
-}
-
-/**
- * shaka's goals from bufferSettings: bufferingGoal is how far ahead it loads (minBufferMs; it
- * never goes further, so maxBufferMs holds too), rebufferingGoal is what it needs before it plays,
- * first bufferForPlaybackMs and, once playback has started, bufferForPlaybackAfterRebufferMs.
- */
-export function streamingConfigFor(settings: BufferSettings, started: boolean) {
-  return {
-    bufferingGoal: settings.minBufferMs / 1000,
-    rebufferingGoal: startBufferMs(settings, started) / 1000,
-    bufferBehind: backBufferSeconds,
-  };
-}
-
-/**
- * Each segment request: three tries, 0.5 s and 1 s apart, each abandoned after 10 s (5 s to
- * connect, 5 s without a byte). When a segment has failed that way, streaming is started again
- * after `streamingRetryDelaysSeconds` (the last repeated) for as long as the player lives, so a
- * film with media in its buffer plays on through an outage and picks up within a few seconds of
- * the server's return. Only once the buffer has run dry does the controller's patience start.
- */
-export const segmentRetryParameters = {
-  maxAttempts: 3,
-  baseDelay: 500,
-  backoffFactor: 2,
-  fuzzFactor: 0.5,
-  timeout: 10000,
-  stallTimeout: 5000,
-  connectionTimeout: 5000,
-};
-
-/**
- * The manifest (and a live stream's playlist refreshes): two tries 1 s apart. A URL that cannot
- * be loaded fails within about a second; a live playlist that fails is asked for again by shaka
- * itself, on and on, while the buffered media plays out.
- */
-export const manifestRetryParameters = {
-  maxAttempts: 2,
-  baseDelay: 1000,
-  backoffFactor: 2,
-  fuzzFactor: 0.5,
-  timeout: 10000,
-  stallTimeout: 5000,
-  connectionTimeout: 5000,
-};
-
-export const streamingRetryDelaysSeconds = [1, 2, 4] as const;
-
-/** shaka.util.Error's category, codes and data that tell a failed link from a broken source. */
-const shakaErrors = {
-  networkCategory: 1,
-  badHttpStatus: 1001,
-  videoError: 3016,
-  /** MediaError.MEDIA_ERR_NETWORK, the element's own (src= playback of an MP4). */
-  mediaErrNetwork: 2,
-  forbiddenStatuses: [401, 403],
-} as const;
-
-type ShakaErrorDetail = Readonly<{ category?: unknown; code?: unknown; data?: unknown }>;
-
-/** A fault of the link to the server (refused, cut, timed out, a 5xx or 404), not of the source. */
-export function isLinkFault(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { category, code, data } = error as ShakaErrorDetail;
-  const details = Array.isArray(data) ? (data as unknown[]) : [];
-  if (category === shakaErrors.networkCategory) {
-    const status = code === shakaErrors.badHttpStatus ? details[1] : undefined;
-    return !(shakaErrors.forbiddenStatuses as readonly unknown[]).includes(status);
-  }
-  return code === shakaErrors.videoError && details[0] === shakaErrors.mediaErrNetwork;
-}
-
 const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
-
-/**
- * A stream held up at a hole stands at the hole's start, or just before it (the end of the media
- * before it): the piece that never came is the one a little further on.
- */
-const holeProbeSeconds = 0.5;
-/** Past a piece's end, so that the next piece, not the one that ended there, is loaded first. */
-const pastPieceSeconds = 0.1;
-
-type SegmentIndexLike = Readonly<{
-  find(time: number): number | null;
-  get(position: number): Readonly<{ getEndTime(): number }> | null;
-}>;
-
-/** Where the piece that playback needs next after `seconds` ends, in both tracks it plays. */
-function pieceEndIn(player: ShakaPlayer, seconds: number): number | null {
-  const active = player.getVariantTracks().find((track) => track.active);
-  const variant = player.getManifest()?.variants.find((v) => v.id === active?.id);
-  let end: number | null = null;
-  for (const stream of [variant?.video, variant?.audio]) {
-    const index = (stream?.segmentIndex ?? null) as SegmentIndexLike | null;
-    const position = index?.find(seconds + holeProbeSeconds) ?? null;
-    const piece = position === null ? null : index?.get(position);
-    if (piece) end = Math.max(end ?? 0, piece.getEndTime());
-  }
-  return end === null ? null : end + pastPieceSeconds;
-}
-
-const describe = (error: unknown): string => {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    return `shaka error ${String((error as { code: unknown }).code)}`;
-  }
-  return String(error);
-};
-
-function tracksOf(player: ShakaPlayer, source: StreamSource): StreamTracks {
-  const text = source.offerSubtitles ? player.getTextTracks() : [];
-  const video = source.offerVideoTracks ? player.getVideoTracks() : [];
-  const audio = source.offerAudioTracks ? player.getAudioTracks() : [];
-  const activeIndex = (tracks: readonly { active: boolean }[]) => {
-    const index = tracks.findIndex((track) => track.active);
-    return index < 0 ? null : String(index);
-  };
-  const abrOn = player.getConfiguration().abr.enabled;
-  const option = (label: string, index: number): TrackOption => ({ id: String(index), label });
-  return {
-    subtitles: text.map((track, i) => option(track.label || track.language || `${i + 1}`, i)),
-    selectedSubtitle: player.isTextTrackVisible() ? activeIndex(text) : null,
-    qualities: video.map((track, i) => option(track.height ? `${track.height}p` : `${i + 1}`, i)),
-    selectedQuality: abrOn ? null : activeIndex(video),
-    qualitySelectable: true,
-    audio: audio.map((track, i) => option(track.label || track.language || `${i + 1}`, i)),
-    selectedAudio: activeIndex(audio),
-  };
-}
-
-function showMediaSession(source: StreamSource): MediaMetadata | null {
-  const notification = source.notification;
-  if (notification.kind !== 'shown' || !('mediaSession' in navigator)) return null;
-  if (typeof MediaMetadata === 'undefined') return null;
-  const metadata = new MediaMetadata({
-    title: notification.title ?? '',
-    artist: notification.author,
-    artwork: [{ src: notification.imageUrl }],
-  });
-  navigator.mediaSession.metadata = metadata;
-  return metadata;
-}
 
 /** The browser's Picture-in-Picture API, where it has one and the page may use it. */
 function supportsPictureInPicture(): boolean {
@@ -188,62 +33,6 @@ function supportsPictureInPicture(): boolean {
   );
 }
 
-/** What the media keys, the lock screen and the floating window's buttons may ask of a player. */
-const mediaSessionActions = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as const;
-
-/** The player whose handlers the media session holds: the newest that played. */
-let mediaSessionOwner: EnginePlayer | null = null;
-
-/**
- * Gives the media session's actions to a player, as commands to its controller, so that they act
- * as the app's own controls do (and keep acting while its picture floats). A live stream has no
- * position to seek to.
- */
-function takeMediaSession(
-  owner: EnginePlayer,
-  live: boolean,
-  report: (event: EngineEvent) => void,
-): void {
-  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
-  mediaSessionOwner = owner;
-  const remote = (command: RemoteCommand) => report({ kind: 'remote', command });
-  const handlers: Record<(typeof mediaSessionActions)[number], MediaSessionActionHandler | null> = {
-    play: () => remote({ kind: 'play' }),
-    pause: () => remote({ kind: 'pause' }),
-    seekbackward: live
-      ? null
-      : (details) => remote({ kind: 'seekBy', seconds: -(details.seekOffset ?? seekStepSeconds) }),
-    seekforward: live
-      ? null
-      : (details) => remote({ kind: 'seekBy', seconds: details.seekOffset ?? seekStepSeconds }),
-    seekto: live
-      ? null
-      : (details) =>
-          details.seekTime === undefined
-            ? undefined
-            : remote({ kind: 'seekTo', seconds: details.seekTime }),
-  };
-  for (const action of mediaSessionActions) setActionHandler(action, handlers[action]);
-}
-
-function releaseMediaSession(owner: EnginePlayer): void {
-  if (mediaSessionOwner !== owner) return;
-  mediaSessionOwner = null;
-  for (const action of mediaSessionActions) setActionHandler(action, null);
-}
-
-/** A browser that does not know an action throws; the others keep theirs. */
-function setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
-  try {
-    navigator.mediaSession.setActionHandler(action, handler);
-  } catch {
-    // not an action this browser offers
-  }
-}
-
-/** A media key's skip when the browser names no offset, as the app's own skip buttons do. */
-const seekStepSeconds = 10;
-
 const videos = new WeakMap<EnginePlayer, HTMLVideoElement>();
 
 function createPlayer(
@@ -253,20 +42,7 @@ function createPlayer(
 ): EnginePlayer {
   // The element exists before any view does: the controller loads on its own, and the view only
   // lends the element a place on screen (see Surface).
-  const video = document.createElement('video');
-  video.playsInline = true;
-  video.preload = 'auto';
-  video.loop = false;
-  video.controls = false;
-  Object.assign(video.style, {
-    position: 'absolute',
-    top: '0',
-    left: '0',
-    width: '100%',
-    height: '100%',
-    objectFit: 'fill',
-    backgroundColor: videoStage,
-  });
+  const video = createVideoElement();
 
   let shaka: ShakaPlayer | null = null;
   let loaded = false;
@@ -281,7 +57,7 @@ function createPlayer(
     if (released) return;
     // Never on under the failure view: picture and sound stop with the report.
     video.pause();
-    report({ kind: 'failed', message: describe(error), recoverable: isLinkFault(error) });
+    report({ kind: 'failed', message: describeError(error), recoverable: isLinkFault(error) });
   };
   // Called by shaka when a segment has failed all its tries; shaka's own default gives up on
   // films and retries only live streams.
@@ -297,18 +73,13 @@ function createPlayer(
     if (shaka !== null && loaded) report({ kind: 'tracks', tracks: tracksOf(shaka, source) });
   };
 
-  // Sound comes back with the user's first touch, click or key on the page: the events that
-  // browsers count as activation (a touch counts when it ends, a mouse button when pressed).
-  const unmuteOnGesture = () => {
-    removeGestureListeners();
+  // Sound comes back with the user's first touch, click or key on the page.
+  const soundOnGesture = createGestureUnmute(() => {
     if (released) return;
     video.muted = false;
     // A browser may pause a video that gets its sound back; it was meant to go on playing.
     if (wantsToPlay && video.paused && !video.ended) startPlayback();
-  };
-  const gestures = ['pointerup', 'mousedown', 'touchend', 'keydown'] as const;
-  const removeGestureListeners = () =>
-    gestures.forEach((name) => document.removeEventListener(name, unmuteOnGesture, true));
+  });
 
   const startPlayback = () => {
     video.play().catch((error: unknown) => {
@@ -316,7 +87,7 @@ function createPlayer(
       // Browsers may refuse sound without a gesture; muted playback is allowed everywhere.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
         video.muted = true;
-        gestures.forEach((name) => document.addEventListener(name, unmuteOnGesture, true));
+        soundOnGesture.arm();
         startPlayback();
       } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
         // Refused even without sound: it does not play, and the controls offer Play again.
@@ -335,7 +106,7 @@ function createPlayer(
           shaka.configure({ streaming: streamingConfigFor(source.buffering, true) });
         }
         mediaSession ??= showMediaSession(source);
-        if (mediaSessionOwner !== handle) takeMediaSession(handle, source.live, report);
+        takeMediaSession(handle, source.live, report);
         report({ kind: 'playing', playing: true });
         // The element plays what it holds, but the player holds it still (rate 0) until enough
         // is buffered: until then the stream is still waiting, however long that takes.
@@ -363,26 +134,7 @@ function createPlayer(
     shaka = player;
     await player.attach(video);
     if (released) return;
-    // A playlist that answers with something else (an error page) is asked for again within a
-    // tenth of a second by the player, on and on: its requests are spaced out as failures are.
-    const pacer = createManifestPacer(recoverySettings.reloadDelaysMs);
-    const manifestRequest = library.net.NetworkingEngine.RequestType.MANIFEST;
-    const networking = player.getNetworkingEngine();
-    networking?.registerRequestFilter((type, request) =>
-      type === manifestRequest ? pacer.before(request.uris[0] ?? '') : undefined,
-    );
-    networking?.registerResponseFilter((type, response) => {
-      if (type === manifestRequest) pacer.answered(response.originalUri, response.data);
-    });
-    player.configure({
-      streaming: {
-        ...streamingConfigFor(source.buffering, false),
-        retryParameters: segmentRetryParameters,
-        failureCallback: onStreamingFailure,
-      },
-      manifest: { retryParameters: manifestRetryParameters },
-      abr: { enabled: true },
-    });
+    configureShaka(library, player, source.buffering, onStreamingFailure);
     player.addEventListener('segmentappended', () => {
       streamingRetries = 0;
     });
@@ -489,7 +241,7 @@ function createPlayer(
     release: () => {
       if (released) return;
       released = true;
-      removeGestureListeners();
+      soundOnGesture.disarm();
       mediaEvents.forEach(([name, listener]) => video.removeEventListener(name, listener));
       releaseMediaSession(handle);
       // The floating window goes with its player (the screen closed, the stream switched).
@@ -513,9 +265,6 @@ function createPlayer(
   videos.set(handle, video);
   return handle;
 }
-
-/** shaka.util.Error.Severity.CRITICAL: the error stops playback. */
-const criticalSeverity = 2;
 
 const mimeTypes = {
   hls: 'application/x-mpegurl',

@@ -54,6 +54,45 @@ export const recoverySettings: RecoverySettings = {
   holeSkipSeconds: 10,
 };
 
+/*
+ * The web player's requests (shaka-player's retry parameters): how a segment or manifest request that fails
+ * is tried again before the player reports it.
+ */
+
+/**
+ * Each segment request: three tries, 0.5 s and 1 s apart, each abandoned after 10 s (5 s to
+ * connect, 5 s without a byte). When a segment has failed that way, streaming is started again
+ * after `streamingRetryDelaysSeconds` (the last repeated) for as long as the player lives, so a
+ * film with media in its buffer plays on through an outage and picks up within a few seconds of
+ * the server's return. Only once the buffer has run dry does the controller's patience start.
+ */
+export const segmentRetryParameters = {
+  maxAttempts: 3,
+  baseDelay: 500,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 10000,
+  stallTimeout: 5000,
+  connectionTimeout: 5000,
+};
+
+/**
+ * The manifest (and a live stream's playlist refreshes): two tries 1 s apart. A URL that cannot
+ * be loaded fails within about a second; a live playlist that fails is asked for again by shaka
+ * itself, on and on, while the buffered media plays out.
+ */
+export const manifestRetryParameters = {
+  maxAttempts: 2,
+  baseDelay: 1000,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 10000,
+  stallTimeout: 5000,
+  connectionTimeout: 5000,
+};
+
+export const streamingRetryDelaysSeconds = [1, 2, 4] as const;
+
 export const pictureInPictureSettings = {
   /**
    * How long a stream that may not play in the background goes on after its floating window has

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { backoffDelay } from '@/toolkit/backoff';
-
 import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
 import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
+import { StallRecovery } from './stall_recovery';
 import { isPlayableAddress, type StreamSource } from './stream_source';
 import { noTracks, type StreamTracks } from './tracks';
 
@@ -122,18 +121,9 @@ class StreamController implements VideoController {
   private snapshot: PlaybackState;
   /** Played since the last load the user asked for: a failure from here on may be ridden out. */
   private hasPlayed = false;
-  /** Between a recoverable failure and the moment the reloaded source plays again. */
-  private recovering = false;
-  private reloadCount = 0;
   /** The current player's source has loaded: its server answers. */
   private answered = false;
-  /** Where the film last failed with its server answering; a second time there is a hole. */
-  private lastHeldUpAt: number | null = null;
-  /** Where Retry takes a film up when it was held up by a hole; null: where it stopped. */
-  private resumeAt: number | null = null;
-  /** Runs while playback is held up with the buffer dry; when it fires, the stream has failed. */
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly recovery = new StallRecovery(recoverySettings, () => this.fail());
   /** From a floating window's close until the stream is held to what the background allows. */
   private windowClosedTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -171,7 +161,7 @@ class StreamController implements VideoController {
       return;
     }
     this.wantsToPlay = true;
-    if (this.progress.buffering) this.startStallTimer();
+    if (this.progress.buffering) this.recovery.startPatience();
     if (this.mayPlayNow()) this.startPlayer();
     this.changed();
   }
@@ -181,7 +171,7 @@ class StreamController implements VideoController {
     this.wantsToPlay = false;
     this.asked = 'pause';
     // Nobody waits for a paused stream: its patience starts again when it is played.
-    if (!this.recovering) this.clearStallTimer();
+    if (!this.recovery.recovering) this.recovery.clearPatience();
     this.player?.pause();
     this.changed();
   }
@@ -235,9 +225,8 @@ class StreamController implements VideoController {
 
   retry(): void {
     if (this.disposed) return;
-    const start = this.resumePoint(this.resumeAt ?? this.progress.position);
-    this.resumeAt = null;
-    this.stopRecovery();
+    const start = this.resumePoint(this.recovery.takeResumeAt() ?? this.progress.position);
+    this.recovery.stop();
     this.releasePlayer();
     this.wantsToPlay = playerSettings.autoPlay;
     this.hasPlayed = false;
@@ -253,7 +242,7 @@ class StreamController implements VideoController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopRecovery();
+    this.recovery.stop();
     if (this.windowClosedTimer !== null) clearTimeout(this.windowClosedTimer);
     // Releasing the player closes its floating window too.
     this.releasePlayer();
@@ -270,7 +259,7 @@ class StreamController implements VideoController {
       this.progress.position = start;
       this.progress.duration = before.duration;
     }
-    if (this.recovering) {
+    if (this.recovery.recovering) {
       // Still waiting for the stream, as far as the view is concerned.
       this.progress.loaded = true;
       this.progress.buffering = true;
@@ -349,17 +338,17 @@ class StreamController implements VideoController {
       case 'loading':
         if (p.loaded) {
           p.buffering = true;
-          if (this.wantsToPlay) this.startStallTimer();
+          if (this.wantsToPlay) this.recovery.startPatience();
         }
         break;
       case 'ready':
         p.loaded = true;
         this.answered = true;
         // A reloaded source that nobody wants to play has recovered as far as it can.
-        if (this.recovering && !this.wantsToPlay) this.recovering = false;
-        if (!this.recovering) {
+        if (this.recovery.recovering && !this.wantsToPlay) this.recovery.settled();
+        if (!this.recovery.recovering) {
           p.buffering = false;
-          this.clearStallTimer();
+          this.recovery.clearPatience();
         }
         break;
       case 'playing':
@@ -371,9 +360,7 @@ class StreamController implements VideoController {
           p.ended = false;
           p.buffering = false;
           this.hasPlayed = true;
-          this.recovering = false;
-          this.reloadCount = 0;
-          this.clearStallTimer();
+          this.recovery.playing();
         }
         break;
       case 'progress':
@@ -384,14 +371,14 @@ class StreamController implements VideoController {
         p.tracks = event.tracks;
         break;
       case 'ended':
-        this.clearStallTimer();
+        this.recovery.clearPatience();
         p.ended = true;
         p.playing = false;
         p.buffering = false;
         if (p.duration > 0) p.position = p.duration;
         break;
       case 'failed':
-        if (event.recoverable && this.mayRecover()) this.recover();
+        if (event.recoverable && this.recovery.mayReload(this.hasPlayed)) this.recover();
         else this.fail();
         return;
       case 'pictureInPicture':
@@ -409,79 +396,34 @@ class StreamController implements VideoController {
     return !this.source.live && position > 0 ? position : null;
   }
 
-  /** A stream that played rides out its server for a while; one that has not, for a few tries. */
-  private mayRecover(): boolean {
-    return this.hasPlayed || this.reloadCount < recoverySettings.retriesBeforeFirstFrame;
-  }
-
   /** The engine gave up on the stream: load it again at its position, after a pause. */
   private recover(): void {
     this.releasePlayer();
-    this.recovering = true;
     const p = this.progress;
     p.playing = false;
     p.buffering = true;
-    this.startStallTimer();
-    const delay = backoffDelay(recoverySettings.reloadDelaysMs, this.reloadCount);
-    this.reloadCount++;
-    this.reloadTimer = setTimeout(() => {
-      this.reloadTimer = null;
-      this.load(this.resumePoint(this.progress.position));
-    }, delay);
+    this.recovery.reloadLater(() => this.load(this.resumePoint(this.progress.position)));
     this.changed();
   }
 
   /** Playback cannot go on: picture and sound stop, and the view offers Retry. */
   private fail(): void {
-    this.noteHole();
-    this.stopRecovery();
+    if (!this.source.live) {
+      const player = this.player;
+      const position = this.progress.position;
+      this.recovery.filmFailedAt(
+        position,
+        this.answered,
+        () => player?.pieceEndAfter?.(position) ?? null,
+      );
+    }
+    this.recovery.stop();
     this.releasePlayer();
     const p = this.progress;
     p.failed = true;
     p.playing = false;
     p.buffering = false;
     this.changed();
-  }
-
-  /**
-   * A film that fails where it failed last time, its server answering both times, has a piece
-   * that never comes however long it is waited for: Retry then goes on past it, a film with a gap
-   * rather than no more film. A server that does not answer at all is waited for where it stopped.
-   */
-  private noteHole(): void {
-    if (this.source.live) return;
-    const position = this.progress.position;
-    const last = this.lastHeldUpAt;
-    this.lastHeldUpAt = this.answered ? position : null;
-    if (
-      this.answered &&
-      last !== null &&
-      Math.abs(position - last) <= recoverySettings.sameHoleSeconds
-    ) {
-      this.resumeAt =
-        this.player?.pieceEndAfter?.(position) ?? position + recoverySettings.holeSkipSeconds;
-    }
-  }
-
-  private startStallTimer(): void {
-    if (this.stallTimer !== null) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      this.fail();
-    }, recoverySettings.stallPatienceMs);
-  }
-
-  private clearStallTimer(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = null;
-  }
-
-  private stopRecovery(): void {
-    this.clearStallTimer();
-    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
-    this.reloadTimer = null;
-    this.recovering = false;
-    this.reloadCount = 0;
   }
 
   private select(command: (player: EnginePlayer) => void, selection: Partial<StreamTracks>): void {

@@ -1,0 +1,76 @@
+import type { EngineEvent, EnginePlayer, RemoteCommand } from './engine';
+import type { StreamSource } from './stream_source';
+
+// The browser's media session: the title and artwork that the system shows for a film with a media
+// notification, and the media keys' and lock screen's commands, handed to the newest player that played.
+
+/** Shows the source's title and artwork where it has a media notification; null where not. */
+export function showMediaSession(source: StreamSource): MediaMetadata | null {
+  const notification = source.notification;
+  if (notification.kind !== 'shown' || !('mediaSession' in navigator)) return null;
+  if (typeof MediaMetadata === 'undefined') return null;
+  const metadata = new MediaMetadata({
+    title: notification.title ?? '',
+    artist: notification.author,
+    artwork: [{ src: notification.imageUrl }],
+  });
+  navigator.mediaSession.metadata = metadata;
+  return metadata;
+}
+
+/** What the media keys, the lock screen and the floating window's buttons may ask of a player. */
+const mediaSessionActions = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as const;
+
+/** The player whose handlers the media session holds: the newest that played. */
+let mediaSessionOwner: EnginePlayer | null = null;
+
+/**
+ * Gives the media session's actions to a player, as commands to its controller, so that they act
+ * as the app's own controls do (and keep acting while its picture floats). A live stream has no
+ * position to seek to.
+ */
+export function takeMediaSession(
+  owner: EnginePlayer,
+  live: boolean,
+  report: (event: EngineEvent) => void,
+): void {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  if (mediaSessionOwner === owner) return;
+  mediaSessionOwner = owner;
+  const remote = (command: RemoteCommand) => report({ kind: 'remote', command });
+  const handlers: Record<(typeof mediaSessionActions)[number], MediaSessionActionHandler | null> = {
+    play: () => remote({ kind: 'play' }),
+    pause: () => remote({ kind: 'pause' }),
+    seekbackward: live
+      ? null
+      : (details) => remote({ kind: 'seekBy', seconds: -(details.seekOffset ?? seekStepSeconds) }),
+    seekforward: live
+      ? null
+      : (details) => remote({ kind: 'seekBy', seconds: details.seekOffset ?? seekStepSeconds }),
+    seekto: live
+      ? null
+      : (details) =>
+          details.seekTime === undefined
+            ? undefined
+            : remote({ kind: 'seekTo', seconds: details.seekTime }),
+  };
+  for (const action of mediaSessionActions) setActionHandler(action, handlers[action]);
+}
+
+export function releaseMediaSession(owner: EnginePlayer): void {
+  if (mediaSessionOwner !== owner) return;
+  mediaSessionOwner = null;
+  for (const action of mediaSessionActions) setActionHandler(action, null);
+}
+
+/** A browser that does not know an action throws; the others keep theirs. */
+function setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+  try {
+    navigator.mediaSession.setActionHandler(action, handler);
+  } catch {
+    // not an action this browser offers
+  }
+}
+
+/** A media key's skip when the browser names no offset, as the app's own skip buttons do. */
+const seekStepSeconds = 10;

@@ -1,0 +1,103 @@
+import type shakaModule from 'shaka-player';
+
+import { videoStage } from '@/cons/palette';
+
+import { createManifestPacer } from './manifest_pacer';
+import {
+  manifestRetryParameters,
+  recoverySettings,
+  segmentRetryParameters,
+  startBufferMs,
+  type BufferSettings,
+} from './settings';
+
+// How the web player is made: the library fetched when first needed, its element, its settings.
+
+type Shaka = typeof shakaModule;
+type ShakaPlayer = shakaModule.Player;
+
+/** shaka keeps this much media behind the position; bufferSettings has no value for it. */
+const backBufferSeconds = 30;
+
+let shakaLoading: Promise<Shaka> | null = null;
+
+/** shaka-player is some 600 KB: it is fetched with the first player, not at start-up. */
+export function loadShaka(): Promise<Shaka> {
+  shakaLoading ??= import('shaka-player').then(
+    (module) => {
+      const shaka = module.default;
+      shaka.polyfill.installAll();
+      return shaka;
+    },
+    (error: unknown) => {
+      // A chunk that failed to arrive is asked for again by the next player (Retry).
+      shakaLoading = null;
+      throw error;
+    },
+  );
+  return shakaLoading;
+}
+
+/**
+ * shaka's goals from bufferSettings: bufferingGoal is how far ahead it loads (minBufferMs; it
+ * never goes further, so maxBufferMs holds too), rebufferingGoal is what it needs before it plays,
+ * first bufferForPlaybackMs and, once playback has started, bufferForPlaybackAfterRebufferMs.
+ */
+export function streamingConfigFor(settings: BufferSettings, started: boolean) {
+  return {
+    bufferingGoal: settings.minBufferMs / 1000,
+    rebufferingGoal: startBufferMs(settings, started) / 1000,
+    bufferBehind: backBufferSeconds,
+  };
+}
+
+/** A <video> element for a player: the picture stretched over its box, no controls of its own. */
+export function createVideoElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.loop = false;
+  video.controls = false;
+  Object.assign(video.style, {
+    position: 'absolute',
+    top: '0',
+    left: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'fill',
+    backgroundColor: videoStage,
+  });
+  return video;
+}
+
+/**
+ * Configures a new player: the buffering goals, the retries of every request, and what is done
+ * when a segment has failed all of them (`onStreamingFailure`).
+ */
+export function configureShaka(
+  library: Shaka,
+  player: ShakaPlayer,
+  buffering: BufferSettings,
+  onStreamingFailure: (error: unknown) => void,
+): void {
+  // A playlist that answers with something else (an error page) is asked for again within a
+  // tenth of a second by the player, on and on: its requests are spaced out as failures are.
+  const pacer = createManifestPacer(recoverySettings.reloadDelaysMs);
+  const manifestRequest = library.net.NetworkingEngine.RequestType.MANIFEST;
+  const networking = player.getNetworkingEngine();
+  networking?.registerRequestFilter((type, request) =>
+    type === manifestRequest ? pacer.before(request.uris[0] ?? '') : undefined,
+  );
+  networking?.registerResponseFilter((type, response) => {
+    if (type === manifestRequest) pacer.answered(response.originalUri, response.data);
+  });
+  player.configure({
+    streaming: {
+      ...streamingConfigFor(buffering, false),
+      retryParameters: segmentRetryParameters,
+      failureCallback: onStreamingFailure,
+    },
+    manifest: { retryParameters: manifestRetryParameters },
+    abr: { enabled: true },
+  });
+}
