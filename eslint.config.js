@@ -21,6 +21,35 @@ const noClimbing = { regex: '^\\.\\./', message: 'Use @/ (or @test/) instead of 
 
 const namedColours = 'white|black|transparent|grey|gray';
 
+const colourRules = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+  },
+  {
+    selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]',
+    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+  },
+  {
+    selector: `Literal[value=/^(${namedColours})$/]`,
+    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+  },
+];
+
+// The theme hook under its kept name has no use prefix, so the hook rules would pass a
+// conditional call of it that fails at run time. Re-exporting it is what keeps the name.
+const keptHookRules = [
+  {
+    selector:
+      "ImportSpecifier[imported.name='thememode_isDark'], MemberExpression[property.name='thememode_isDark']",
+    message: "Call useIsDark() (from '@/cons/constraction'): the hook rules check it by its name.",
+  },
+];
+
+// Files that still read the theme under its kept name; each leaves the list once it calls
+// useIsDark().
+const keptHookCallers = ['src/main.tsx'];
+
 /**
  * What app code may not import. A package index that requires every font or icon set bundles all
  * of them (every file required is a file shipped); the gesture library belongs to the phones'
@@ -117,6 +146,12 @@ module.exports = defineConfig([
               message: 'Use what src/chrome_cast/index.ts exports.',
             },
             {
+              // The services tie a stream to what casting does to it.
+              target: './src/playback/**',
+              from: './src/chrome_cast/**',
+              message: 'Playback knows nothing of casting; the services wire the two together.',
+            },
+            {
               target: outside('mail'),
               from: './src/mail/**',
               except: ['**/src/mail/request_sender.ts'],
@@ -146,25 +181,10 @@ module.exports = defineConfig([
   {
     files: appCode,
     ignores: [...testCode, ...colourHomes],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message:
-            'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
-        },
-        {
-          selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]',
-          message:
-            'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
-        },
-        {
-          selector: `Literal[value=/^(${namedColours})$/]`,
-          message:
-            'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules] },
+  },
+  {
+    files: keptHookCallers,
+    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
 ]);

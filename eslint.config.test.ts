@@ -107,6 +107,30 @@ describe('eslint.config.js', () => {
       'no-restricted-imports',
     ],
     [
+      'the cast module from playback, even through its index',
+      'src/playback/x.ts',
+      "import { a } from '@/chrome_cast';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the theme hook under its kept name',
+      'src/route/x.tsx',
+      "import { thememode_isDark } from '@/cons/constraction';",
+      'no-restricted-syntax',
+    ],
+    [
+      'the theme hook under its kept name through a namespace',
+      'src/cons/x.tsx',
+      "import * as cons from './constraction';\n\nexport const b = () => cons.thememode_isDark();",
+      'no-restricted-syntax',
+    ],
+    [
+      'a conditional call of the theme hook',
+      'src/route/x.tsx',
+      "import { useIsDark } from '@/cons/constraction';\n\nexport function A({ on }: { on: boolean }) {\n  return on ? useIsDark() : false;\n}",
+      'react-hooks/rules-of-hooks',
+    ],
+    [
       'a sibling before a package',
       'src/route/x.ts',
       "import { a } from './navigation';\nimport { b } from 'react';",
@@ -146,6 +170,21 @@ describe('eslint.config.js', () => {
       'the gesture library in the phones’ root view',
       'src/gesture_root.native.tsx',
       "export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';",
+    ],
+    [
+      'the theme hook',
+      'src/route/x.tsx',
+      "import { useIsDark } from '@/cons/constraction';\n\nexport function A() {\n  return useIsDark();\n}",
+    ],
+    [
+      'the kept theme name re-exported',
+      'src/cons/constraction.tsx',
+      "export { thememode_isDark, useIsDark } from './theme_mode';",
+    ],
+    [
+      'the kept theme name in a test',
+      'src/route/x.test.tsx',
+      "import { thememode_isDark } from '@/cons/constraction';\n\nexport const b = thememode_isDark;",
     ],
     ['a colour in the palette', 'src/cons/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],

@@ -7,32 +7,24 @@ import { ChromeCastPlatform } from './chrome_cast_platform';
 import { castCreationParameters } from './creation_parameters';
 import type { Subscription } from './event_stream';
 
-/** The cast layer of this module, button and controller alike, taken at its first use. */
-let _chromeCastPlatform: ChromeCastPlatform | undefined;
-
-function chromeCastPlatform(): ChromeCastPlatform {
-  _chromeCastPlatform ??= ChromeCastPlatform.instance;
-  return _chromeCastPlatform;
-}
-
 /** The handle through which the owner of a button drives its native view; holds only the id. */
 export class ChromeCastController {
   constructor(readonly id: number) {}
 
   /** Sets up the channel of the native view `id` and waits until its native button is ready. */
   static async init(id: number): Promise<ChromeCastController> {
-    await chromeCastPlatform().init(id);
+    await ChromeCastPlatform.instance.init(id);
     return new ChromeCastController(id);
   }
 
   /** From the reply on, the native side reports this view's session and load events. */
   addSessionListener(): Promise<void> {
-    return chromeCastPlatform().addSessionListener(this.id);
+    return ChromeCastPlatform.instance.addSessionListener(this.id);
   }
 
   /** Asks the receiver of the current session to play `url`; the outcome comes as an event. */
   loadMedia(url: string): Promise<void> {
-    return chromeCastPlatform().loadMedia(url, this.id);
+    return ChromeCastPlatform.instance.loadMedia(url, this.id);
   }
 }
 
@@ -65,7 +57,7 @@ export function ChromeCastButton(props: ChromeCastButtonProps) {
 
   return (
     <View style={[styles.box, box]}>
-      {chromeCastPlatform().buildView(creationParameters, binding.onPlatformViewCreated)}
+      {ChromeCastPlatform.instance.buildView(creationParameters, binding.onPlatformViewCreated)}
     </View>
   );
 }
@@ -94,16 +86,17 @@ class CastButtonBinding {
 
   /** Reported by the platform once per created native view; a failed set-up goes to the log. */
   readonly onPlatformViewCreated = (id: number): void => {
-    this._onPlatformViewCreated(id).catch((error: unknown) =>
+    this.setUp(id).catch((error: unknown) =>
       logUnhandled(`cast button set-up of view ${id}`, error),
     );
   };
 
-  private async _onPlatformViewCreated(id: number): Promise<void> {
+  /** Waits for the native button of view `id`, then hands over its controller and subscribes. */
+  private async setUp(id: number): Promise<void> {
     const controller = await ChromeCastController.init(id);
     // The owner left while the native side got ready: it gets nothing any more.
     if (this.gone) return;
-    const platform = chromeCastPlatform();
+    const platform = ChromeCastPlatform.instance;
     const {
       onButtonCreated,
       onSessionStarted,

@@ -10,8 +10,10 @@ import {
 import { buildCastView } from './cast_view';
 import type { CastCreationParameters } from './creation_parameters';
 import { BroadcastController, type EventStream } from './event_stream';
-import {
-  type ChromeCastEvent,
+import type {
+  ChromeCastEvent,
+  ChromeCastEventKind,
+  ChromeCastEventOf,
   RequestDidCompleteEvent,
   RequestDidFailEvent,
   SessionEndedEvent,
@@ -36,11 +38,27 @@ export const castMethods = {
   requestDidFail: 'chromeCast#requestDidFail',
 } as const;
 
+type EventOfCall = (id: number, args: MethodCall['arguments']) => ChromeCastEvent;
+
+/** The event that each call from the native side adds; a call of any other name adds none. */
+const eventOfCall = new Map<string, EventOfCall>([
+  [castMethods.didStartSession, (id) => ({ kind: 'sessionStarted', id })],
+  [castMethods.didEndSession, (id) => ({ kind: 'sessionEnded', id })],
+  [castMethods.requestDidComplete, (id) => ({ kind: 'requestDidComplete', id })],
+  [
+    castMethods.requestDidFail,
+    (id, args) => ({ kind: 'requestDidFail', id, error: failureText(args) }),
+  ],
+]);
+
 /** The cast channel layer as the button and the controller see it. */
 export abstract class ChromeCastPlatform {
   private static current: ChromeCastPlatform | undefined;
 
-  /** The one cast channel layer of the process, made at its first use. */
+  /**
+   * The one cast channel layer of the process, made at its first use. The button and the
+   * controller both reach it here, so there is no second reference to keep in step.
+   */
   static get instance(): ChromeCastPlatform {
     ChromeCastPlatform.current ??= new MethodChannelChromeCast();
     return ChromeCastPlatform.current;
@@ -73,7 +91,7 @@ export class MethodChannelChromeCast extends ChromeCastPlatform {
   async init(id: number): Promise<void> {
     if (!this.channels.has(id)) {
       const channel = new MethodChannel(castChannelName(id));
-      channel.setMethodCallHandler((call) => this._handleMethodCall(call, id));
+      channel.setMethodCallHandler((call) => this.handleMethodCall(call, id));
       this.channels.set(id, channel);
     }
     await this.channelOrThrow(id).invokeMethod(castMethods.wait);
@@ -91,51 +109,41 @@ export class MethodChannelChromeCast extends ChromeCastPlatform {
     await this.channelOrThrow(id).invokeMethod(castMethods.loadMedia, { url });
   }
 
-  _events(id: number): EventStream<ChromeCastEvent> {
+  /** The events of every kind that came in on the channel of view `id`. */
+  events(id: number): EventStream<ChromeCastEvent> {
     return this.eventController.stream.where((event) => event.id === id);
   }
 
   onSessionStarted(id: number): EventStream<SessionStartedEvent> {
-    return this.eventsOfKind(id, SessionStartedEvent);
+    return this.eventsOf(id, 'sessionStarted');
   }
 
   onSessionEnded(id: number): EventStream<SessionEndedEvent> {
-    return this.eventsOfKind(id, SessionEndedEvent);
+    return this.eventsOf(id, 'sessionEnded');
   }
 
   onRequestCompleted(id: number): EventStream<RequestDidCompleteEvent> {
-    return this.eventsOfKind(id, RequestDidCompleteEvent);
+    return this.eventsOf(id, 'requestDidComplete');
   }
 
   onRequestFailed(id: number): EventStream<RequestDidFailEvent> {
-    return this.eventsOfKind(id, RequestDidFailEvent);
+    return this.eventsOf(id, 'requestDidFail');
   }
 
-  private eventsOfKind<E extends ChromeCastEvent>(
+  private eventsOf<K extends ChromeCastEventKind>(
     id: number,
-    kind: abstract new (...args: never[]) => E,
-  ): EventStream<E> {
-    return this._events(id).where((event): event is E => event instanceof kind);
+    kind: K,
+  ): EventStream<ChromeCastEventOf<K>> {
+    return this.events(id).where((event): event is ChromeCastEventOf<K> => event.kind === kind);
   }
 
   /** The native side's calls on the channel of view `id`; the channel answers once this returns. */
-  async _handleMethodCall(call: MethodCall, id: number): Promise<void> {
-    switch (call.method) {
-      case castMethods.didStartSession:
-        this.eventController.add(new SessionStartedEvent(id));
-        return;
-      case castMethods.didEndSession:
-        this.eventController.add(new SessionEndedEvent(id));
-        return;
-      case castMethods.requestDidComplete:
-        this.eventController.add(new RequestDidCompleteEvent(id));
-        return;
-      case castMethods.requestDidFail:
-        this.eventController.add(new RequestDidFailEvent(id, failureText(call.arguments)));
-        return;
-      default:
-        throw new MissingPluginException(`${call.method} is not handled by the cast channel`);
+  private async handleMethodCall(call: MethodCall, id: number): Promise<void> {
+    const eventOf = eventOfCall.get(call.method);
+    if (eventOf === undefined) {
+      throw new MissingPluginException(`${call.method} is not handled by the cast channel`);
     }
+    this.eventController.add(eventOf(id, call.arguments));
   }
 
   private channelOrThrow(id: number): MethodChannel {

@@ -1,11 +1,6 @@
 export { ChromeCastButton, type ChromeCastButtonProps, ChromeCastController } from './chrome_cast';
 export { ChromeCastPlatform, MethodChannelChromeCast } from './chrome_cast_platform';
-export {
-  ChromeCastEvent,
-  RequestDidCompleteEvent,
-  RequestDidFailEvent,
-  SessionEndedEvent,
-  SessionStartedEvent,
-} from './events';
+// The events are types only: plain values told apart by `kind`.
+export type * from './events';
 export { installNativeCastHost } from './native_cast_host';
-export { onReceiverLoaded } from './receiver_loads';
+export { onReceiverLoaded, pauseOnceCast } from './receiver_loads';

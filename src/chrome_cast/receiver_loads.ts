@@ -19,3 +19,28 @@ export function onReceiverLoaded(listener: Listener): () => void {
 export function reportReceiverLoaded(url: string): void {
   for (const listener of [...listeners]) listener(url);
 }
+
+/** What the cast module needs of a player on the phone; the playback module's controllers fit. */
+export type LocalPlayer = {
+  readonly source: Readonly<{ url: string }>;
+  readonly disposed: boolean;
+  pause(): void;
+  /** Calls `listener` on every change of the player, its disposal included; returns the stop. */
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * Once a cast receiver has loaded the stream of `player`, the phone stops playing it, sound and
+ * all: the receiver plays it now, under the cast SDK's own controls. Playing it here again stays
+ * the user's choice. The watch ends with the player.
+ */
+export function pauseOnceCast(player: LocalPlayer): void {
+  const stopListening = onReceiverLoaded((url) => {
+    if (url === player.source.url) player.pause();
+  });
+  const unsubscribe = player.subscribe(() => {
+    if (!player.disposed) return;
+    stopListening();
+    unsubscribe();
+  });
+}

@@ -6,12 +6,12 @@ import { DayNightSwitch, type DayNightColors } from '@/toolkit/day_night_switch'
 import { useAppTheme } from './app_theme';
 import { moonCrater, white } from './palette';
 import { statusbarchange } from './system_bar_style';
-import { thememode_isDark } from './theme_mode';
+import { useIsDark } from './theme_mode';
 import { useThemeProvider } from './theme_provider';
 
 /** The day/night switch of the app bars; everything it shows comes from the theme state. */
 export function ChangeThemeButtonWidget() {
-  const isDark = thememode_isDark();
+  const isDark = useIsDark();
   const theme = useAppTheme();
   const provider = useThemeProvider();
 

@@ -12,5 +12,5 @@ export {
   skeletonRow,
 } from './skeletons';
 export { barStyleFor, statusbarchange } from './system_bar_style';
-export { thememode_isDark } from './theme_mode';
+export { thememode_isDark, useIsDark } from './theme_mode';
 export { useViewContext, type ViewContext } from './view_context';

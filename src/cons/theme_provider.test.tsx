@@ -6,7 +6,7 @@ import { systemBarBackdrop } from '@/system/system_bars';
 
 import { AppThemeContext } from './app_theme';
 import { ChangeThemeButtonWidget } from './change_theme';
-import { barStyleFor, statusbarchange, thememode_isDark } from './constraction';
+import { barStyleFor, statusbarchange, useIsDark } from './constraction';
 import { ThemeProvider, ThemeProviderHost, useThemeProvider } from './theme_provider';
 import { themeFor } from './themes';
 
@@ -77,13 +77,13 @@ describe('statusbarchange', () => {
 });
 
 function ThemedProbe({ label }: { label: string }) {
-  const dark = thememode_isDark();
+  const dark = useIsDark();
   return <Text testID={label}>{dark ? 'dark' : 'light'}</Text>;
 }
 
 /** Two switches like Home's and Live TV's, each under the application's theme. */
 function TwoSwitches() {
-  const dark = thememode_isDark();
+  const dark = useIsDark();
   const provider = useThemeProvider();
   return (
     <AppThemeContext.Provider value={themeFor(dark)}>

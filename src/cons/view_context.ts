@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useAppTheme } from './app_theme';
 import { useDesignUnits, type DesignUnits } from './design_units';
-import { thememode_isDark } from './theme_mode';
+import { useIsDark } from './theme_mode';
 import type { AppTheme } from './themes';
 
 /** What a view reads from where it sits: the theme, dark mode (listening) and the design units. */
@@ -14,7 +14,7 @@ export type ViewContext = {
 
 export function useViewContext(): ViewContext {
   const theme = useAppTheme();
-  const isDark = thememode_isDark();
+  const isDark = useIsDark();
   const units = useDesignUnits();
   return useMemo(() => ({ theme, isDark, units }), [theme, isDark, units]);
 }

@@ -1,25 +1,18 @@
 import { Platform } from 'react-native';
 
+import { type EventSocket, RelayedMailSocket } from './relayed_socket';
 import {
   certificateRejected,
   MailSocket,
-  ReceiverRelay,
   SocketError,
   SocketProvider,
-  SocketReceiver,
   TlsUpgradeOptions,
 } from './sockets';
 import { utf8Encode } from './text_bytes';
 
 /** The part of react-native-tcp-socket this adapter uses. */
-export type TcpSocketLike = {
+export type TcpSocketLike = EventSocket<Uint8Array | string> & {
   readonly localAddress?: string | undefined;
-  on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
-  on(event: 'error', listener: (error: unknown) => void): unknown;
-  on(event: 'close', listener: () => void): unknown;
-  removeListener(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
-  removeListener(event: 'error', listener: (error: unknown) => void): unknown;
-  removeListener(event: 'close', listener: () => void): unknown;
   write(data: string | Uint8Array, encoding?: undefined, callback?: () => void): boolean;
   destroy(): unknown;
 };
@@ -108,38 +101,28 @@ export function createDeviceSockets(
   };
 }
 
-class DeviceMailSocket implements MailSocket {
-  private current: TcpSocketLike;
-  private readonly relay = new ReceiverRelay();
-  private secure = false;
-  private closing = false;
+const deviceDialect = {
+  bytesOf: (data: Uint8Array | string) => (typeof data === 'string' ? utf8Encode(data) : data),
+  codeOf: nativeErrorCode,
+};
+
+class DeviceMailSocket extends RelayedMailSocket<TcpSocketLike, Uint8Array | string> {
   private unsentWrites = 0;
   private onAllWritten: (() => void) | undefined;
-  private detach: () => void;
 
   constructor(
     private readonly tcp: TcpSocketLibrary,
     socket: TcpSocketLike,
     private readonly awaitsHandshake: boolean,
   ) {
-    this.current = socket;
-    this.detach = this.attach(socket);
-  }
-
-  get isSecure(): boolean {
-    return this.secure;
+    super(socket, deviceDialect);
   }
 
   get localAddress(): string | undefined {
     return this.current.localAddress;
   }
 
-  listen(receiver: SocketReceiver): void {
-    this.relay.listen(receiver);
-  }
-
-  write(data: string | Uint8Array): void {
-    if (this.closing || this.relay.isClosed) throw new SocketError('transfer', 'closed');
+  protected send(data: string | Uint8Array): void {
     this.unsentWrites += 1;
     this.current.write(data, undefined, () => {
       this.unsentWrites -= 1;
@@ -147,9 +130,7 @@ class DeviceMailSocket implements MailSocket {
     });
   }
 
-  close(): void {
-    if (this.closing) return;
-    this.closing = true;
+  protected shutDown(): void {
     const socket = this.current;
     // The library's end() does not wait for queued writes, so wait for them here.
     if (this.unsentWrites === 0) {
@@ -199,24 +180,6 @@ class DeviceMailSocket implements MailSocket {
     }
     secured.removeListener('error', onEarlyError);
     this.secure = true;
-  }
-
-  private attach(socket: TcpSocketLike): () => void {
-    let failure: Error | undefined;
-    const onData = (data: Uint8Array | string) =>
-      this.relay.data(typeof data === 'string' ? utf8Encode(data) : data);
-    const onError = (error: unknown) => {
-      failure = new SocketError('transfer', nativeErrorCode(error));
-    };
-    const onClose = () => this.relay.closed(failure);
-    socket.on('data', onData);
-    socket.on('error', onError);
-    socket.on('close', onClose);
-    return () => {
-      socket.removeListener('data', onData);
-      socket.removeListener('error', onError);
-      socket.removeListener('close', onClose);
-    };
   }
 }
 

@@ -1,14 +1,13 @@
 import net from 'node:net';
 import tls from 'node:tls';
 
+import { RelayedMailSocket } from './relayed_socket';
 import {
   certificateRejected,
   errorCode,
   MailSocket,
-  ReceiverRelay,
   SocketError,
   SocketProvider,
-  SocketReceiver,
   TlsUpgradeOptions,
 } from './sockets';
 
@@ -38,40 +37,28 @@ export const nodeSockets: SocketProvider = {
   },
 };
 
-class NodeMailSocket implements MailSocket {
+const nodeDialect = {
+  bytesOf: (chunk: Buffer) => new Uint8Array(chunk),
+  codeOf: (error: unknown) => errorCode(error, 'error'),
+};
+
+class NodeMailSocket extends RelayedMailSocket<net.Socket, Buffer> {
   private readonly plain: net.Socket;
-  private current: net.Socket;
-  private readonly relay = new ReceiverRelay();
-  private secure = false;
-  private closing = false;
-  private detach: () => void;
 
   constructor(socket: net.Socket) {
+    super(socket, nodeDialect);
     this.plain = socket;
-    this.current = socket;
-    this.detach = this.attach(socket);
-  }
-
-  get isSecure(): boolean {
-    return this.secure;
   }
 
   get localAddress(): string | undefined {
     return this.plain.localAddress;
   }
 
-  listen(receiver: SocketReceiver): void {
-    this.relay.listen(receiver);
-  }
-
-  write(data: string | Uint8Array): void {
-    if (this.closing || this.relay.isClosed) throw new SocketError('transfer', 'closed');
+  protected send(data: string | Uint8Array): void {
     this.current.write(data);
   }
 
-  close(): void {
-    if (this.closing) return;
-    this.closing = true;
+  protected shutDown(): void {
     const socket = this.current;
     // end() flushes what is queued (QUIT) before the socket is torn down.
     socket.end(() => {
@@ -110,22 +97,5 @@ class NodeMailSocket implements MailSocket {
         resolve();
       });
     });
-  }
-
-  private attach(socket: net.Socket): () => void {
-    let failure: Error | undefined;
-    const onData = (chunk: Buffer) => this.relay.data(new Uint8Array(chunk));
-    const onError = (error: Error) => {
-      failure = new SocketError('transfer', errorCode(error, 'error'));
-    };
-    const onClose = () => this.relay.closed(failure);
-    socket.on('data', onData);
-    socket.on('error', onError);
-    socket.on('close', onClose);
-    return () => {
-      socket.removeListener('data', onData);
-      socket.removeListener('error', onError);
-      socket.removeListener('close', onClose);
-    };
   }
 }

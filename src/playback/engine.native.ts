@@ -17,7 +17,7 @@ import { StyleSheet } from 'react-native';
 import { logUnhandled } from '@/log';
 
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import { startBufferMs, type BufferSettings } from './settings';
+import { playerSettings, startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
 
@@ -146,7 +146,7 @@ function createPlayer(
   // Everything is set before the source goes in, so that loading starts with our buffers.
   const player = createVideoPlayer(null);
   const notification = source.notification.kind === 'shown';
-  player.loop = false;
+  player.loop = playerSettings.looping;
   player.bufferOptions = bufferOptionsFor(source.buffering, false);
   player.showNowPlayingNotification = notification;
   player.staysActiveInBackground = notification;
@@ -294,7 +294,7 @@ function Surface({ player, pictureInPictureOnLeave = false }: SurfaceProps) {
     ref: stage.attach,
     player: stage.player,
     nativeControls: false,
-    contentFit: 'fill',
+    contentFit: playerSettings.fit,
     allowsPictureInPicture: true,
     startsPictureInPictureAutomatically: pictureInPictureOnLeave,
     onPictureInPictureStart: stage.onPictureInPictureStart,

@@ -6,12 +6,23 @@ import { videoStage } from '@/cons/palette';
 
 import type { FullscreenFrameProps } from './fullscreen_frame';
 import { inOrder, lockForFullscreen, releaseAfterFullscreen } from './fullscreen_system';
+import { playerSettings, type PlayerSettings } from './settings';
+
+/**
+ * The navigation bar's visibility for each way the system bars show in full screen.
+ * expo-navigation-bar hides with "show transient bars by swipe": immersive sticky.
+ */
+const navigationBarInFullScreen: Readonly<
+  Record<PlayerSettings['systemBarsInFullScreen'], 'hidden'>
+> = { immersiveSticky: 'hidden' };
 
 async function setSystemBarsHidden(hidden: boolean): Promise<void> {
   StatusBar.setHidden(hidden, 'fade');
-  // expo-navigation-bar hides with "show transient bars by swipe": immersive sticky.
-  if (Platform.OS === 'android')
-    await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+  if (Platform.OS === 'android') {
+    await NavigationBar.setVisibilityAsync(
+      hidden ? navigationBarInFullScreen[playerSettings.systemBarsInFullScreen] : 'visible',
+    );
+  }
 }
 
 /**

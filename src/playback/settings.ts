@@ -105,8 +105,10 @@ export const pictureInPictureSettings = {
 export type PlayerSettings = Readonly<{
   /** Playback starts by itself once loaded; screens never issue a play command. */
   autoPlay: boolean;
+  /** A stream that reaches its end starts again from the beginning. */
   looping: boolean;
   aspectRatio: number;
+  /** How the picture fills the player's box: 'fill' stretches it to the box on both axes. */
   fit: 'fill';
   openInFullScreen: boolean;
   orientationsInFullScreen: AllowedOrientations;

@@ -1,6 +1,5 @@
 import { AppState } from 'react-native';
 
-import { reportReceiverLoaded } from '@/chrome_cast/receiver_loads';
 import { platformCalls } from '@test/platform_calls';
 
 import { createFakeEngine } from './fake_engine';
@@ -288,20 +287,5 @@ describe('the app going to the background', () => {
     };
     controller.dispose();
     expect(subscription.remove).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('a film cast to a receiver', () => {
-  const url = 'http://127.0.0.1/films/1.m3u8';
-
-  it('pauses on the phone once the receiver has loaded it, and no other stream', () => {
-    const { fake, startFilmStream } = setUp();
-    const film = startFilmStream(url, 'The Film');
-    const other = startFilmStream('http://127.0.0.1/films/2.mp4', 'Other');
-    reportReceiverLoaded(url);
-    expect(film.getState().wantsToPlay).toBe(false);
-    expect(fake.players[0].calls).toEqual(['play', 'pause']);
-    expect(other.getState().wantsToPlay).toBe(true);
-    expect(fake.players[1].calls).toEqual(['play']);
   });
 });

@@ -1,4 +1,3 @@
-import { onReceiverLoaded } from '@/chrome_cast';
 import { enableWakeLock } from '@/system/keep_awake';
 
 import { platformEngine, type VideoEngine } from './engine';
@@ -19,16 +18,19 @@ export type StreamStarterOptions = Readonly<{
   notificationImageUrl: string;
   /** The platform's player unless a test passes another. */
   engine?: VideoEngine;
+  /** Called with every controller as it starts, for what the app ties to each stream. */
+  onStarted?: (controller: VideoController) => void;
 }>;
 
 export function createStreamStarter({
   notificationImageUrl,
   engine = platformEngine,
+  onStarted,
 }: StreamStarterOptions): StreamStarter {
   // Returns at once: the controller loads and starts on its own, nobody waits for it.
   const start = (source: StreamSource): VideoController => {
     const controller = createVideoController(source, engine);
-    pauseOnceCast(controller);
+    onStarted?.(controller);
     enableWakeLock();
     return controller;
   };
@@ -37,20 +39,4 @@ export function createStreamStarter({
     startLiveStream: (url) => start(liveSource(url)),
     prepare: () => engine.prepare?.(),
   };
-}
-
-/**
- * Once a cast receiver has loaded the stream of `controller`, the phone stops playing it, sound and
- * all: the receiver plays it now, under the cast SDK's own controls. Playing it here again stays
- * the user's choice.
- */
-function pauseOnceCast(controller: VideoController): void {
-  const stopListening = onReceiverLoaded((url) => {
-    if (url === controller.source.url) controller.pause();
-  });
-  const unsubscribe = controller.subscribe(() => {
-    if (!controller.disposed) return;
-    stopListening();
-    unsubscribe();
-  });
 }
