@@ -5,6 +5,7 @@ import { videoStage } from '@/cons/palette';
 import { createManifestPacer } from './manifest_pacer';
 import {
   manifestRetryParameters,
+  playerSettings,
   recoverySettings,
   segmentRetryParameters,
   startBufferMs,
@@ -51,12 +52,12 @@ export function streamingConfigFor(settings: BufferSettings, started: boolean) {
   };
 }
 
-/** A <video> element for a player: the picture stretched over its box, no controls of its own. */
+/** A <video> element for a player: the picture fitted to its box as set, no controls of its own. */
 export function createVideoElement(): HTMLVideoElement {
   const video = document.createElement('video');
   video.playsInline = true;
   video.preload = 'auto';
-  video.loop = false;
+  video.loop = playerSettings.looping;
   video.controls = false;
   Object.assign(video.style, {
     position: 'absolute',
@@ -64,7 +65,7 @@ export function createVideoElement(): HTMLVideoElement {
     left: '0',
     width: '100%',
     height: '100%',
-    objectFit: 'fill',
+    objectFit: playerSettings.fit,
     backgroundColor: videoStage,
   });
   return video;
