@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,7 +16,7 @@ import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle, type ColouredText } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
-import { isMailFailure, isMailUnavailable } from '@/mail/request_sender';
+import { isMailFailure, isMailUnavailable, type RequestTexts } from '@/mail/request_sender';
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
@@ -69,23 +69,41 @@ const lineFactor = 1.2;
 const floatedLabelScale = 0.75;
 const labelMoveMs = 167;
 
-/** A text field's current text: rendered from state, read by the handler from the ref. */
-type TextController = {
-  readonly text: string;
-  onChangeText(value: string): void;
-  /** The text now, also from within a handler that was made before the last edit. */
-  read(): string;
-};
+/** The page's fields in their order: what each asks for, its shape and its keyboard. */
+const requestFields: readonly {
+  readonly key: keyof RequestTexts;
+  readonly label: string;
+  readonly radius: number;
+  readonly keyboardType: KeyboardTypeOptions;
+  /** Set for a multi-line field. */
+  readonly lines?: number;
+}[] = [
+  { key: 'name', label: 'Name', radius: 100, keyboardType: 'default' },
+  { key: 'phone', label: 'Contact Number', radius: 100, keyboardType: 'number-pad' },
+  {
+    key: 'message',
+    label: 'Requested Movie or Messages',
+    radius: 25,
+    keyboardType: 'default',
+    lines: messageLines,
+  },
+];
 
-function useTextController(): TextController {
-  const [text, setText] = useState('');
-  const current = useRef('');
-  const onChangeText = useCallback((value: string) => {
-    current.current = value;
-    setText(value);
+const noTexts: RequestTexts = { name: '', phone: '', message: '' };
+
+/**
+ * The fields' texts: rendered from state, and read by the submit handler from a ref, so that it
+ * sees the texts now, also when it was made before the last edit.
+ */
+function useRequestTexts() {
+  const [texts, setTexts] = useState(noTexts);
+  const current = useRef(noTexts);
+  const change = useCallback((key: keyof RequestTexts, value: string) => {
+    current.current = { ...current.current, [key]: value };
+    setTexts(current.current);
   }, []);
   const read = useCallback(() => current.current, []);
-  return useMemo(() => ({ text, onChangeText, read }), [text, onChangeText, read]);
+  return { texts, change, read };
 }
 
 /** The fourth page: a request to the operators, mailed from three fields. */
@@ -104,18 +122,13 @@ function RequestForm() {
   const snackBar = useSnackBar();
   const alive = useAlive();
   const buttonController = useLoadingButtonController();
-  const nameController = useTextController();
-  const phoneController = useTextController();
-  const messageController = useTextController();
-  const readName = nameController.read;
-  const readPhone = phoneController.read;
-  const readMessage = messageController.read;
+  const { texts: shownTexts, change, read } = useRequestTexts();
 
   // Runs when the button's shrink completes, so edits made during the shrink are sent.
   const main = useCallback(async () => {
-    const texts = { name: readName(), phone: readPhone(), message: readMessage() };
+    const texts = read();
     // Only the empty string counts as empty: a field of spaces is filled.
-    if (texts.name === '' || texts.phone === '' || texts.message === '') {
+    if (requestFields.some(({ key }) => texts[key] === '')) {
       snackBar.show(emptyFieldBar);
       buttonController.reset();
       return;
@@ -143,7 +156,7 @@ function RequestForm() {
     buttonController.success();
     snackBar.show(sentBar);
     buttonController.reset();
-  }, [readName, readPhone, readMessage, sendRequestMail, snackBar, buttonController, alive]);
+  }, [read, sendRequestMail, snackBar, buttonController, alive]);
 
   const onSubmit = useCallback(() => {
     main().catch((error: unknown) => logUnhandled('request page', error));
@@ -181,28 +194,18 @@ function RequestForm() {
             {explanation}
           </RobotoText>
           <View style={styles.explanationGap} />
-          <FieldBox
-            context={context}
-            decoration={deco('Name')}
-            controller={nameController}
-            radius={100}
-            keyboardType="default"
-          />
-          <FieldBox
-            context={context}
-            decoration={deco('Contact Number')}
-            controller={phoneController}
-            radius={100}
-            keyboardType="number-pad"
-          />
-          <FieldBox
-            context={context}
-            decoration={deco('Requested Movie or Messages')}
-            controller={messageController}
-            radius={25}
-            keyboardType="default"
-            lines={messageLines}
-          />
+          {requestFields.map((field) => (
+            <FieldBox
+              key={field.key}
+              context={context}
+              decoration={deco(field.label)}
+              text={shownTexts[field.key]}
+              onChangeText={(value) => change(field.key, value)}
+              radius={field.radius}
+              keyboardType={field.keyboardType}
+              lines={field.lines}
+            />
+          ))}
           <LoadingButton
             controller={buttonController}
             onPress={onSubmit}
@@ -232,14 +235,16 @@ type Decoration = {
 function FieldBox({
   context,
   decoration,
-  controller,
+  text,
+  onChangeText,
   radius,
   keyboardType,
   lines,
 }: {
   context: ViewContext;
   decoration: Decoration;
-  controller: TextController;
+  text: string;
+  onChangeText: (value: string) => void;
   radius: number;
   keyboardType: KeyboardTypeOptions;
   /** Set for a multi-line field this many lines tall; one line otherwise. */
@@ -247,7 +252,7 @@ function FieldBox({
 }) {
   const { theme, isDark, units } = context;
   const [focused, setFocused] = useState(false);
-  const floated = focused || controller.text !== '';
+  const floated = focused || text !== '';
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
   useEffect(() => {
     const run = Animated.timing(float, {
@@ -307,8 +312,8 @@ function FieldBox({
           </RobotoText>
         </Animated.View>
         <TextInput
-          value={controller.text}
-          onChangeText={controller.onChangeText}
+          value={text}
+          onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={decoration.label}
