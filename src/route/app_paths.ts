@@ -1,9 +1,9 @@
 import { asRecord } from '@/catalogue/catalogue_client';
 
+import { homePages } from './home_pages';
 import type { RootStack } from './navigation';
 
-/** The address of each Home page, in the order of the bottom bar. */
-const pagePaths = ['/', '/categories', '/search', '/request'] as const;
+const pagePaths = homePages.map((page) => page.path);
 const playerPath = '/player';
 const liveTvPath = '/live-tv';
 
@@ -35,7 +35,7 @@ export function routesForPath(path: string, keptRecord: unknown): StackRoute[] {
     return record !== undefined ? [homeAt(0), { name: 'Player', params: { record } }] : [homeAt(0)];
   }
   if (pathname === liveTvPath) return [homeAt(0), { name: 'LiveTV' }];
-  const page = (pagePaths as readonly string[]).indexOf(pathname);
+  const page = pagePaths.indexOf(pathname);
   return [homeAt(Math.max(page, 0))];
 }
 

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,20 +16,15 @@ import { ElasticEntrance } from '@/toolkit/elastic_entrance';
 import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
 import { Pager, usePagerController } from '@/toolkit/pager';
 
+import { homePages } from './home_pages';
 import type { RootStack } from './navigation';
 import { usePushOnce } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
-import { SeachData } from './searchdata';
-import { Catagory } from './sub/catagory';
-import { Dashboard } from './sub/dashboard';
-import { Request } from './sub/request';
 
 type Props = StackScreenProps<RootStack, 'Home'>;
 
-const pages: readonly ComponentType[] = [Dashboard, Catagory, SeachData, Request];
-// Material's sharp "category" glyph is the same drawing as the filled one that the font holds.
-export const iconList = ['home', 'category', 'search', 'support-agent'] as const;
-const iconLabels = ['Home', 'Categories', 'Search', 'Request'] as const;
+export const iconList = homePages.map((page) => page.icon);
+const iconLabels = homePages.map((page) => page.label);
 const pageMoveMs = 100;
 const logoHeight = 40;
 const logoEntranceMs = 3000;
@@ -42,7 +37,7 @@ const notch: BarNotch = {
 };
 
 function pageIndexOf(page: number | undefined): number {
-  return page !== undefined && Number.isInteger(page) && page >= 0 && page < pages.length
+  return page !== undefined && Number.isInteger(page) && page >= 0 && page < homePages.length
     ? page
     : 0;
 }
@@ -79,7 +74,7 @@ export function Home({ navigation, route }: Props) {
   const openLiveTv = useCallback(() => pushOnce((stack) => stack.push('LiveTV')), [pushOnce]);
 
   const renderPage = useCallback((index: number) => {
-    const Page = pages[index];
+    const { Page } = homePages[index];
     return <Page />;
   }, []);
 
@@ -101,7 +96,7 @@ export function Home({ navigation, route }: Props) {
       </AppBar>
       <Pager
         controller={pageController}
-        pageCount={pages.length}
+        pageCount={homePages.length}
         renderPage={renderPage}
         onPageChanged={onPageChanged}
       />

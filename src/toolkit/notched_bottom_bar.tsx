@@ -15,7 +15,7 @@ import { barShadow, barShadowOpacity, black, ringBlue, ringPaleBlue } from '@/co
 
 import { keyDownProps, pressOnSpace } from './keyboard';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const bottomBarHeight = 56;
 const iconSize = 24;

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+import type { IconName } from '@/toolkit/notched_bottom_bar';
+
+import { SeachData } from './searchdata';
+import { Catagory } from './sub/catagory';
+import { Dashboard } from './sub/dashboard';
+import { Request } from './sub/request';
+
+type HomePage = Readonly<{
+  Page: ComponentType;
+  icon: IconName;
+  /** What the bottom bar's button is called. */
+  label: string;
+  /** The page's own address. */
+  path: string;
+}>;
+
+/** Home's pages in the order of the bottom bar: what each shows, its button and its address. */
+export const homePages: readonly HomePage[] = [
+  { Page: Dashboard, icon: 'home', label: 'Home', path: '/' },
+  // Material's sharp "category" glyph is the same drawing as the filled one that the font holds.
+  { Page: Catagory, icon: 'category', label: 'Categories', path: '/categories' },
+  { Page: SeachData, icon: 'search', label: 'Search', path: '/search' },
+  { Page: Request, icon: 'support-agent', label: 'Request', path: '/request' },
+];
