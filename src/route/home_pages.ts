@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { IconName } from '@/toolkit/notched_bottom_bar';
 
 import { SeachData } from './searchdata';
-import { Catagory } from './sub/catagory';
+import { Catagory } from './sub/category';
 import { Dashboard } from './sub/dashboard';
 import { Request } from './sub/request';
 

@@ -13,7 +13,7 @@ import {
 import { openedRecords, renderInApp } from '@test/render_app';
 import { scrollTo } from '@test/scroll_events';
 
-import { Catagory, chipTable } from './catagory';
+import { Catagory, chipTable } from './category';
 
 let server: CatalogueServer;
 
