@@ -10,6 +10,8 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { listenOn } from '#scripts/listen.mjs';
+
 import {
   CATEGORY_KEYS,
   CHANNELS,
@@ -82,14 +84,7 @@ export async function startDemoServer({
   ).loops;
 
   const server = createServer();
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const bound = server.address();
+  const bound = await listenOn(server, port, host);
   const boundHost = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
   const boundAuthority = `${boundHost}:${bound.port}`;
 

@@ -11,6 +11,8 @@ import { promisify } from 'node:util';
 
 import { SMTPServer } from 'smtp-server';
 
+import { listenOn } from '#scripts/listen.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const library = join(
   here,
@@ -102,8 +104,7 @@ try {
   const server = new SMTPServer({ ...identity, authOptional: true, logger: false });
   // The refused upgrade ends in a TLS alert on the server's side too.
   server.on('error', () => undefined);
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = server.server.address().port;
+  const { port } = await listenOn(server.server);
   // Not the synchronous form: the server answers from this process's event loop. A client that
   // never gets through the upgrade is stopped after a minute.
   const runAt = (peerPort, name) =>
@@ -123,7 +124,7 @@ try {
     outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
   }
   const mismatch = await run('other.example.test');
-  await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => server.close(() => resolve(undefined)));
 
   // A peer that agrees to STARTTLS and then says nothing: the handshake must give up by itself.
   const silent = net.createServer((socket) => {
@@ -135,8 +136,7 @@ try {
     });
     socket.on('error', () => undefined);
   });
-  await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
-  const silentPort = silent.address().port;
+  const { port: silentPort } = await listenOn(silent);
   const started = Date.now();
   const stalled = await runAt(silentPort, 'localhost');
   const stalledSeconds = ((Date.now() - started) / 1000).toFixed(0);
@@ -148,8 +148,7 @@ try {
     socket.once('data', () => socket.resetAndDestroy());
     socket.on('error', () => undefined);
   });
-  await new Promise((resolve) => resetting.listen(0, '127.0.0.1', resolve));
-  const reset = await runAt(resetting.address().port, '--reset');
+  const reset = await runAt((await listenOn(resetting)).port, '--reset');
   resetting.close();
   console.log(`STARTTLS to "localhost", ${rounds} rounds: ${JSON.stringify(outcomes)}`);
   console.log(`STARTTLS to "other.example.test" (not on the certificate): ${mismatch}`);

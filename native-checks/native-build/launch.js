@@ -375,8 +375,15 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
 function expoGlobal(nativeModule) {
   class EventEmitter {
     constructor() {
-      Object.defineProperty(this, '__listeners', { value: new Map(), enumerable: false });
+      // Not enumerable: the module's own keys are what the app sees when it looks at it.
+      /** @type {Map<string, Function[]>} */
+      this.__listeners = new Map();
+      Object.defineProperty(this, '__listeners', { enumerable: false });
     }
+    /** Called with the first listener of an event; a module that observes something sets it. */
+    startObserving(event) {}
+    /** Called when the last listener of an event has gone. */
+    stopObserving(event) {}
     addListener(event, listener) {
       const list = this.__listeners.get(event) ?? [];
       list.push(listener);

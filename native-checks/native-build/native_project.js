@@ -73,7 +73,9 @@ async function readAndroid(root) {
   const kotlinSources = ['MainActivity.kt', 'MainApplication.kt'].map((name) =>
     findFile(path.join(main, 'java'), (file) => file === name),
   );
-  const manifest = await XML.parseXMLAsync(readText(main, 'AndroidManifest.xml'));
+  const manifest = /** @type {any} */ (
+    await XML.parseXMLAsync(readText(main, 'AndroidManifest.xml'))
+  );
   const application = manifest.manifest.application[0];
   const attribute = (element, name) => element.$?.[`${androidNamespace}${name}`];
   const configReference = attribute(application, 'networkSecurityConfig');

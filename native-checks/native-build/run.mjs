@@ -251,7 +251,7 @@ async function allOrFirstError(jobs) {
   const settled = await Promise.allSettled(jobs);
   const failed = settled.find((outcome) => outcome.status === 'rejected');
   if (failed !== undefined) throw failed.reason;
-  return settled.map((outcome) => outcome.value);
+  return settled.map((outcome) => /** @type {PromiseFulfilledResult<any>} */ (outcome).value);
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;

@@ -61,7 +61,8 @@ function swiftSyntaxErrors(source) {
   if (swiftParser === undefined) {
     const Parser = require('tree-sitter');
     swiftParser = new Parser();
-    swiftParser.setLanguage(require('tree-sitter-swift'));
+    // The grammar's own typings name an older parser's Language type; the object is the same.
+    swiftParser.setLanguage(/** @type {any} */ (require('tree-sitter-swift')));
   }
   const tree = swiftParser.parse(source);
   const errors = [];
