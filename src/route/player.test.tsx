@@ -7,6 +7,7 @@ import type { Services } from '@/services';
 import { attachCastPlatform } from '@test/cast_platform';
 import { trackOutcomes } from '@test/catalogue_server';
 import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
+import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
 import { Player } from './player';
@@ -91,6 +92,7 @@ describe('Player', () => {
     expect(screen.getByText(', Views - 42')).toBeTruthy();
     expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2);
     expect(screen.queryByTestId('playing-mark')).toBeNull();
+    await listBatchBuilt();
   });
 
   describe('when the suggestions fail', () => {
@@ -153,6 +155,7 @@ describe('Player', () => {
     await openPlayer();
     expect(await screen.findByText('Suggested for you')).toBeTruthy();
     expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
+    await listBatchBuilt();
   });
 
   it('switches to a tapped suggestion with a new controller, and restarts it on a second tap', async () => {
@@ -173,6 +176,7 @@ describe('Player', () => {
       'create http://s/2.mp4',
     ]);
     expect(fake.players.filter((player) => !player.isReleased())).toHaveLength(1);
+    await listBatchBuilt();
   });
 
   it('keeps the screen when a suggestion has no stream address', async () => {
@@ -181,6 +185,7 @@ describe('Player', () => {
     fireEvent.press(await screen.findByText('Empty'));
     expect(screen.getByText('Suggested for you')).toBeTruthy();
     expect(await screen.findByText("Video can't be played")).toBeTruthy();
+    await listBatchBuilt();
   });
 
   it('keeps the skeleton for an opened film without a stream address', async () => {
@@ -234,6 +239,7 @@ describe('Player', () => {
     expect(loads().map((entry) => entry.call.arguments)).toEqual([{ url: 'http://s/1.mp4' }]);
     fireEvent.press(screen.getByText('Nine Bells'));
     expect(loads()).toHaveLength(1);
+    await listBatchBuilt();
   });
 
   it('shows a failed cast request in a red snack bar, word for word', async () => {
@@ -246,5 +252,6 @@ describe('Player', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(await screen.findByText('Receiver said: no  codec.')).toBeTruthy();
+    await listBatchBuilt();
   });
 });

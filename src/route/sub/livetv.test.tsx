@@ -6,6 +6,7 @@ import { createFakeEngine } from '@/playback/fake_engine';
 import type { Services } from '@/services';
 import { trackOutcomes } from '@test/catalogue_server';
 import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
+import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
 import { LiveTV } from './livetv';
@@ -73,6 +74,7 @@ describe('LiveTV', () => {
     expect(fake.last().source.live).toBe(true);
     expect(screen.getAllByTestId('channel-tile')).toHaveLength(1);
     expect(selectedTiles()).toHaveLength(1);
+    await listBatchBuilt();
   });
 
   it('switches channels, never leaving two controllers alive, and restarts the marked one', async () => {
@@ -97,6 +99,7 @@ describe('LiveTV', () => {
     const grid = screen.getByTestId('channel-grid');
     expect(grid.findAll((node) => node.props.testID === 'video-surface')).toHaveLength(0);
     expect(screen.getByTestId('video-surface')).toBeTruthy();
+    await listBatchBuilt();
   });
 
   it('keeps the skeleton for an empty list and starts nothing', async () => {
