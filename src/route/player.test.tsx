@@ -150,6 +150,21 @@ describe('Player', () => {
     });
   });
 
+  it('builds only the first rows of 20,000 suggestions, and a tap plays the row tapped', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      name: `S${i}`,
+      url: `http://s/${i}`,
+    }));
+    answer = () => ({ status: 200, body: JSON.stringify(many) });
+    const { fake } = await openPlayer();
+    const rows = await screen.findAllByTestId('suggestion-row');
+    expect(rows.length).toBeLessThan(50);
+    expect(screen.getByText(`S${rows.length - 1}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('S7'));
+    expect(lifecycle(fake.log).at(-1)).toBe('create http://s/7');
+    await listBatchBuilt();
+  });
+
   it('shows the heading and no rows for an empty suggestion list', async () => {
     answer = () => ({ status: 200, body: '[]' });
     await openPlayer();

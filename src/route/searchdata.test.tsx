@@ -188,6 +188,17 @@ describe('SeachData', () => {
     await listBatchBuilt();
   });
 
+  it('builds only the first rows of a 20,000-record answer, in the server’s order', async () => {
+    server.answer('a', films(20_000, 'Many'));
+    await renderSearch();
+    type('a');
+    await waitFor(() => expect(rowNames().length).toBeGreaterThan(0));
+    const shown = rowNames();
+    expect(shown.length).toBeLessThan(50);
+    expect(shown).toEqual(names('Many', shown.length));
+    await listBatchBuilt();
+  });
+
   it('opens the player with the tapped row’s whole record', async () => {
     const results = films(3, 'Hit').map((film) => ({ ...film, extra: { kept: true } }));
     server.answer('hit', results);

@@ -102,6 +102,21 @@ describe('LiveTV', () => {
     await listBatchBuilt();
   });
 
+  it('builds only the first tiles of 20,000 channels, the first marked and playing', async () => {
+    body = JSON.stringify(channels(20_000));
+    const { fake } = await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    const tiles = screen.getAllByTestId('channel-tile');
+    expect(tiles.length).toBeLessThan(150);
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(
+      tiles.map((_, i) => `Channel ${i + 1}`),
+    );
+    expect(selectedTiles().map((tile) => tile.props.accessibilityLabel)).toEqual(['Channel 1']);
+    expect(lifecycle(fake.log)).toEqual(['create http://tv/0.m3u8']);
+    await listBatchBuilt();
+  });
+
   it('keeps the skeleton for an empty list and starts nothing', async () => {
     body = '[]';
     const { fake } = await openLiveTv();
