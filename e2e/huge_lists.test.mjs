@@ -257,7 +257,10 @@ describe('a huge answer keeps the app responsive', () => {
           `${elements} elements`,
       );
       const name = await shownTextLike(page, ' an (\\d+)$');
-      assert.ok(Number(/ an (\d+)$/.exec(name)[1]) > 10, `a row far down the list: ${name}`);
+      assert.ok(
+        Number(/ an (\d+)$/.exec(name ?? '')?.[1]) > 10,
+        `a row far down the list: ${name}`,
+      );
       await tapText(page, name);
       await page.getByTestId('player').waitFor();
       await page.getByTestId('player').getByText(name, { exact: true }).first().waitFor();
@@ -304,7 +307,7 @@ describe('a huge answer keeps the app responsive', () => {
       );
       // A row far down the list switches the film to itself and is marked.
       const name = await shownTextLike(page, ' [A-Za-z]+_[A-Za-z]+ (\\d+)$');
-      assert.ok(Number(/ (\d+)$/.exec(name)[1]) > 10, `a row far down the list: ${name}`);
+      assert.ok(Number(/ (\d+)$/.exec(name ?? '')?.[1]) > 10, `a row far down the list: ${name}`);
       await tapText(page, name);
       await page.waitForFunction(
         (text) =>
@@ -353,6 +356,7 @@ describe('a huge answer keeps the app responsive', () => {
           `heap peak ${megabytes(peak)} MB; ${elements} elements`,
       );
       const name = await shownLabelLike(page, '^Channel \\d{3,}$');
+      assert.ok(name, 'a tile far down the grid is in view');
       await tapLabel(page, name);
       await page.waitForFunction(
         (label) =>
