@@ -24,6 +24,8 @@ const sourceEntries = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  // A patch changes what the bundle holds as surely as a source does.
+  'patches',
 ];
 
 function newestSourceTime(path) {

@@ -7,6 +7,7 @@ import type { Services } from '@/services';
 import { attachCastPlatform } from '@test/cast_platform';
 import { trackOutcomes } from '@test/catalogue_server';
 import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
+import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
 import { Player } from './player';
@@ -91,6 +92,7 @@ describe('Player', () => {
     expect(screen.getByText(', Views - 42')).toBeTruthy();
     expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2);
     expect(screen.queryByTestId('playing-mark')).toBeNull();
+    await listBatchBuilt();
   });
 
   describe('when the suggestions fail', () => {
@@ -148,11 +150,27 @@ describe('Player', () => {
     });
   });
 
+  it('builds only the first rows of 20,000 suggestions, and a tap plays the row tapped', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      name: `S${i}`,
+      url: `http://s/${i}`,
+    }));
+    answer = () => ({ status: 200, body: JSON.stringify(many) });
+    const { fake } = await openPlayer();
+    const rows = await screen.findAllByTestId('suggestion-row');
+    expect(rows.length).toBeLessThan(50);
+    expect(screen.getByText(`S${rows.length - 1}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('S7'));
+    expect(lifecycle(fake.log).at(-1)).toBe('create http://s/7');
+    await listBatchBuilt();
+  });
+
   it('shows the heading and no rows for an empty suggestion list', async () => {
     answer = () => ({ status: 200, body: '[]' });
     await openPlayer();
     expect(await screen.findByText('Suggested for you')).toBeTruthy();
     expect(screen.queryAllByTestId('suggestion-row')).toHaveLength(0);
+    await listBatchBuilt();
   });
 
   it('switches to a tapped suggestion with a new controller, and restarts it on a second tap', async () => {
@@ -173,6 +191,7 @@ describe('Player', () => {
       'create http://s/2.mp4',
     ]);
     expect(fake.players.filter((player) => !player.isReleased())).toHaveLength(1);
+    await listBatchBuilt();
   });
 
   it('keeps the screen when a suggestion has no stream address', async () => {
@@ -181,6 +200,7 @@ describe('Player', () => {
     fireEvent.press(await screen.findByText('Empty'));
     expect(screen.getByText('Suggested for you')).toBeTruthy();
     expect(await screen.findByText("Video can't be played")).toBeTruthy();
+    await listBatchBuilt();
   });
 
   it('keeps the skeleton for an opened film without a stream address', async () => {
@@ -234,6 +254,7 @@ describe('Player', () => {
     expect(loads().map((entry) => entry.call.arguments)).toEqual([{ url: 'http://s/1.mp4' }]);
     fireEvent.press(screen.getByText('Nine Bells'));
     expect(loads()).toHaveLength(1);
+    await listBatchBuilt();
   });
 
   it('shows a failed cast request in a red snack bar, word for word', async () => {
@@ -246,5 +267,6 @@ describe('Player', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(await screen.findByText('Receiver said: no  codec.')).toBeTruthy();
+    await listBatchBuilt();
   });
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { asRecord, stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText } from '@/catalogue/record_text';
@@ -25,6 +25,7 @@ import { textStyle } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
+import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
 
@@ -121,6 +122,36 @@ function PlayerScreen({ route, navigation }: Props) {
     [snackBar],
   );
 
+  const rows = useMemo(() => showable(state.suggestions ?? []), [state.suggestions]);
+  const renderRow = useCallback<ListRenderItem<ShownRecord>>(
+    ({ item }) => (
+      <SuggestionRow
+        context={context}
+        position={item.position}
+        suggestion={item.record}
+        marked={item.position === state.selectedIndex}
+        onTap={onSuggestionTap}
+      />
+    ),
+    [context, state.selectedIndex, onSuggestionTap],
+  );
+  // The heading scrolls with the rows; until they come, their skeleton stands under it.
+  const heading = useMemo(
+    () => (
+      <>
+        <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
+          Suggested for you
+        </RobotoText>
+        {state.suggestions === undefined &&
+          loadingSkeleton(
+            context,
+            Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
+          )}
+      </>
+    ),
+    [context, units, theme.iconColor, state.suggestions],
+  );
+
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
     state.selectedIndex === undefined ? record : asRecord(state.suggestions?.[state.selectedIndex]);
@@ -164,46 +195,42 @@ function PlayerScreen({ route, navigation }: Props) {
               onRequestFailed={onRequestFailed}
             />
           </View>
-          <ScrollView style={styles.fill} bounces alwaysBounceVertical overScrollMode="always">
-            <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
-              Suggested for you
-            </RobotoText>
-            {state.suggestions === undefined
-              ? loadingSkeleton(
-                  context,
-                  Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
-                )
-              : showable(state.suggestions).map(({ record: suggestion, position }) => (
-                  <SuggestionRow
-                    key={position}
-                    context={context}
-                    suggestion={suggestion}
-                    marked={position === state.selectedIndex}
-                    onTap={() => onSuggestionTap(position, suggestion)}
-                  />
-                ))}
-          </ScrollView>
+          {/* Only the rows near the screen are built: a list of any length opens at once. */}
+          <LongList
+            style={styles.fill}
+            data={rows}
+            keyExtractor={positionKey}
+            renderItem={renderRow}
+            ListHeaderComponent={heading}
+          />
         </View>
       )}
     </View>
   );
 }
 
-function SuggestionRow({
+type ShownRecord = ReturnType<typeof showable>[number];
+
+const positionKey = (item: ShownRecord) => String(item.position);
+
+/** Built again only when its record, its mark or the look changes. */
+const SuggestionRow = memo(function SuggestionRow({
   context,
+  position,
   suggestion,
   marked,
   onTap,
 }: {
   context: ViewContext;
+  position: number;
   suggestion: MovieRecord;
   marked: boolean;
-  onTap: () => void;
+  onTap: (position: number, suggestion: MovieRecord) => void;
 }) {
   const { theme, isDark, units } = context;
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => onTap(position, suggestion)}
       android_ripple={touchRipple}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
@@ -233,7 +260,7 @@ function SuggestionRow({
       )}
     </Pressable>
   );
-}
+});
 
 /** The now-playing title: the name's text form, or no title for a record without a name. */
 function mediaTitle(record: MovieRecord): string | undefined {

@@ -8,6 +8,7 @@ import {
   type CatalogueServer,
   type Reply,
 } from '@test/catalogue_server';
+import { listBatchBuilt } from '@test/long_list';
 import { openedRecords, renderInApp } from '@test/render_app';
 
 import { SeachData } from './searchdata';
@@ -110,6 +111,7 @@ describe('SeachData', () => {
     }
     expect(seen).toEqual(shown.map((text) => names(text.toUpperCase(), text.length)));
     expect(field().props.value).toBe(typed.at(-1));
+    await listBatchBuilt();
   });
 
   it.each<[string, Reply]>([
@@ -129,6 +131,7 @@ describe('SeachData', () => {
     late.release();
     await outcomeArrived(3);
     expect(rowNames()).toEqual(names('A', 1));
+    await listBatchBuilt();
   });
 
   it.each<[string, Reply]>([
@@ -144,6 +147,7 @@ describe('SeachData', () => {
     await outcomeArrived(2);
     expect(server.outcomes[1].kind).not.toBe('records');
     expect(rowNames()).toEqual(names('A', 2));
+    await listBatchBuilt();
   });
 
   it.each<[string, () => void]>([
@@ -164,6 +168,7 @@ describe('SeachData', () => {
       '/app_code/search.php?key=',
     ]);
     expect(rowNames()).toEqual([]);
+    await listBatchBuilt();
   });
 
   it('shows each record as its name over "date\\nViews - views", leaving out non-objects', async () => {
@@ -180,6 +185,18 @@ describe('SeachData', () => {
     expect(screen.getByText('2023-05-01\nViews - 120')).toBeTruthy();
     expect(screen.getByText('2021\nViews - 7')).toBeTruthy();
     expect(screen.getByText('\nViews - ')).toBeTruthy();
+    await listBatchBuilt();
+  });
+
+  it('builds only the first rows of a 20,000-record answer, in the server’s order', async () => {
+    server.answer('a', films(20_000, 'Many'));
+    await renderSearch();
+    type('a');
+    await waitFor(() => expect(rowNames().length).toBeGreaterThan(0));
+    const shown = rowNames();
+    expect(shown.length).toBeLessThan(50);
+    expect(shown).toEqual(names('Many', shown.length));
+    await listBatchBuilt();
   });
 
   it('opens the player with the tapped row’s whole record', async () => {
@@ -190,5 +207,6 @@ describe('SeachData', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(3));
     fireEvent.press(screen.getByText('Hit 2'));
     expect(openedRecords(navigation)).toEqual([results[2]]);
+    await listBatchBuilt();
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText } from '@/catalogue/record_text';
@@ -18,6 +18,7 @@ import { spacing } from '@/cons/spacing';
 import { defaultTextSize } from '@/cons/text_style';
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
+import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { useAlive } from '@/toolkit/use_alive';
 
@@ -57,6 +58,12 @@ export function SeachData() {
     [searchval],
   );
 
+  const rows = useMemo(() => showable(searchResults), [searchResults]);
+  const renderRow = useCallback<ListRenderItem<ShownRecord>>(
+    ({ item }) => <ResultRow context={context} record={item.record} onOpen={openPlayer} />,
+    [context, openPlayer],
+  );
+
   const itemColor = isDark ? accentRed : darkBackground;
 
   return (
@@ -86,23 +93,25 @@ export function SeachData() {
         )}
       </View>
       <View style={styles.gap} />
-      {/* The keyboard is open while the user searches: a tap on a row opens it at once. */}
-      <ScrollView
+      {/* The keyboard is open while the user searches: a tap on a row opens it at once. Only the
+          rows near the screen are built, so typing stays quick whatever the answer's length. */}
+      <LongList
         style={styles.fill}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
+        data={rows}
+        keyExtractor={positionKey}
+        renderItem={renderRow}
         keyboardShouldPersistTaps="handled"
-      >
-        {showable(searchResults).map(({ record, position }) => (
-          <ResultRow key={position} context={context} record={record} onOpen={openPlayer} />
-        ))}
-      </ScrollView>
+      />
     </View>
   );
 }
 
-function ResultRow({
+type ShownRecord = ReturnType<typeof showable>[number];
+
+const positionKey = (item: ShownRecord) => String(item.position);
+
+/** Built again only when its record or the look changes, not on every letter typed. */
+const ResultRow = memo(function ResultRow({
   context,
   record,
   onOpen,
@@ -139,7 +148,7 @@ function ResultRow({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: spacing.m },

@@ -6,6 +6,7 @@ import { createFakeEngine } from '@/playback/fake_engine';
 import type { Services } from '@/services';
 import { trackOutcomes } from '@test/catalogue_server';
 import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
+import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
 import { LiveTV } from './livetv';
@@ -73,6 +74,7 @@ describe('LiveTV', () => {
     expect(fake.last().source.live).toBe(true);
     expect(screen.getAllByTestId('channel-tile')).toHaveLength(1);
     expect(selectedTiles()).toHaveLength(1);
+    await listBatchBuilt();
   });
 
   it('switches channels, never leaving two controllers alive, and restarts the marked one', async () => {
@@ -97,6 +99,22 @@ describe('LiveTV', () => {
     const grid = screen.getByTestId('channel-grid');
     expect(grid.findAll((node) => node.props.testID === 'video-surface')).toHaveLength(0);
     expect(screen.getByTestId('video-surface')).toBeTruthy();
+    await listBatchBuilt();
+  });
+
+  it('builds only the first tiles of 20,000 channels, the first marked and playing', async () => {
+    body = JSON.stringify(channels(20_000));
+    const { fake } = await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    const tiles = screen.getAllByTestId('channel-tile');
+    expect(tiles.length).toBeLessThan(150);
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(
+      tiles.map((_, i) => `Channel ${i + 1}`),
+    );
+    expect(selectedTiles().map((tile) => tile.props.accessibilityLabel)).toEqual(['Channel 1']);
+    expect(lifecycle(fake.log)).toEqual(['create http://tv/0.m3u8']);
+    await listBatchBuilt();
   });
 
   it('keeps the skeleton for an empty list and starts nothing', async () => {

@@ -1,6 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { asRecord, stringField, type ChannelRecord } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/reveal_list';
@@ -21,11 +27,13 @@ import { ScreenBar } from '@/route/screen_bar';
 import { StreamBox } from '@/route/stream_box';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
+import { LongList } from '@/toolkit/long_list';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
 const columns = 3;
 const gridGap = spacing.s;
+const gridInset = spacing.m;
 const skeletonColumnGap = 4;
 const skeletonTiles = 15;
 
@@ -114,13 +122,14 @@ function channelName(position: number): string {
   return `Channel ${position + 1}`;
 }
 
-/** Square cells of `columns` across the given width, `gap` apart. */
-function useCellSize(gap: number) {
+/** Square cells of `columns` across the given width less `inset` on each side, `gap` apart. */
+function useCellSize(gap: number, inset = 0) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
   }, []);
-  return { cell: width > 0 ? (width - gap * (columns - 1)) / columns : 0, onLayout };
+  const inner = width - 2 * inset;
+  return { cell: inner > 0 ? (inner - gap * (columns - 1)) / columns : 0, onLayout };
 }
 
 /** The i-th of `count` square cells: `across` apart in a row, 8 apart down, none after the last row. */
@@ -152,6 +161,10 @@ function LiveSkeleton() {
   );
 }
 
+type ShownChannel = ReturnType<typeof showable>[number];
+
+const positionKey = (item: ShownChannel) => String(item.position);
+
 function ChannelGrid({
   context,
   channelList,
@@ -163,47 +176,72 @@ function ChannelGrid({
   selectedIndex: number;
   onTap: (index: number, channel: ChannelRecord) => void;
 }) {
-  const { cell, onLayout } = useCellSize(gridGap);
-  const tiles = showable(channelList);
+  // The grid's own width, inside its inset, gives the cells' size; none is built before it is known.
+  const { cell, onLayout } = useCellSize(gridGap, gridInset);
+  const tiles = useMemo(() => showable(channelList), [channelList]);
+  const renderTile = useCallback<ListRenderItem<ShownChannel>>(
+    ({ item, index }) => (
+      <View style={cellStyle(index, tiles.length, cell, gridGap)}>
+        <ChannelTile
+          context={context}
+          position={item.position}
+          channel={item.record}
+          selected={item.position === selectedIndex}
+          onTap={onTap}
+        />
+      </View>
+    ),
+    [context, tiles.length, cell, selectedIndex, onTap],
+  );
+  // Only the rows of tiles near the screen are built: a list of any length opens at once.
   return (
-    <ScrollView
+    <LongList
       style={styles.fill}
       contentContainerStyle={styles.gridInset}
-      bounces
-      alwaysBounceVertical
-      overScrollMode="always"
+      data={cell > 0 ? tiles : []}
+      numColumns={columns}
+      keyExtractor={positionKey}
+      renderItem={renderTile}
+      onLayout={onLayout}
       testID="channel-grid"
-    >
-      <View style={styles.grid} onLayout={onLayout}>
-        {cell > 0 &&
-          tiles.map(({ record: channel, position }, i) => {
-            const selected = position === selectedIndex;
-            return (
-              <View key={position} style={cellStyle(i, tiles.length, cell, gridGap)}>
-                <Pressable
-                  onPress={() => onTap(position, channel)}
-                  android_ripple={touchRipple}
-                  accessibilityRole="button"
-                  accessibilityLabel={channelName(position)}
-                  // The state a button can carry: phones read it from accessibilityState, browsers
-                  // from aria-current (aria-selected belongs to tabs and options).
-                  accessibilityState={{ selected: selected }}
-                  aria-current={selected}
-                  testID="channel-tile"
-                  // The whole cell takes the tap; a pressed tile dims on top of its own look.
-                  style={({ pressed }) => [styles.fill, pressed && pressedFeedback]}
-                >
-                  <View style={[styles.tile, selected && styles.selectedTile]}>
-                    {catchedImage(context, channel.img)}
-                  </View>
-                </Pressable>
-              </View>
-            );
-          })}
-      </View>
-    </ScrollView>
+    />
   );
 }
+
+/** Built again only when its channel, its mark or the look changes. */
+const ChannelTile = memo(function ChannelTile({
+  context,
+  position,
+  channel,
+  selected,
+  onTap,
+}: {
+  context: ViewContext;
+  position: number;
+  channel: ChannelRecord;
+  selected: boolean;
+  onTap: (index: number, channel: ChannelRecord) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onTap(position, channel)}
+      android_ripple={touchRipple}
+      accessibilityRole="button"
+      accessibilityLabel={channelName(position)}
+      // The state a button can carry: phones read it from accessibilityState, browsers
+      // from aria-current (aria-selected belongs to tabs and options).
+      accessibilityState={{ selected: selected }}
+      aria-current={selected}
+      testID="channel-tile"
+      // The whole cell takes the tap; a pressed tile dims on top of its own look.
+      style={({ pressed }) => [styles.fill, pressed && pressedFeedback]}
+    >
+      <View style={[styles.tile, selected && styles.selectedTile]}>
+        {catchedImage(context, channel.img)}
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -212,8 +250,7 @@ const styles = StyleSheet.create({
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
   skeletonTile: { flex: 1 },
-  gridInset: { padding: spacing.m },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  gridInset: { padding: gridInset },
   tile: { flex: 1, margin: 3, borderRadius: 15, overflow: 'hidden', backgroundColor: white },
   selectedTile: { opacity: 0.5, transform: [{ scale: 0.9 }] },
 });
