@@ -16,7 +16,7 @@ function starter() {
 function replaceIn(slot: { current: StreamSlot }, start: () => VideoController | undefined) {
   let made: VideoController | undefined;
   act(() => {
-    made = slot.current.replace(start);
+    made = slot.current.start(start);
   });
   return made;
 }

@@ -14,21 +14,24 @@ export type StreamSlot = {
   /** Made once per screen: a new controller under this key carries on in the same player view. */
   readonly viewKey: string;
   /**
-   * Lets the controller in the slot go, then puts the one that `start` makes in its place and
-   * returns it. The old one goes first, so there are never two players at once; `start` may make
-   * none (a record without a stream).
+   * Lets the controller in the slot go, then puts the one that `make` makes in its place and
+   * returns it. The old one goes first, so there are never two players at once; `make` may make
+   * none (a record without a stream). The same function for the screen's whole life.
    */
-  replace(start: () => VideoController | undefined): VideoController | undefined;
-  /** The controller in the slot now; the screen that holds the slot is built again on a change. */
+  start(make: () => VideoController | undefined): VideoController | undefined;
+  /** The controller in the slot now: the screen is built again when it changes. */
   readonly controller: VideoController | undefined;
 };
 
-/** Holds a screen's one controller from its start to the screen's end, when it is disposed. */
+/**
+ * Holds a screen's one controller from its start to the screen's end, when it is disposed. The
+ * screen keeps no copy of it: it reads `controller`, and makes the next through `start`.
+ */
 export function useStreamSlot(): StreamSlot {
   const [viewKey] = useState(newViewKey);
+  // What the slot must let go of, also from a start made before React has drawn the last one.
   const held = useRef<VideoController | undefined>(undefined);
-  // Only the rebuild that a replacement asks for; the value itself is read from `held`.
-  const [, setController] = useState<VideoController | undefined>(undefined);
+  const [controller, setController] = useState<VideoController | undefined>(undefined);
 
   useEffect(
     () => () => {
@@ -38,24 +41,13 @@ export function useStreamSlot(): StreamSlot {
     [],
   );
 
-  const replace = useCallback((start: () => VideoController | undefined) => {
+  const start = useCallback((make: () => VideoController | undefined) => {
     held.current?.dispose();
     held.current = undefined;
-    held.current = start();
+    held.current = make();
     setController(held.current);
     return held.current;
   }, []);
 
-  // One object for the screen's whole life, so effects that depend on it never run again on a
-  // replacement; its controller is read at each build.
-  return useMemo(
-    () => ({
-      viewKey,
-      replace,
-      get controller() {
-        return held.current;
-      },
-    }),
-    [viewKey, replace],
-  );
+  return useMemo(() => ({ viewKey, start, controller }), [viewKey, start, controller]);
 }

@@ -75,6 +75,7 @@ function PlayerScreen({ route, navigation }: Props) {
   const snackBar = useSnackBar();
   const [state, setState] = useState<PlayerState>(initialPlayerState);
   const stream = useStreamSlot();
+  const startStream = stream.start;
   // The URL that plays now, for a cast session that starts later.
   const playingUrl = useRef('');
   const castController = useRef<ChromeCastController | undefined>(undefined);
@@ -83,7 +84,7 @@ function PlayerScreen({ route, navigation }: Props) {
     // The film starts from its record at once: its URL is known, and the suggestions, whose
     // request may fail or hang, fill in their place under it when they come.
     const currentUrl = stringField(record, 'url') ?? '';
-    stream.replace(() =>
+    startStream(() =>
       currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record)),
     );
     playingUrl.current = currentUrl;
@@ -92,16 +93,16 @@ function PlayerScreen({ route, navigation }: Props) {
     ask(getinfo, (outcome) => {
       if (outcome.kind === 'records') setState((old) => ({ ...old, suggestions: outcome.records }));
     });
-  }, [catalogue, streams, record, ask, stream]);
+  }, [catalogue, streams, record, ask, startStream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
       const currentUrl = stringField(suggestion, 'url') ?? '';
-      stream.replace(() => streams.startFilmStream(currentUrl, mediaTitle(suggestion)));
+      startStream(() => streams.startFilmStream(currentUrl, mediaTitle(suggestion)));
       playingUrl.current = currentUrl;
       setState((old) => ({ ...old, selectedIndex: index }));
     },
-    [streams, stream],
+    [streams, startStream],
   );
 
   const onButtonCreated = useCallback((controller: ChromeCastController) => {

@@ -21,7 +21,7 @@ import {
 } from '@/cons/constraction';
 import { white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
-import { useStreamSlot, type VideoController } from '@/playback';
+import { useStreamSlot } from '@/playback';
 import type { RootStack } from '@/route/navigation';
 import { ScreenBar } from '@/route/screen_bar';
 import { StreamBox } from '@/route/stream_box';
@@ -38,18 +38,11 @@ const skeletonColumnGap = 4;
 const skeletonTiles = 15;
 
 type LiveTvState = {
-  readonly currentUrl: string;
   readonly channelList: readonly unknown[];
   readonly selectedIndex: number;
-  readonly videoController: VideoController | undefined;
 };
 
-const initialLiveTvState: LiveTvState = {
-  currentUrl: '',
-  channelList: [],
-  selectedIndex: 0,
-  videoController: undefined,
-};
+const initialLiveTvState: LiveTvState = { channelList: [], selectedIndex: 0 };
 
 /** The live channels: the chosen one plays on top, their logos fill a grid below. */
 export function LiveTV({ navigation }: Props) {
@@ -59,6 +52,7 @@ export function LiveTV({ navigation }: Props) {
   const ask = useCatalogueRequest();
   const [state, setState] = useState<LiveTvState>(initialLiveTvState);
   const stream = useStreamSlot();
+  const startStream = stream.start;
 
   // A failure or an empty list keeps the skeleton; the channels are asked for again until they come.
   useEffect(() => {
@@ -73,22 +67,22 @@ export function LiveTV({ navigation }: Props) {
           setState((old) => ({ ...old, channelList }));
           return;
         }
-        const currentUrl = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
-        const videoController = stream.replace(() => streams.startLiveStream(currentUrl));
-        setState((old) => ({ ...old, channelList, currentUrl, videoController }));
+        const url = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
+        startStream(() => streams.startLiveStream(url));
+        setState((old) => ({ ...old, channelList }));
       },
       { untilShowable: true },
     );
-  }, [catalogue, streams, ask, stream]);
+  }, [catalogue, streams, ask, startStream]);
 
   // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
     (index: number, channel: ChannelRecord) => {
-      const currentUrl = stringField(channel, 'url') ?? '';
-      const videoController = stream.replace(() => streams.startLiveStream(currentUrl));
-      setState((old) => ({ ...old, currentUrl, videoController, selectedIndex: index }));
+      const url = stringField(channel, 'url') ?? '';
+      startStream(() => streams.startLiveStream(url));
+      setState((old) => ({ ...old, selectedIndex: index }));
     },
-    [streams, stream],
+    [streams, startStream],
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
@@ -96,13 +90,13 @@ export function LiveTV({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="livetv">
       <ScreenBar context={context} title="LIVE TV" onBack={back} />
-      {state.channelList.length === 0 || state.videoController === undefined ? (
+      {state.channelList.length === 0 || stream.controller === undefined ? (
         loadingSkeleton(context, <LiveSkeleton />, styles.fill)
       ) : (
         <View style={styles.fill}>
           <StreamBox
             stream={stream}
-            controller={state.videoController}
+            controller={stream.controller}
             title={channelName(state.selectedIndex)}
           />
           <ChannelGrid
