@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { asRecord, stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText } from '@/catalogue/record_text';
@@ -16,8 +16,6 @@ import {
   skeletonRow,
   useViewContext,
   type ViewContext,
-  touchRipple,
-  pressedFeedback,
 } from '@/cons/constraction';
 import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
@@ -28,6 +26,7 @@ import { useServices } from '@/services';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
+import { Tappable } from '@/toolkit/tappable';
 
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
@@ -230,20 +229,15 @@ const SuggestionRow = memo(function SuggestionRow({
 }) {
   const { theme, isDark, units } = context;
   return (
-    <Pressable
+    <Tappable
       onPress={() => onTap(position, suggestion)}
-      android_ripple={touchRipple}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
       // The state a button can carry: phones read it from accessibilityState, browsers
       // from aria-current (aria-selected belongs to tabs and options).
       accessibilityState={{ selected: marked }}
       aria-current={marked}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: cardFill(isDark) },
-        pressed && pressedFeedback,
-      ]}
+      style={[styles.row, { backgroundColor: cardFill(isDark) }]}
       testID="suggestion-row"
     >
       <View style={styles.thumb}>{catchedImage(context, suggestion.img)}</View>
@@ -259,7 +253,7 @@ const SuggestionRow = memo(function SuggestionRow({
       {marked && (
         <MaterialIcons name="play-arrow" size={24} color={theme.iconColor} testID="playing-mark" />
       )}
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -5,14 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'rea
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText } from '@/catalogue/record_text';
 import { showable } from '@/catalogue/reveal_list';
-import {
-  cardFill,
-  catchedImage,
-  useViewContext,
-  type ViewContext,
-  touchRipple,
-  pressedFeedback,
-} from '@/cons/constraction';
+import { cardFill, catchedImage, useViewContext, type ViewContext } from '@/cons/constraction';
 import { accentRed, darkBackground, secondaryGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { defaultTextSize } from '@/cons/text_style';
@@ -20,6 +13,7 @@ import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
+import { Tappable } from '@/toolkit/tappable';
 import { useAlive } from '@/toolkit/use_alive';
 
 import { useOpenPlayer } from './open_player';
@@ -123,15 +117,10 @@ const ResultRow = memo(function ResultRow({
   const { theme, isDark } = context;
   return (
     <View style={styles.rowOuter}>
-      <Pressable
+      <Tappable
         onPress={() => onOpen(record)}
-        android_ripple={touchRipple}
         accessibilityRole="button"
-        style={({ pressed }) => [
-          styles.rowCard,
-          { backgroundColor: cardFill(isDark) },
-          pressed && pressedFeedback,
-        ]}
+        style={[styles.rowCard, { backgroundColor: cardFill(isDark) }]}
       >
         <View style={styles.listRow}>
           <View style={styles.thumb}>{catchedImage(context, record.img)}</View>
@@ -145,7 +134,7 @@ const ResultRow = memo(function ResultRow({
           </View>
           <MaterialIcons name="play-arrow" size={24} color={theme.iconColor} />
         </View>
-      </Pressable>
+      </Tappable>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import {
@@ -8,8 +8,6 @@ import {
   skeletonCards,
   useViewContext,
   type ViewContext,
-  touchRipple,
-  pressedFeedback,
 } from '@/cons/constraction';
 import { accentRed, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
@@ -19,6 +17,7 @@ import { useServices } from '@/services';
 import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { Tappable } from '@/toolkit/tappable';
 
 import { FilmCards } from './film_cards';
 
@@ -126,20 +125,18 @@ function Chip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       {...keyDownProps((event) => pressOnSpace(event, onPress))}
-      android_ripple={touchRipple}
       role="tab"
       aria-selected={selected}
       aria-label={label}
-      style={({ pressed }) => [
+      style={[
         styles.chip,
         {
           backgroundColor: cardFill(context.isDark),
           borderColor: selected ? accentRed : transparent,
         },
-        pressed && pressedFeedback,
       ]}
     >
       <RobotoText
@@ -150,7 +147,7 @@ function Chip({
       >
         {label}
       </RobotoText>
-    </Pressable>
+    </Tappable>
   );
 }
 

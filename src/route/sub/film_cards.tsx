@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/reveal_list';
-import { posterMethod, type ViewContext, touchRipple, pressedFeedback } from '@/cons/constraction';
+import { posterMethod, type ViewContext } from '@/cons/constraction';
 import { ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
+import { Tappable } from '@/toolkit/tappable';
 
 const cardEntranceMs = 1000;
 const cardDelayStepMs = 10;
@@ -24,16 +25,15 @@ type CardProps = {
  */
 const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideIn }: CardProps) {
   const card = (
-    <Pressable
+    <Tappable
       onPress={() => onOpen(record)}
-      android_ripple={touchRipple}
       // Stretched in any column, so the poster inside is held to the list's width.
-      style={({ pressed }) => [styles.stretch, pressed && pressedFeedback]}
+      style={styles.stretch}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
     >
       {posterMethod(context, record.img, record.name, record.date, record.views, index)}
-    </Pressable>
+    </Tappable>
   );
   if (!slideIn) return card;
   return (

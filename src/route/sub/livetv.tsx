@@ -1,12 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { asRecord, stringField, type ChannelRecord } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/reveal_list';
@@ -16,8 +10,6 @@ import {
   skeletonBox,
   useViewContext,
   type ViewContext,
-  touchRipple,
-  pressedFeedback,
 } from '@/cons/constraction';
 import { white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
@@ -28,6 +20,7 @@ import { StreamBox } from '@/route/stream_box';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { LongList } from '@/toolkit/long_list';
+import { Tappable } from '@/toolkit/tappable';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
@@ -217,9 +210,8 @@ const ChannelTile = memo(function ChannelTile({
   onTap: (index: number, channel: ChannelRecord) => void;
 }) {
   return (
-    <Pressable
+    <Tappable
       onPress={() => onTap(position, channel)}
-      android_ripple={touchRipple}
       accessibilityRole="button"
       accessibilityLabel={channelName(position)}
       // The state a button can carry: phones read it from accessibilityState, browsers
@@ -228,12 +220,12 @@ const ChannelTile = memo(function ChannelTile({
       aria-current={selected}
       testID="channel-tile"
       // The whole cell takes the tap; a pressed tile dims on top of its own look.
-      style={({ pressed }) => [styles.fill, pressed && pressedFeedback]}
+      style={styles.fill}
     >
       <View style={[styles.tile, selected && styles.selectedTile]}>
         {catchedImage(context, channel.img)}
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 
