@@ -14,9 +14,23 @@ export const failures = {
     response.writeHead(503, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' });
     response.end('<html><body>Down for maintenance</body></html>');
   },
+  // A server that has nothing for a moment: an empty list, or a list with no record in it.
+  empty: jsonAnswer([]),
+  noRecords: jsonAnswer([null, 42, 'film', []]),
   // A one-letter search on a large catalogue: far more rows than any screen holds.
   huge: hugeAnswer(20_000),
 };
+
+/** A 200 answer of `body` as JSON, with CORS as the real server sends it. */
+function jsonAnswer(body) {
+  return (_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.end(JSON.stringify(body));
+  };
+}
 
 /**
  * An answer of `count` records in the shape of the endpoint asked (channels for the live list,
@@ -49,11 +63,7 @@ export function hugeAnswer(count) {
         cata: film.cata,
       };
     });
-    response.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Access-Control-Allow-Origin': '*',
-    });
-    response.end(JSON.stringify(records));
+    jsonAnswer(records)(request, response);
   };
 }
 

@@ -59,6 +59,20 @@ describe('a catalogue that fails its first answers', () => {
     });
   }
 
+  it('keeps the skeleton over an empty list and one with no record, and fills by itself', async () => {
+    const catalogue = await failing(['empty', 'noRecords']);
+    const { page, context, errors } = await openThrough(catalogue, 'light');
+    await until(() => catalogue.requests.length >= 2, 'both empty answers', 10_000);
+    await page.getByTestId('skeleton').first().waitFor();
+    assert.equal(await page.getByTestId('poster-card').count(), 0);
+    // Asked again with the same back-off as after a failure; the cards come without a touch.
+    await page.getByTestId('poster-card').first().waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('skeleton').count(), 0);
+    assert.deepEqual(catalogue.requests, Array(3).fill('/app_code/random_movie.php?key=all'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('plays the film while its suggestions fail, and lists them once they come', async () => {
     const catalogue = await failing(['errorPage'], { only: /suggest\.php/ });
     const { page, context, errors } = await openThrough(catalogue, 'dark');
