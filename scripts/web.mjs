@@ -106,7 +106,15 @@ export function exportWeb(outDir, settings = {}) {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: expoEnvironment({ VELTORA_WEB_EXPORT: '1', TMPDIR: tmp, ...settings }),
+      env: expoEnvironment({
+        VELTORA_WEB_EXPORT: '1',
+        TMPDIR: tmp,
+        // Tree shaking drops the exports nothing imports (a third of the main script). It needs
+        // the bundler's whole-graph optimisation, which it runs once the graph is complete.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...settings,
+      }),
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
