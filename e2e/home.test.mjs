@@ -108,6 +108,23 @@ describe('dashboard entrances and reveals', () => {
     const { page, context, errors } = await dashboard();
     await page.mouse.wheel(0, 3000);
     await cardCount(page, 8);
+    // While the new cards come in, their posters fading in too, no script runs frame by frame.
+    const frameCallbacks = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const own = window.requestAnimationFrame;
+          let calls = 0;
+          window.requestAnimationFrame = (callback) => {
+            calls += 1;
+            return own(callback);
+          };
+          setTimeout(() => {
+            window.requestAnimationFrame = own;
+            resolve(calls);
+          }, 500);
+        }),
+    );
+    assert.equal(frameCallbacks, 0);
     const entrances = await page.evaluate(() => {
       const cards = [...document.querySelectorAll('[data-testid="poster-card"]')].slice(4);
       const animationOf = (element) => {
