@@ -108,23 +108,32 @@ describe('dashboard entrances and reveals', () => {
     const { page, context, errors } = await dashboard();
     await page.mouse.wheel(0, 3000);
     await cardCount(page, 8);
-    // While the new cards come in, their posters fading in too, no script runs frame by frame.
-    const frameCallbacks = await page.evaluate(
+    // While the new cards come in, their posters fading in too, no script runs frame by frame:
+    // no frame callback asks for the next frame, as an animation driven from script does.
+    const chainedFrames = await page.evaluate(
       () =>
         new Promise((resolve) => {
           const own = window.requestAnimationFrame;
-          let calls = 0;
+          let inFrame = false;
+          let chained = 0;
           window.requestAnimationFrame = (callback) => {
-            calls += 1;
-            return own(callback);
+            if (inFrame) chained += 1;
+            return own((time) => {
+              inFrame = true;
+              try {
+                callback(time);
+              } finally {
+                inFrame = false;
+              }
+            });
           };
           setTimeout(() => {
             window.requestAnimationFrame = own;
-            resolve(calls);
+            resolve(chained);
           }, 500);
         }),
     );
-    assert.equal(frameCallbacks, 0);
+    assert.equal(chainedFrames, 0);
     const entrances = await page.evaluate(() => {
       const cards = [...document.querySelectorAll('[data-testid="poster-card"]')].slice(4);
       const animationOf = (element) => {
