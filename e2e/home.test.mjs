@@ -98,7 +98,15 @@ describe('dashboard entrances and reveals', () => {
     // reveal allows: the entry is held back, and the list then stays at its end.
     for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 300);
     await cardCount(page, 12);
-    await page.waitForTimeout(800);
+    // The twelfth badge waits 1.1 s, longer than its entrance: transparent until its turn, then in.
+    const lastBadge = () =>
+      page.evaluate(() => {
+        const badges = document.querySelectorAll('[data-testid="views-badge"]');
+        return getComputedStyle(badges[11].parentElement).opacity;
+      });
+    assert.equal(await lastBadge(), '0');
+    await page.waitForTimeout(2300);
+    assert.equal(await lastBadge(), '1');
     assert.equal(await cards.count(), 12, 'one batch for the one entry, and no more');
     assert.deepEqual(errors, []);
     await context.close();

@@ -54,16 +54,37 @@ function useEntrance(
     // react-native-web hands out the DOM node itself as the ref of a View.
     const node = ref.current as unknown as HTMLElement | null;
     if (node === null || typeof node.animate !== 'function') return;
-    const animation = node.animate(settings.keyframes, {
-      duration: settings.durationMs,
-      delay: settings.delayMs,
-      easing: 'linear',
-      fill: 'backwards',
-    });
-    animation.onfinish = () => finished.current?.();
+    const { keyframes: frames, durationMs: duration, delayMs: delay } = settings;
+    const mountedAt = document.timeline.currentTime;
+    let animation: Animation | undefined;
+    const play = (wait: number) => {
+      animation = node.animate(frames, {
+        duration,
+        delay: wait,
+        easing: 'linear',
+        fill: 'backwards',
+      });
+      animation.onfinish = () => finished.current?.();
+    };
+    if (delay < duration) {
+      play(delay);
+      return () => animation?.cancel();
+    }
+    // A wait longer than the entrance (the badges of a long list, 100 ms apart by position) is
+    // kept out of the browser's animations: a pending one holds a compositing layer, and a frame
+    // with hundreds of them costs the main thread. The view waits transparent, as the entrance
+    // starts, and its course is placed where it stands, however late the timer runs.
+    node.style.setProperty('opacity', '0');
+    const timer = setTimeout(() => {
+      node.style.removeProperty('opacity');
+      play(0);
+      if (typeof mountedAt === 'number' && animation !== undefined)
+        animation.startTime = mountedAt + delay;
+    }, delay);
     return () => {
-      animation.onfinish = null;
-      animation.cancel();
+      clearTimeout(timer);
+      node.style.removeProperty('opacity');
+      animation?.cancel();
     };
   }, [settings]);
   return ref;
