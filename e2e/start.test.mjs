@@ -25,17 +25,37 @@ describe('start-up', () => {
     });
   }
 
-  it('paints the splash before the script has run, and the app takes it over', async () => {
+  /** A page whose main script arrives `holdMs` after it was asked for. */
+  async function withScriptHeld(holdMs) {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
     const page = await context.newPage();
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
     await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await held;
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
       await route.continue();
     });
     // The script is deferred, so the page's load waits for it: wait only for the document.
     await page.goto(appUrl, { waitUntil: 'commit' });
+    return { page, context, errors };
+  }
+
+  /** Milliseconds from the page splash's first frame to the moment Home is in the page. */
+  const homeAfterBootSplash = (page) =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const look = () => {
+            if (document.querySelector('[aria-label="Live TV"]'))
+              resolve(performance.now() - window.__veltoraSplashStartedAt);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+
+  it('paints the splash before the script has run, and the app keeps its three seconds', async () => {
+    const { page, context, errors } = await withScriptHeld(1200);
     const boot = page.locator('#boot-splash');
     await boot.getByText('Version : 2.1').waitFor();
     assert.ok(await boot.getByText(/© 2026 Veltora Entertainment/).isVisible());
@@ -44,13 +64,34 @@ describe('start-up', () => {
       true,
     );
     assert.equal(await page.getByTestId('splash').count(), 0, 'the app has not started yet');
-    release();
+    const home = homeAfterBootSplash(page);
     await page.getByTestId('splash').waitFor();
+    // The app's splash is in place under the page's, its logo already in: no entrance of its own.
+    const takeOver = await page.getByTestId('splash').evaluate((splash) => ({
+      animations: splash.getAnimations({ subtree: true }).length,
+      logoOpacity: getComputedStyle(splash.querySelector('img')).opacity,
+      bootSplash: document.getElementById('boot-splash') !== null,
+    }));
+    assert.deepEqual(takeOver, { animations: 0, logoOpacity: '1', bootSplash: true });
+    const shownMs = await home;
+    assert.ok(
+      shownMs >= 2950 && shownMs < 3600,
+      `Home came ${shownMs.toFixed(0)} ms after the splash's first frame`,
+    );
     await boot.waitFor({ state: 'detached' });
-    // The app's own splash is in place, its three seconds counted from its own start.
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('goes on to Home at once when the script arrives after the three seconds', async () => {
+    const { page, context, errors } = await withScriptHeld(3500);
+    const home = homeAfterBootSplash(page);
+    await page.getByTestId('splash').waitFor({ timeout: 10_000 });
     const since = Date.now();
-    await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
-    assert.ok(Date.now() - since >= 2500, 'the app splash stayed its own three seconds');
+    await home;
+    assert.ok(Date.now() - since < 1000, 'Home followed the app splash without a wait of its own');
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

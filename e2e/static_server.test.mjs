@@ -2,14 +2,22 @@
 // keep each file, and which paths are the app's own addresses.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 
-import { serveStatic } from '../scripts/web.mjs';
+import { precompress, serveStatic } from '../scripts/web.mjs';
 
 const bundle = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
 const hashedJs = '/_expo/static/js/web/index-86d2db09b4c8aaaeadd3fc0281c789a6.js';
@@ -98,8 +106,74 @@ describe('the static server', () => {
     assert.doesNotMatch(outside.body.toString(), /root:/);
   });
 
+  it('says on every text reply, compressed or not, that it depends on Accept-Encoding', async () => {
+    for (const accept of ['br', '']) {
+      const reply = await get(server.url + hashedJs, { 'Accept-Encoding': accept });
+      assert.equal(reply.headers.vary, 'Accept-Encoding');
+    }
+  });
+
   it('does not compress what is compressed already', async () => {
     const reply = await get(`${server.url}/logo-480.png`, { 'Accept-Encoding': 'br, gzip' });
     assert.equal(reply.headers['content-encoding'], undefined);
+  });
+});
+
+describe('files compressed at build time', () => {
+  let dir;
+  let server;
+  const script = '/_expo/static/js/web/app.js';
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'veltora-precompressed-'));
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>Veltora</title>');
+    writeFileSync(join(dir, script), bundle);
+    writeFileSync(join(dir, 'logo-480.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    precompress(dir);
+    server = await serveStatic(dir);
+  });
+  after(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes a brotli and a gzip copy of each text file, and none of an image', () => {
+    for (const [suffix, decode] of [
+      ['.br', brotliDecompressSync],
+      ['.gz', gunzipSync],
+    ]) {
+      assert.equal(decode(readFileSync(join(dir, script + suffix))).toString(), bundle);
+      assert.ok(existsSync(join(dir, `index.html${suffix}`)));
+      assert.equal(existsSync(join(dir, `logo-480.png${suffix}`)), false);
+    }
+  });
+
+  it("sends the build's own copy for each encoding, not one of its own making", async () => {
+    // Copies that differ from what compressing the file would give show which one went out.
+    const marked = 'console.log("the build\'s copy");';
+    writeFileSync(join(dir, `${script}.br`), brotliCompressSync(marked));
+    writeFileSync(join(dir, `${script}.gz`), gzipSync(marked));
+    for (const [accept, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ]) {
+      const reply = await get(server.url + script, { 'Accept-Encoding': accept });
+      assert.equal(decode(reply.body).toString(), marked);
+      assert.equal(Number(reply.headers['content-length']), reply.body.length);
+      assert.equal(reply.headers.vary, 'Accept-Encoding');
+    }
+    // The index page stands for the app's addresses, compressed copy and all.
+    const page = await get(`${server.url}/live-tv`, { 'Accept-Encoding': 'br' });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(brotliDecompressSync(page.body).toString(), /<title>Veltora<\/title>/);
+  });
+
+  it('compresses a file itself where the copy is older than the file', async () => {
+    const fresh = 'console.log("rewritten after the build");'.repeat(50);
+    writeFileSync(join(dir, 'index.html'), fresh);
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(dir, 'index.html.br'), past, past);
+    const reply = await get(`${server.url}/`, { 'Accept-Encoding': 'br' });
+    assert.equal(brotliDecompressSync(reply.body).toString(), fresh);
   });
 });

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { benchSlowPhone } from './bench_slow.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { freePortFrom, withSettings } from './settings.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
@@ -208,6 +209,14 @@ try {
   );
   say(`long tasks >= 50 ms while typing: ${typingTasks.length}`);
   await context.close();
+
+  await benchSlowPhone({
+    browser,
+    webUrl: web.url,
+    outDir,
+    streamUrl: `${demo.url}/streams/hls/master.m3u8`,
+    say,
+  });
 
   // Lighthouse on the same build served as `npm start` serves it (compressed, cached).
   say('\n# Lighthouse, mobile with default throttling');

@@ -48,6 +48,7 @@ export async function runLighthouse(url) {
       seo: score('seo'),
       fcpMs: lhr.audits['first-contentful-paint'].numericValue,
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
+      tbtMs: lhr.audits['total-blocking-time'].numericValue,
       transferBytes: lhr.audits['total-byte-weight'].numericValue,
       failing: Object.values(lhr.audits)
         .filter(

@@ -108,10 +108,19 @@ export function exportWeb(outDir, settings = {}) {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: expoEnvironment({ VELTORA_WEB_EXPORT: '1', TMPDIR: tmp, ...settings }),
+      env: expoEnvironment({
+        VELTORA_WEB_EXPORT: '1',
+        TMPDIR: tmp,
+        // Tree shaking drops the exports nothing imports (a third of the main script). It needs
+        // the bundler's whole-graph optimisation, which it runs once the graph is complete.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...settings,
+      }),
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+  precompress(outDir);
 }
 
 const contentTypes = {
@@ -141,6 +150,44 @@ const compressible = new Set([
   '.ico',
 ]);
 
+/** A compressible file's copies written beside it at build time, by the encoding they hold. */
+const precompressedSuffix = { br: '.br', gzip: '.gz' };
+
+/**
+ * Writes a brotli (best level) and a gzip copy beside every compressible file under `dir`, so
+ * that the server sends them as they are: no request waits for a compression, and the build can
+ * spend the time on brotli's best level, which no server could afford per request.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!compressible.has(extname(entry.name))) continue;
+    const raw = readFileSync(path);
+    writeFileSync(
+      path + precompressedSuffix.br,
+      brotliCompressSync(raw, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+    );
+    writeFileSync(path + precompressedSuffix.gzip, gzipSync(raw, { level: 9 }));
+  }
+}
+
+/** The build's compressed copy of `file`, unless it is missing or older than the file. */
+function precompressedCopy(file, encoding) {
+  const copy = file + precompressedSuffix[encoding];
+  if (!existsSync(copy)) return undefined;
+  const info = statSync(copy);
+  return info.mtimeMs >= statSync(file).mtimeMs ? { path: copy, size: info.size } : undefined;
+}
+
 /** The bundler names its output after the content (a 32-digit hash), so such a file never changes. */
 export function isHashedPath(pathname) {
   return pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}(@\d+x)?\.\w+$/.test(pathname);
@@ -168,13 +215,14 @@ export function chooseEncoding(acceptEncoding = '') {
 
 /**
  * Serves a single-page build: known files as they are, every other path without a file extension
- * the index page (the app's own addresses). Text and fonts go out compressed; hashed files are
- * cached for good, the index page is checked on every load.
+ * the index page (the app's own addresses). Text and fonts go out compressed, as the build
+ * compressed them; hashed files are cached for good, the index page is checked on every load.
  */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(dir);
-  // Each file is compressed once per server, on its first request. Brotli's level 9 gets within
-  // 10 % of its best level on the bundle in a twentieth of the time (0.2 s against 4 s here).
+  // A file the build has no compressed copy of (one written after it) is compressed once per
+  // server, on its first request. Brotli's level 9 gets within 10 % of its best level on the
+  // bundle in a twentieth of the time (0.2 s against 4 s here).
   const compressed = new Map();
   const bodyFor = (file, encoding) => {
     const key = `${encoding} ${file}`;
@@ -227,9 +275,22 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     const encoding = compressible.has(type)
       ? chooseEncoding(request.headers['accept-encoding'])
       : 'identity';
+    // What a cache may keep for this address depends on what the browser accepts.
+    if (compressible.has(type)) headers.Vary = 'Accept-Encoding';
     if (encoding === 'identity') {
       response.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
       createReadStream(file).pipe(response);
+      return;
+    }
+    const copy = precompressedCopy(file, encoding);
+    if (copy !== undefined) {
+      response.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': copy.size,
+      });
+      if (request.method === 'HEAD') response.end();
+      else createReadStream(copy.path).pipe(response);
       return;
     }
     const body = bodyFor(file, encoding);
@@ -237,7 +298,6 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       ...headers,
       'Content-Encoding': encoding,
       'Content-Length': body.length,
-      Vary: 'Accept-Encoding',
     });
     response.end(request.method === 'HEAD' ? undefined : body);
   });

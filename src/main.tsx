@@ -21,7 +21,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNativeCastHost } from './chrome_cast';
 import { AppThemeContext, useAppTheme } from './cons/app_theme';
-import { bootSplashElapsedMs, removeBootSplash } from './cons/boot_splash';
+import { bootSplashShownMs, removeBootSplash } from './cons/boot_splash';
 import { thememode_isDark } from './cons/constraction';
 import { useDesignUnits } from './cons/design_units';
 import { logoSource } from './cons/logo_source';
@@ -174,43 +174,53 @@ function ApplicationDefinition() {
   );
 }
 
-/** The splash screen: the logo and the version for three seconds, then Home takes its place. */
+/**
+ * The splash screen: the logo and the version for three seconds, then Home takes its place. The
+ * three seconds count from the splash's first paint: in a browser that is the page's own splash,
+ * which has run the logo's entrance already and stays on top until they are up.
+ */
 export function MyHomePage() {
   const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
   const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
-  // On the web the page has painted this splash already; the logo goes on where it is.
-  const [entranceElapsed] = useState(bootSplashElapsedMs);
-
-  useEffect(removeBootSplash, []);
+  const [bootShownMs] = useState(bootSplashShownMs);
   const theme = useAppTheme();
   const units = useDesignUnits();
 
   useEffect(() => {
     // The timer is not cancelled: a splash that has already gone has nothing left to replace.
     const timestate = () => {
-      setTimeout(() => {
-        if (next === undefined) navigation.replace('Home');
-        else navigation.reset({ index: next.length - 1, routes: [...next] });
-      }, splashDurationMs);
+      setTimeout(
+        () => {
+          removeBootSplash();
+          if (next === undefined) navigation.replace('Home');
+          else navigation.reset({ index: next.length - 1, routes: [...next] });
+        },
+        Math.max(0, splashDurationMs - (bootShownMs ?? 0)),
+      );
     };
     timestate();
-  }, [navigation, next]);
+  }, [navigation, next, bootShownMs]);
 
+  const logo = (
+    <Image
+      source={logoSource(splashLogoHeight)}
+      loading="eager"
+      priority="high"
+      style={styles.splashLogo}
+      contentFit="contain"
+      accessibilityLabel={appTitle}
+    />
+  );
   const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
   return (
     <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
       <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
         <View />
-        <ElasticEntrance durationMs={logoEntranceMs} elapsedMs={entranceElapsed}>
-          <Image
-            source={logoSource(splashLogoHeight)}
-            loading="eager"
-            priority="high"
-            style={styles.splashLogo}
-            contentFit="contain"
-            accessibilityLabel={appTitle}
-          />
-        </ElasticEntrance>
+        {bootShownMs === undefined ? (
+          <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance>
+        ) : (
+          logo
+        )}
         <View>
           <RobotoText style={caption}>Version : {appVersion}</RobotoText>
           <RobotoText style={caption}>

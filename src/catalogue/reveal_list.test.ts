@@ -43,6 +43,8 @@ describe('load5', () => {
 });
 
 describe('scroll-edge trigger', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const make = (fireOnShortContent = false) => {
     const onEdge = jest.fn();
     return {
@@ -79,6 +81,61 @@ describe('scroll-edge trigger', () => {
     expect(onEdge).toHaveBeenCalledTimes(1);
     trigger.handle(1800, 2000, 10_501);
     expect(onEdge).toHaveBeenCalledTimes(2);
+    // The entry that was held back has fired by then: the end of its wait adds nothing.
+    jest.runAllTimers();
+    expect(onEdge).toHaveBeenCalledTimes(2);
+  });
+
+  // Events at 10 000 (fires), 10 100 (leaves), 10 200 (enters, held back until 10 500).
+  const heldBack: [number, number, number][] = [
+    [0, 2000, 10_000],
+    [1700, 2000, 10_000],
+    [100, 2000, 10_100],
+    [1700, 2000, 10_200],
+  ];
+  it.each<[string, [number, number, number][], boolean, number]>([
+    ['still at the end', heldBack, false, 2],
+    ['left the end zone again', [...heldBack, [1000, 2000, 10_300]], false, 1],
+    [
+      'back in the zone after leaving it',
+      [...heldBack, [900, 2000, 10_250], [1650, 2000, 10_400]],
+      false,
+      2,
+    ],
+    [
+      'a short list, scrolled again too soon',
+      [
+        [10, 354, 10_000],
+        [200, 354, 10_100],
+      ],
+      false,
+      2,
+    ],
+    ['a trigger disposed of while waiting', heldBack, true, 1],
+  ])('at the end of the wait for a held-back entry, %s', (_, events, dispose, firings) => {
+    const { onEdge, trigger } = make(true);
+    for (const [offset, maxOffset, now] of events) trigger.handle(offset, maxOffset, now);
+    if (dispose) trigger.dispose();
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(500);
+    expect(onEdge).toHaveBeenCalledTimes(firings);
+  });
+
+  it('fires a held-back entry when its wait ends, not before, and counts the next wait from then', () => {
+    const { onEdge, trigger } = make();
+    for (const [offset, maxOffset, now] of heldBack) trigger.handle(offset, maxOffset, now);
+    jest.advanceTimersByTime(299);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+    // Fired at 10 500: no new firing while the list stays in the zone, and a re-entry at 10 900
+    // is held back until 11 000.
+    trigger.handle(1900, 2000, 10_600);
+    trigger.handle(100, 2000, 10_800);
+    trigger.handle(1700, 2000, 10_900);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(100);
+    expect(onEdge).toHaveBeenCalledTimes(3);
   });
 
   it('never fires on short content until pulled past its top by more than 400', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { markReveal } from '@/bench_probe';
 import { renderNow } from '@/toolkit/render_now';
@@ -61,44 +61,79 @@ export type ScrollEdgeTriggerOptions = {
    * than the edge offset, which platforms without bouncing overscroll (Android, the web) never do.
    */
   fireOnShortContent?: boolean;
+  /** Runs `run` once after `delayMs`; gives back what cancels it. The platform's timer by default. */
+  schedule?: (run: () => void, delayMs: number) => () => void;
 };
 
 export type ScrollEdgeTrigger = {
   /** Handles one scroll event; every event is consumed, whatever happens. */
   handle(offset: number, maxOffset: number, nowMs: number): void;
+  /** Drops a firing that is still waiting for the end of the debounce period. */
+  dispose(): void;
 };
+
+function platformSchedule(run: () => void, delayMs: number): () => void {
+  const timer = setTimeout(run, delayMs);
+  return () => clearTimeout(timer);
+}
 
 /**
  * Fires once on each entry into the end zone of a scroll range, at most once per debounce period.
- * An entry held back by the debounce keeps the trigger armed, so the next event in the zone fires.
+ * An entry held back by the debounce is not lost: when the period ends, it fires if the last event
+ * was still in the end zone. A user who is already at the end sends no further scroll event.
  */
 export function createScrollEdgeTrigger({
   edgeOffset,
   debounceMs,
   onEdge,
   fireOnShortContent = false,
+  schedule = platformSchedule,
 }: ScrollEdgeTriggerOptions): ScrollEdgeTrigger {
   let previousAtEnd = true;
   // The epoch: the first firing is never held back.
   let lastFiringMs = 0;
+  let lastInZone = false;
+  let cancelWait: (() => void) | undefined;
+
+  const fire = (nowMs: number) => {
+    cancelWait?.();
+    cancelWait = undefined;
+    onEdge();
+    lastFiringMs = nowMs;
+  };
+  const holdBack = (nowMs: number) => {
+    if (cancelWait !== undefined) return;
+    const dueMs = lastFiringMs + debounceMs;
+    cancelWait = schedule(() => {
+      cancelWait = undefined;
+      if (!lastInZone) return;
+      fire(dueMs);
+      previousAtEnd = true;
+    }, dueMs - nowMs);
+  };
+
   return {
     handle(offset, maxOffset, nowMs) {
       if (fireOnShortContent && Number.isFinite(offset) && maxOffset < edgeOffset) {
-        if (lastFiringMs + debounceMs <= nowMs) {
-          onEdge();
-          lastFiringMs = nowMs;
-        }
+        lastInZone = true;
+        if (lastFiringMs + debounceMs <= nowMs) fire(nowMs);
+        else holdBack(nowMs);
         previousAtEnd = true;
         return;
       }
       const atEnd = Number.isFinite(offset) && offset >= maxOffset - edgeOffset;
+      lastInZone = atEnd;
       const entering = atEnd && !previousAtEnd;
-      if (entering && lastFiringMs + debounceMs > nowMs) return;
-      if (entering) {
-        onEdge();
-        lastFiringMs = nowMs;
+      if (entering && lastFiringMs + debounceMs > nowMs) {
+        holdBack(nowMs);
+        return;
       }
+      if (entering) fire(nowMs);
       previousAtEnd = atEnd;
+    },
+    dispose() {
+      cancelWait?.();
+      cancelWait = undefined;
     },
   };
 }
@@ -131,6 +166,7 @@ export function useRevealTrigger(load5: () => void): (event: ScrollEdgeEvent) =>
       fireOnShortContent: true,
     }),
   );
+  useEffect(() => () => trigger.dispose(), [trigger]);
   return useCallback(
     ({ offset, maxOffset }: ScrollEdgeEvent) => trigger.handle(offset, maxOffset, Date.now()),
     [trigger],

@@ -1,6 +1,6 @@
 /** A phone shows its launch screen, not one of ours: the app's splash starts from the beginning. */
-export function bootSplashElapsedMs(): number {
-  return 0;
+export function bootSplashShownMs(): number | undefined {
+  return undefined;
 }
 
 export function removeBootSplash(): void {}

@@ -10,6 +10,7 @@ import { cardFill, useViewContext } from '@/cons/constraction';
 import { logoSource } from '@/cons/logo_source';
 import { accentRed, lightBackground, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
+import { useServices } from '@/services';
 import { AppBar } from '@/toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
 import { ElasticEntrance } from '@/toolkit/elastic_entrance';
@@ -73,6 +74,11 @@ export function Home({ navigation, route }: Props) {
   const pushOnce = usePushOnce();
   const openLiveTv = useCallback(() => pushOnce((stack) => stack.push('LiveTV')), [pushOnce]);
 
+  // Home has settled once its logo is in: the video engine is made ready then, so that the first
+  // tap on a film does not wait for it, and nothing of it competes with Home's first seconds.
+  const { streams } = useServices();
+  const onSettled = useCallback(() => streams.prepare(), [streams]);
+
   const renderPage = useCallback((index: number) => {
     const { Page } = homePages[index];
     return <Page />;
@@ -81,7 +87,7 @@ export function Home({ navigation, route }: Props) {
   return (
     <View testID="home" style={[styles.screen, { backgroundColor: theme.screenBackground }]}>
       <AppBar backgroundColor={theme.screenBackground}>
-        <ElasticEntrance durationMs={logoEntranceMs}>
+        <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
           <Image
             source={logoSource(logoHeight)}
             style={styles.logo}

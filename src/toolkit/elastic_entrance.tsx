@@ -1,100 +1,30 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+// Types only: the bundler resolves './elastic_entrance' to the .native or .web file.
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { elasticOut, sampleCurve } from './curves';
-
-const elastic = elasticOut(0.4);
-/** The opacity reaches 1 at this share of the duration. */
-const fadeShare = 0.45;
-/** From the right: the linear slide to 100 takes this share, the elastic settle the rest. */
-const slideShare = 0.3;
-const slideKnee = 100;
-
-const opacityCurve = sampleCurve((t) => Math.min(t / fadeShare, 1));
-const scaleCurve = sampleCurve(elastic);
-
-function shiftCurve(offset: number) {
-  return sampleCurve((t) =>
-    t < slideShare
-      ? offset + (slideKnee - offset) * (t / slideShare)
-      : slideKnee * (1 - elastic((t - slideShare) / (1 - slideShare))),
-  );
-}
-
-type EntranceProps = {
+export type ElasticEntranceProps = {
   durationMs: number;
+  /** Under one millisecond: the entrance starts at once, on the first build. */
   delayMs?: number;
-  /** Time already run elsewhere: the entrance goes on from that point of its course. */
-  elapsedMs?: number;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Called once the entrance has run to its end (not when it is dropped before). */
+  onFinish?: () => void;
 };
 
-/** Runs its progress once per life of the view: a rebuild never restarts it. */
-function useEntranceProgress(durationMs: number, delayMs: number, elapsedMs = 0): Animated.Value {
-  const [startAt] = useState(() => (durationMs > 0 ? Math.min(elapsedMs / durationMs, 1) : 0));
-  const [progress] = useState(() => new Animated.Value(startAt));
-  // Settings are taken once: a rebuild with other values does not restart the entrance.
-  const [settings] = useState({ durationMs: durationMs * (1 - startAt), delayMs });
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: settings.durationMs,
-      delay: settings.delayMs < 1 ? 0 : settings.delayMs,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, settings]);
-  return progress;
-}
+export type ElasticEntranceFromRightProps = ElasticEntranceProps & {
+  /** How far right of its place the content starts. */
+  offset: number;
+};
 
-/** Fades in over the first 45 % while growing from nothing along an elastic curve. */
-export function ElasticEntrance({
-  durationMs,
-  delayMs = 0,
-  elapsedMs,
-  children,
-  style,
-}: EntranceProps) {
-  const progress = useEntranceProgress(durationMs, delayMs, elapsedMs);
-  return (
-    <Animated.View
-      style={[
-        style,
-        {
-          opacity: progress.interpolate(opacityCurve),
-          transform: [{ scale: progress.interpolate(scaleCurve) }],
-        },
-      ]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
+/**
+ * Fades in over the first 45 % while growing from nothing along an elastic curve; once per life
+ * of the view.
+ */
+export declare function ElasticEntrance(props: ElasticEntranceProps): ReactNode;
 
-/** Fades in while sliding from `offset` to the right: linear to 100, then elastic to rest. */
-export function ElasticEntranceFromRight({
-  durationMs,
-  delayMs = 0,
-  offset,
-  children,
-  style,
-}: EntranceProps & { offset: number }) {
-  const progress = useEntranceProgress(durationMs, delayMs);
-  const [shift] = useState(() => shiftCurve(offset));
-  return (
-    <Animated.View
-      style={[
-        style,
-        {
-          opacity: progress.interpolate(opacityCurve),
-          transform: [{ translateX: progress.interpolate(shift) }],
-        },
-      ]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
+/**
+ * Fades in while sliding from `offset` to the right: linear to 100 over the first 30 %, then
+ * elastic to rest; once per life of the view.
+ */
+export declare function ElasticEntranceFromRight(props: ElasticEntranceFromRightProps): ReactNode;

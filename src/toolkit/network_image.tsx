@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { FadeView } from './fade_view';
 import { releaseImageLoads } from './image_release';
 
 const imageFadeMs = 500;
@@ -43,8 +44,6 @@ export const NetworkImage = memo(function NetworkImage(props: Props) {
 
 function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = false }: Props) {
   const [load, setLoad] = useState<LoadState>('loading');
-  const [imageOpacity] = useState(() => new Animated.Value(0));
-  const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   const host = useRef<View>(null);
 
@@ -63,26 +62,12 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
     return () => releaseImageLoads(node);
   }, []);
 
-  const onLoad = useCallback(() => {
-    setLoad((old) => (old === 'loading' ? 'fading' : old));
-    Animated.parallel([
-      Animated.timing(imageOpacity, {
-        toValue: 1,
-        duration: imageFadeMs,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
-      }),
-      Animated.timing(placeholderOpacity, {
-        toValue: 0,
-        duration: placeholderFadeMs,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver: true,
-      }),
-      // The spinner leaves the tree once it has faded out, so nothing announces a finished load.
-    ]).start(({ finished }) => {
-      if (finished) setLoad((old) => (old === 'fading' ? 'loaded' : old));
-    });
-  }, [imageOpacity, placeholderOpacity]);
+  const onLoad = useCallback(() => setLoad((old) => (old === 'loading' ? 'fading' : old)), []);
+  // The spinner leaves the tree once it has faded out, so nothing announces a finished load.
+  const onPlaceholderFaded = useCallback(
+    () => setLoad((old) => (old === 'fading' ? 'loaded' : old)),
+    [],
+  );
 
   const onError = useCallback(() => setLoad('failed'), []);
 
@@ -96,16 +81,27 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
   return (
     <View ref={host} style={StyleSheet.absoluteFill}>
       {load !== 'loaded' && (
-        <Animated.View style={[styles.center, { opacity: placeholderOpacity }]}>
+        <FadeView
+          opacity={load === 'loading' ? 1 : 0}
+          durationMs={placeholderFadeMs}
+          curve="easeOut"
+          onFaded={onPlaceholderFaded}
+          style={styles.center}
+        >
           <ActivityIndicator
             size={spinnerSize}
             color={placeholderColor}
             accessibilityLabel={loadingLabel}
             testID="network-image-spinner"
           />
-        </Animated.View>
+        </FadeView>
       )}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
+      <FadeView
+        opacity={load === 'loading' ? 0 : 1}
+        durationMs={imageFadeMs}
+        curve="easeIn"
+        style={StyleSheet.absoluteFill}
+      >
         <Image
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
@@ -122,7 +118,7 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
           onLoad={onLoad}
           onError={onError}
         />
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

@@ -1,0 +1,122 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { ElasticEntranceProps, ElasticEntranceFromRightProps } from './elastic_entrance';
+import { entranceOpacity, entranceScale, entranceShift } from './entrance_curves';
+
+/** Enough points that the elastic swings are drawn as smoothly as a frame can show them. */
+const keyframeCount = 60;
+
+type Course = (t: number) => string;
+
+function keyframesOf(transform: Course): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= keyframeCount; i++) {
+    const t = i / keyframeCount;
+    frames.push({ offset: t, opacity: entranceOpacity(t), transform: transform(t) });
+  }
+  return frames;
+}
+
+const scaleKeyframes = keyframesOf((t) => `scale(${entranceScale(t)})`);
+const shiftKeyframes = new Map<number, Keyframe[]>();
+
+function shiftKeyframesFor(offset: number): Keyframe[] {
+  let frames = shiftKeyframes.get(offset);
+  if (frames === undefined) {
+    const shift = entranceShift(offset);
+    frames = keyframesOf((t) => `translateX(${shift(t)}px)`);
+    shiftKeyframes.set(offset, frames);
+  }
+  return frames;
+}
+
+/**
+ * Plays the entrance as a Web Animation of opacity and transform, which the browser runs off the
+ * main thread: no frame of it costs a script task or a React commit. It starts before the first
+ * paint, holds the start through the delay, and leaves the view's own style once it has run, so
+ * a finished entrance keeps no layer. A rebuild never restarts it.
+ */
+function useEntrance(
+  keyframes: Keyframe[],
+  durationMs: number,
+  delayMs: number,
+  onFinish: (() => void) | undefined,
+) {
+  const ref = useRef<View>(null);
+  const finished = useRef(onFinish);
+  useEffect(() => {
+    finished.current = onFinish;
+  });
+  // Settings are taken once: a rebuild with other values does not restart the entrance.
+  const [settings] = useState({ keyframes, durationMs, delayMs: delayMs < 1 ? 0 : delayMs });
+  useLayoutEffect(() => {
+    // react-native-web hands out the DOM node itself as the ref of a View.
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node === null || typeof node.animate !== 'function') return;
+    const { keyframes: frames, durationMs: duration, delayMs: delay } = settings;
+    const mountedAt = document.timeline.currentTime;
+    let animation: Animation | undefined;
+    const play = (wait: number) => {
+      animation = node.animate(frames, {
+        duration,
+        delay: wait,
+        easing: 'linear',
+        fill: 'backwards',
+      });
+      animation.onfinish = () => finished.current?.();
+    };
+    if (delay < duration) {
+      play(delay);
+      return () => animation?.cancel();
+    }
+    // A wait longer than the entrance (the badges of a long list, 100 ms apart by position) is
+    // kept out of the browser's animations: a pending one holds a compositing layer, and a frame
+    // with hundreds of them costs the main thread. The view waits transparent, as the entrance
+    // starts, and its course is placed where it stands, however late the timer runs.
+    node.style.setProperty('opacity', '0');
+    const timer = setTimeout(() => {
+      node.style.removeProperty('opacity');
+      play(0);
+      if (typeof mountedAt === 'number' && animation !== undefined)
+        animation.startTime = mountedAt + delay;
+    }, delay);
+    return () => {
+      clearTimeout(timer);
+      node.style.removeProperty('opacity');
+      animation?.cancel();
+    };
+  }, [settings]);
+  return ref;
+}
+
+export function ElasticEntrance({
+  durationMs,
+  delayMs = 0,
+  children,
+  style,
+  onFinish,
+}: ElasticEntranceProps) {
+  const ref = useEntrance(scaleKeyframes, durationMs, delayMs, onFinish);
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
+}
+
+export function ElasticEntranceFromRight({
+  durationMs,
+  delayMs = 0,
+  offset,
+  children,
+  style,
+  onFinish,
+}: ElasticEntranceFromRightProps) {
+  const ref = useEntrance(shiftKeyframesFor(offset), durationMs, delayMs, onFinish);
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
+}
