@@ -13,15 +13,13 @@ import {
 import utf8Cases from '@test/utf8_cases.json';
 
 import {
-  asRecord,
   createCatalogueClient,
-  stringField,
-  textForm,
   type BodyReading,
   type CatalogueClient,
   type FetchOutcome,
   type HttpFetch,
 } from './catalogue_client';
+import { asRecord, stringField, textForm } from './records';
 
 const selector = '0420';
 

@@ -7,11 +7,7 @@ import { checkCatalogueSettings, type CatalogueSettings } from './settings';
 
 export type { BodyReading } from './body_reading';
 export type { FetchOutcome } from './body_outcome';
-
-/** One film as the server sent it, kept whole; read its keys with `stringField` and `textForm`. */
-export type MovieRecord = Readonly<Record<string, unknown>>;
-/** One live channel as the server sent it, kept whole. */
-export type ChannelRecord = Readonly<Record<string, unknown>>;
+export type { ChannelRecord, MovieRecord } from './records';
 
 /** The part of a fetch response that the client reads; the platform's fetch responses have it. */
 export type HttpResponse = {
@@ -51,48 +47,6 @@ export interface CatalogueClient {
   fetchLiveChannels(): Promise<FetchOutcome>;
   /** The image that the media notification of a film shows. */
   readonly notificationImageUrl: string;
-}
-
-/**
- * The text of a record value: a string is itself; numbers, booleans and null their JSON text
- * (42 -> "42", null -> "null"); objects and arrays their JSON text. A missing key reads as null,
- * the value that JSON has for nothing. Never throws.
- */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  try {
-    const json = JSON.stringify(value);
-    if (typeof json === 'string') return json;
-  } catch {
-    // Not JSON data (a cycle or a BigInt); fall through to the plain conversion.
-  }
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-/** The value under key when it is a string; undefined when it is missing or of another type. */
-export function stringField(
-  record: Readonly<Record<string, unknown>>,
-  key: string,
-): string | undefined {
-  if (!hasOwn(record, key)) return undefined;
-  const value = record[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** An array element as a record when it is a JSON object; anything else cannot be shown. */
-export function asRecord(element: unknown): MovieRecord | undefined {
-  return typeof element === 'object' && element !== null && !Array.isArray(element)
-    ? (element as MovieRecord)
-    : undefined;
 }
 
 const hexDigits = '0123456789ABCDEF';

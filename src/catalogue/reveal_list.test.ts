@@ -1,10 +1,5 @@
-import {
-  createScrollEdgeTrigger,
-  emptyLists,
-  load5,
-  showable,
-  type RevealLists,
-} from './reveal_list';
+import { showable } from './records';
+import { createScrollEdgeTrigger, emptyLists, load5, type RevealLists } from './reveal_list';
 
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
 

@@ -4,7 +4,7 @@ import { markReveal } from '@/bench_probe';
 import { renderNow } from '@/toolkit/render_now';
 import type { ScrollEdgeEvent } from '@/toolkit/scroll_edge';
 
-import type { MovieRecord } from './catalogue_client';
+import { isRecord } from './records';
 
 /** A screen's two lists: what the server sent and is not shown yet, and what is shown. */
 export type RevealLists = {
@@ -136,21 +136,6 @@ export function createScrollEdgeTrigger({
       cancelWait = undefined;
     },
   };
-}
-
-function isRecord(element: unknown): element is MovieRecord {
-  return typeof element === 'object' && element !== null && !Array.isArray(element);
-}
-
-/** The records of a list that can be shown: elements that are JSON objects, others left out. */
-export function showable(
-  elements: readonly unknown[],
-): { record: MovieRecord; position: number }[] {
-  const out: { record: MovieRecord; position: number }[] = [];
-  elements.forEach((element, position) => {
-    if (isRecord(element)) out.push({ record: element, position });
-  });
-  return out;
 }
 
 export const revealEdgeOffset = 400;

@@ -3,7 +3,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { countCardRender } from '@/bench_probe';
-import { displayText } from '@/catalogue/record_text';
+import { displayText } from '@/catalogue/records';
 import { ElasticEntrance, ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
 import { RobotoText } from '@/toolkit/roboto_text';
 

@@ -1,4 +1,4 @@
-import { asRecord } from '@/catalogue/catalogue_client';
+import { asRecord } from '@/catalogue/records';
 
 import { homePages } from './home_pages';
 import type { RootStack } from './navigation';

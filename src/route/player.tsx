@@ -4,9 +4,16 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { asRecord, stringField, textForm, type MovieRecord } from '@/catalogue/catalogue_client';
-import { displayText } from '@/catalogue/record_text';
-import { showable } from '@/catalogue/reveal_list';
+import { type MovieRecord } from '@/catalogue/catalogue_client';
+import {
+  asRecord,
+  displayText,
+  mediaTitleOf,
+  showable,
+  stringField,
+  streamUrlOf,
+  textForm,
+} from '@/catalogue/records';
 import { ChromeCastButton, type ChromeCastController } from '@/chrome_cast';
 import {
   cardFill,
@@ -82,9 +89,9 @@ function PlayerScreen({ route, navigation }: Props) {
   useEffect(() => {
     // The film starts from its record at once: its URL is known, and the suggestions, whose
     // request may fail or hang, fill in their place under it when they come.
-    const currentUrl = stringField(record, 'url') ?? '';
+    const currentUrl = streamUrlOf(record);
     startStream(() =>
-      currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitle(record)),
+      currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitleOf(record)),
     );
     playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
@@ -96,8 +103,8 @@ function PlayerScreen({ route, navigation }: Props) {
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
-      const currentUrl = stringField(suggestion, 'url') ?? '';
-      startStream(() => streams.startFilmStream(currentUrl, mediaTitle(suggestion)));
+      const currentUrl = streamUrlOf(suggestion);
+      startStream(() => streams.startFilmStream(currentUrl, mediaTitleOf(suggestion)));
       playingUrl.current = currentUrl;
       setState((old) => ({ ...old, selectedIndex: index }));
     },
@@ -256,11 +263,6 @@ const SuggestionRow = memo(function SuggestionRow({
     </Tappable>
   );
 });
-
-/** The now-playing title: the name's text form, or no title for a record without a name. */
-function mediaTitle(record: MovieRecord): string | undefined {
-  return record.name === undefined ? undefined : textForm(record.name);
-}
 
 /** The date, then ", Views - " and the views, side by side in grey. */
 function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {

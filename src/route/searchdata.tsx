@@ -3,8 +3,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { displayText } from '@/catalogue/record_text';
-import { showable } from '@/catalogue/reveal_list';
+import { displayText, showable } from '@/catalogue/records';
 import { cardFill, catchedImage, useViewContext, type ViewContext } from '@/cons/constraction';
 import { accentRed, darkBackground, secondaryGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';

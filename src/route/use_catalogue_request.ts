@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/reveal_list';
+import { showable } from '@/catalogue/records';
 import { backoffDelay } from '@/toolkit/backoff';
 
 /** The waits before the first asks again after a failure; every later one waits the last. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/reveal_list';
+import { showable } from '@/catalogue/records';
 import { posterMethod, type ViewContext } from '@/cons/constraction';
 import { ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
 import { Tappable } from '@/toolkit/tappable';

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import { asRecord, stringField, type ChannelRecord } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/reveal_list';
+import { type ChannelRecord } from '@/catalogue/catalogue_client';
+import { asRecord, showable, streamUrlOf } from '@/catalogue/records';
 import {
   catchedImage,
   loadingSkeleton,
@@ -60,7 +60,7 @@ export function LiveTV({ navigation }: Props) {
           setState((old) => ({ ...old, channelList }));
           return;
         }
-        const url = stringField(asRecord(channelList[0]) ?? {}, 'url') ?? '';
+        const url = streamUrlOf(asRecord(channelList[0]) ?? {});
         startStream(() => streams.startLiveStream(url));
         setState((old) => ({ ...old, channelList }));
       },
@@ -71,7 +71,7 @@ export function LiveTV({ navigation }: Props) {
   // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
     (index: number, channel: ChannelRecord) => {
-      const url = stringField(channel, 'url') ?? '';
+      const url = streamUrlOf(channel);
       startStream(() => streams.startLiveStream(url));
       setState((old) => ({ ...old, selectedIndex: index }));
     },
