@@ -18,6 +18,11 @@ const outside = (module) => [`./src/!(${module})/**`, './src/*.{ts,tsx}'];
 
 // Another folder is reached by its alias (`@/`, `@test/`), never by climbing.
 const noClimbing = { regex: '^\\.\\./', message: 'Use @/ (or @test/) instead of ../.' };
+// The scripts, journeys, demo and checks reach each other by the package's own imports.
+const noClimbingInScripts = {
+  regex: '^\\.\\./',
+  message: 'Use #scripts/, #e2e/, #demo/ or #bench/ (package.json "imports") instead of ../.',
+};
 
 const namedColours = 'white|black|transparent|grey|gray';
 
@@ -118,6 +123,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noClimbing] }],
+    },
+  },
+  {
+    files: ['{scripts,e2e,demo,native-checks,bench}/**/*.{js,mjs}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noClimbingInScripts] }],
     },
   },
   {

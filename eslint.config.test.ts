@@ -89,6 +89,18 @@ describe('eslint.config.js', () => {
       'no-restricted-imports',
     ],
     [
+      'a climbing import in a journey',
+      'e2e/x.test.mjs',
+      "import { a } from '../demo/catalogue.mjs';",
+      'no-restricted-imports',
+    ],
+    [
+      'a climbing import in a check',
+      'native-checks/native-build/x.mjs',
+      "import { a } from '../../scripts/web.mjs';",
+      'no-restricted-imports',
+    ],
+    [
       'the index of the icon sets, which bundles every icon font',
       'src/route/x.tsx',
       "import { MaterialIcons } from '@expo/vector-icons';",

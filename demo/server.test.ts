@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
-import { chipTable } from '../src/route/sub/category';
+import { chipTable } from '@/route/sub/category';
 
 const SERVER = join(__dirname, 'server.mjs');
 const MEDIA = join(__dirname, 'media');

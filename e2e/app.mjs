@@ -20,11 +20,21 @@ export async function openBrowser() {
  * of the page collected. `prepare`, if given, runs on the fresh context and page before the app is
  * loaded (init scripts, routes), and may add failures of its own to `errors`.
  */
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ colorScheme?: string, viewport?: { width: number, height: number },
+ *   hasTouch?: boolean, prepare?: (context: import('playwright-core').BrowserContext,
+ *   page: import('playwright-core').Page, errors: unknown[]) => Promise<unknown> | unknown }} [options]
+ */
 export async function openApp(
   browser,
   { colorScheme = 'light', viewport = phoneViewport, hasTouch = false, prepare } = {},
 ) {
-  const context = await browser.newContext({ viewport, colorScheme, hasTouch });
+  const context = await browser.newContext({
+    viewport,
+    colorScheme: /** @type {'light' | 'dark'} */ (colorScheme),
+    hasTouch,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -45,7 +55,11 @@ export function backgroundOf(page, testId) {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-/** Opens the app (`prepare` as for `openApp`) and waits for the splash to hand over to Home. */
+/** Opens the app (`prepare` as for `openApp`) and waits for the splash to hand over to Home.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} [colorScheme]
+ * @param {Parameters<typeof openApp>[1]} [options]
+ */
 export async function openHome(browser, colorScheme = 'light', { prepare, ...window } = {}) {
   const opened = await openApp(browser, { colorScheme, prepare, ...window });
   await opened.page.getByLabel('Live TV').waitFor({ timeout: 10_000 });

@@ -7,7 +7,8 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CORS_HEADERS, parseRange } from '../demo/server.mjs';
+import { CORS_HEADERS, parseRange } from '#demo/server.mjs';
+import { listenOn } from '#scripts/listen.mjs';
 
 const HLS_DIR = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -154,14 +155,7 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
     res.end(req.method === 'HEAD' ? undefined : body);
   });
 
-  const listen = (at) =>
-    new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(at, host, () => {
-        server.off('error', reject);
-        resolve(server.address().port);
-      });
-    });
+  const listen = async (at) => (await listenOn(server, at, host)).port;
   const boundPort = await listen(port);
   let listening = true;
 

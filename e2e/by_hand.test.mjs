@@ -68,10 +68,10 @@ async function fullyShown(page, locator, top = 0) {
 }
 
 describe('scroll areas move under the wheel, a finger and the keys, the video staying', () => {
-  for (const [how, hasTouch] of [
+  for (const [how, hasTouch] of /** @type {[string, boolean][]} */ ([
     ['the wheel', false],
     ['a touch drag', true],
-  ]) {
+  ])) {
     it(`brings the last suggestion and the last channel fully into view by ${how}`, async () => {
       const { page, context, errors } = await openAt(browser, windowSizes[0], { hasTouch });
       const scroll = async (area) => {

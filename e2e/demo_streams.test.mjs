@@ -5,8 +5,9 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
+import { startDemoServer } from '#demo/server.mjs';
+
 import { launchChromium } from './browser.mjs';
-import { startDemoServer } from '../demo/server.mjs';
 
 const require = createRequire(import.meta.url);
 const SHAKA = require.resolve('shaka-player/dist/shaka-player.compiled.js');

@@ -2,7 +2,8 @@
 // first catalogue requests with failures of its own choosing and passes everything after them on.
 import { createServer, request as forward } from 'node:http';
 
-import { CHANNELS, FILMS, LOGO_DIR, POSTER_DIR, STREAM_PATHS } from '../demo/catalogue.mjs';
+import { CHANNELS, FILMS, LOGO_DIR, POSTER_DIR, STREAM_PATHS } from '#demo/catalogue.mjs';
+import { listenOn } from '#scripts/listen.mjs';
 
 /** The failures, in the order they are served: a dropped connection, an error page, no answer. */
 export const failures = {
@@ -94,8 +95,7 @@ export async function startFailingCatalogue(upstream, plan, { only = /^/ } = {})
     onward.on('error', () => response.socket?.destroy());
     request.pipe(onward);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  const { port } = await listenOn(server);
   return {
     url: `http://127.0.0.1:${port}`,
     requests,

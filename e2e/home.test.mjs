@@ -186,17 +186,18 @@ describe('dashboard entrances and reveals', () => {
     const elastic = (t) => 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
     const near = (seen, wanted, what) =>
       assert.ok(Math.abs(seen - wanted) < 0.01 * Math.max(1, Math.abs(wanted)), `${what}: ${seen}`);
-    for (const [seen, t, shift] of [
+    /** @typedef {{ scale: number, shift: number, opacity: number }} Frame */
+    for (const [seen, t, shift] of /** @type {[Frame, number, number][]} */ ([
       [entrances.slide[0], 0.15, 150],
       [entrances.slide[1], 0.6, 100 * (1 - elastic(0.3 / 0.7))],
-    ]) {
+    ])) {
       near(seen.shift, shift, `shift at ${t}`);
       near(seen.opacity, Math.min(t / 0.45, 1), `opacity at ${t}`);
     }
-    for (const [seen, t] of [
+    for (const [seen, t] of /** @type {[Frame, number][]} */ ([
       [entrances.grow[0], 0.2],
       [entrances.grow[1], 0.6],
-    ]) {
+    ])) {
       near(seen.scale, elastic(t), `scale at ${t}`);
       near(seen.opacity, Math.min(t / 0.45, 1), `opacity at ${t}`);
     }
@@ -220,7 +221,7 @@ describe('dashboard entrances and reveals', () => {
       null,
       { timeout: 6000 },
     );
-    const after = engineAskedAt - homeAt;
+    const after = /** @type {number} */ (engineAskedAt) - homeAt;
     assert.ok(after >= 2700, `asked for ${after} ms after Home came, inside its 3 s entrance`);
     await context.close();
   });

@@ -5,10 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { FILMS } from '#demo/catalogue.mjs';
+
 import { demoUrl, openApp, openBrowser, screenshot } from './app.mjs';
 import { hugeAnswer, startFailingCatalogue } from './failing_catalogue.mjs';
 import { boxOf } from './geometry.mjs';
-import { FILMS } from '../demo/catalogue.mjs';
 
 const firstRowsWithinMs = 1000;
 const longestTaskMs = 200;
@@ -51,7 +52,10 @@ async function openWithHugeAnswer(count, only, colorScheme, answers = 1) {
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
             if (entry.name.includes('/app_code/'))
-              window.answers.push({ url: entry.name, end: entry.responseEnd });
+              window.answers.push({
+                url: entry.name,
+                end: /** @type {PerformanceResourceTiming} */ (entry).responseEnd,
+              });
         }).observe({ type: 'resource', buffered: true });
       });
       await page.route('**/app_code/**', (route) => {
@@ -180,7 +184,7 @@ function shownMatch(page, pattern, byLabel) {
         : [...document.querySelectorAll('#root div[dir="auto"]')]
             .filter((e) => e.children.length === 0)
             .map((e) => [e, e.textContent]);
-      for (const [element, text] of candidates) {
+      for (const [element, text] of /** @type {[Element, string][]} */ (candidates)) {
         const box = element.getBoundingClientRect();
         const inside =
           box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
@@ -238,7 +242,10 @@ describe('a huge answer keeps the app responsive', () => {
       // The next letter: the field shows it at once, and the next text's rows replace the first.
       const typed = await pageNow(page);
       await page.keyboard.type('n');
-      await pageTimeWhen(page, () => document.activeElement?.value === 'an');
+      await pageTimeWhen(
+        page,
+        () => /** @type {HTMLInputElement | null} */ (document.activeElement)?.value === 'an',
+      );
       await pageTimeWhen(page, textShown, `${film(0).name} an 1`);
       await page.waitForTimeout(1000);
       const typingTask = await longestTaskSince(page, typed);

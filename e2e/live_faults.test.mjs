@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { CHANNELS } from '#demo/catalogue.mjs';
+
 import { demoUrl, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
 import { startLiveStreamProxy } from './live_stream_proxy.mjs';
-import { CHANNELS } from '../demo/catalogue.mjs';
 
 const FAILED = "Video can't be played";
 /** How long the playlist answers a page; long enough for the player's own retries to show. */

@@ -6,7 +6,8 @@
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 
-import { CORS_HEADERS } from '../demo/server.mjs';
+import { CORS_HEADERS } from '#demo/server.mjs';
+import { listenOn } from '#scripts/listen.mjs';
 
 const PLAYLIST = '/channel.m3u8';
 
@@ -54,10 +55,10 @@ export async function startLiveStreamProxy(upstream, { host = '127.0.0.1' } = {}
       res.destroy();
     }
   });
-  await new Promise((resolve) => server.listen(0, host, resolve));
+  const { port } = await listenOn(server, 0, host);
 
   return {
-    url: `http://${host}:${server.address().port}${PLAYLIST}`,
+    url: `http://${host}:${port}${PLAYLIST}`,
     playlistRequests,
     answerWith: (mode) => {
       state.mode = mode;

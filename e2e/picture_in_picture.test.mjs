@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { FILMS } from '#demo/catalogue.mjs';
+
 import { filmButton, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
-import { FILMS } from '../demo/catalogue.mjs';
 
 const film = FILMS.find((f) => f.stream === 'hls' && /^[\x20-\x7e]+$/.test(f.name));
 

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '#demo/catalogue.mjs';
+
 import {
   demoUrl,
   filmButton,
@@ -12,7 +14,6 @@ import {
   until,
   videoAdvances,
 } from './app.mjs';
-import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '../demo/catalogue.mjs';
 
 const filmOf = (stream) => {
   const film = FILMS.find((f) => f.stream === stream && /^[\x20-\x7e]+$/.test(f.name));
@@ -265,7 +266,9 @@ describe('the player on the demo streams', () => {
     await page.waitForFunction(() => document.fullscreenElement === null);
     await showControls(page, 'Full screen');
     // Still the same film, playing on in the page.
-    const at = await page.locator('video').evaluate((video) => video.currentTime);
+    const at = await page
+      .locator('video')
+      .evaluate((video) => /** @type {HTMLVideoElement} */ (video).currentTime);
     await videoAdvances(page, at + 0.3);
     assert.deepEqual(errors, []);
     await context.close();

@@ -4,8 +4,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { freePortFrom, withSettings } from '../scripts/settings.mjs';
-import { ensureWebBuild, root, serveStatic, startDemo } from '../scripts/web.mjs';
+import { freePortFrom, withSettings } from '#scripts/settings.mjs';
+import { ensureWebBuild, root, serveStatic, startDemo } from '#scripts/web.mjs';
 
 const demoPort = await withSettings(() => freePortFrom(process.env, 'E2E_DEMO_PORT', 8797));
 const selector = '1234';

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 
-import { precompress, serveStatic } from '../scripts/web.mjs';
+import { precompress, serveStatic } from '#scripts/web.mjs';
 
 const bundle = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
 const hashedJs = '/_expo/static/js/web/index-86d2db09b4c8aaaeadd3fc0281c789a6.js';
@@ -41,6 +41,8 @@ function get(url, headers = {}) {
   });
 }
 
+/** @typedef {(body: Buffer) => Buffer} Decode */
+
 describe('the static server', () => {
   let dir;
   let server;
@@ -59,12 +61,12 @@ describe('the static server', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  for (const [accept, encoding, decode] of [
+  for (const [accept, encoding, decode] of /** @type {[string, string | undefined, Decode][]} */ ([
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['br;q=0, gzip', 'gzip', gunzipSync],
     ['', undefined, (body) => body],
-  ]) {
+  ])) {
     it(`answers Accept-Encoding "${accept}" with ${encoding ?? 'the bytes as they are'}`, async () => {
       const reply = await get(server.url + hashedJs, { 'Accept-Encoding': accept });
       assert.equal(reply.status, 200);
@@ -138,10 +140,10 @@ describe('files compressed at build time', () => {
   });
 
   it('writes a brotli and a gzip copy of each text file, and none of an image', () => {
-    for (const [suffix, decode] of [
+    for (const [suffix, decode] of /** @type {[string, Decode][]} */ ([
       ['.br', brotliDecompressSync],
       ['.gz', gunzipSync],
-    ]) {
+    ])) {
       assert.equal(decode(readFileSync(join(dir, script + suffix))).toString(), bundle);
       assert.ok(existsSync(join(dir, `index.html${suffix}`)));
       assert.equal(existsSync(join(dir, `logo-480.png${suffix}`)), false);
@@ -153,10 +155,10 @@ describe('files compressed at build time', () => {
     const marked = 'console.log("the build\'s copy");';
     writeFileSync(join(dir, `${script}.br`), brotliCompressSync(marked));
     writeFileSync(join(dir, `${script}.gz`), gzipSync(marked));
-    for (const [accept, decode] of [
+    for (const [accept, decode] of /** @type {[string, Decode][]} */ ([
       ['br', brotliDecompressSync],
       ['gzip', gunzipSync],
-    ]) {
+    ])) {
       const reply = await get(server.url + script, { 'Accept-Encoding': accept });
       assert.equal(decode(reply.body).toString(), marked);
       assert.equal(Number(reply.headers['content-length']), reply.body.length);

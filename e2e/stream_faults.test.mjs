@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { STREAM_PATHS } from '#demo/catalogue.mjs';
+
 import { demoUrl, openApp, openBrowser, screenshot, videoAdvances } from './app.mjs';
 import { startBlinkingStreamServer } from './blinking_stream_server.mjs';
-import { STREAM_PATHS } from '../demo/catalogue.mjs';
 
 const FAILED = "Video can't be played";
 const SHORT_OUTAGE_MS = 5_000;
@@ -227,10 +228,12 @@ describe('a film whose stream server blinks', () => {
     await context.close();
   });
 
-  for (const [what, fail] of [
+  /** @type {[string, (mode: 'failing' | 'up') => void][]} */
+  const startOutages = [
     ['its segments', (mode) => streams.setSegments(mode)],
     ['its playlists', (mode) => streams.setPlaylists(mode)],
-  ]) {
+  ];
+  for (const [what, fail] of startOutages) {
     it(`starts by itself a film whose server answers 503 for ${what} for 3 s`, async () => {
       try {
         fail('failing');

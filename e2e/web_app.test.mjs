@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { listenOn } from '#scripts/listen.mjs';
+
 import { appUrl, openBrowser, openHome, phoneViewport, videoAdvances } from './app.mjs';
 
 const pathOf = (page) => new URL(page.url()).pathname;
@@ -150,8 +152,7 @@ describe('the web build as a web app', () => {
       response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
       response.end(readFileSync(new URL('../assets/favicon.png', import.meta.url)));
     });
-    await new Promise((resolve) => images.listen(0, '127.0.0.1', resolve));
-    const imageBase = `http://127.0.0.1:${images.address().port}`;
+    const imageBase = `http://127.0.0.1:${(await listenOn(images)).port}`;
     const { page, context } = await openHome(browser);
     try {
       // Every film's picture comes from a server that never answers, more of them than a browser

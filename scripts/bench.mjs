@@ -5,12 +5,14 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
+import { launchChromium } from '#e2e/browser.mjs';
+
 import { benchSlowPhone } from './bench_slow.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
+import { listenOn } from './listen.mjs';
 import { freePortFrom, withSettings } from './settings.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
-import { hermesDecodeFigures } from '../bench/hermes_decode.mjs';
-import { launchChromium } from '../e2e/browser.mjs';
 
 const benchPort = await withSettings(() => freePortFrom(process.env, 'BENCH_PORT', 8798));
 const outDir = join(root, 'dist-bench');
@@ -70,7 +72,7 @@ const catalogue = createServer((request, response) => {
   });
   response.end(JSON.stringify(body));
 });
-await new Promise((resolve) => catalogue.listen(benchPort, '127.0.0.1', resolve));
+await listenOn(catalogue, benchPort);
 const web = await serveStatic(outDir);
 const browser = await launchChromium();
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import { runLighthouse } from './lighthouse.mjs';
+import { listenOn } from './listen.mjs';
 import { root } from './web.mjs';
 
 const cpuSlowdown = 4;
@@ -63,6 +64,7 @@ function recordFrames() {
 function firstPosterPainted() {
   return new Promise((resolve) => {
     const look = () => {
+      /** @type {HTMLImageElement | null} */
       const image = document.querySelector('[data-testid="poster-card"] img');
       if (image && image.complete && image.naturalWidth > 0) resolve(performance.now());
       else requestAnimationFrame(look);
@@ -204,13 +206,13 @@ async function bareTapToFrame(browser, streamUrl) {
         .end(barePlayerPage(streamUrl));
     }
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port: barePort } = await listenOn(server);
   const times = [];
   try {
     for (let run = 0; run < tapRuns; run++) {
       const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${server.address().port}/`);
+      await page.goto(`http://127.0.0.1:${barePort}/`);
       await page.waitForLoadState('load');
       await page.waitForTimeout(500);
       const tapped = page.evaluate(() => {
@@ -220,9 +222,9 @@ async function bareTapToFrame(browser, streamUrl) {
             'click',
             () => {
               const start = performance.now();
-              document
-                .getElementById('video')
-                .requestVideoFrameCallback(() => resolve(performance.now() - start));
+              /** @type {HTMLVideoElement} */ (
+                document.getElementById('video')
+              ).requestVideoFrameCallback(() => resolve(performance.now() - start));
             },
             { capture: true, once: true },
           );

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromiumPath } from '../e2e/browser.mjs';
+import { chromiumPath } from '#e2e/browser.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -42,6 +42,10 @@ async function appCatalogueSettings() {
  * address's default replaced by `serverBaseUrl` where given. `isAppDefault`: both are the app's
  * defaults, the demo catalogue on its usual port.
  */
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {{ serverBaseUrl?: string }} [options]
+ */
 export async function catalogueSettingsFrom(env, { serverBaseUrl } = {}) {
   const app = await appCatalogueSettings();
   let settings;
@@ -76,7 +80,7 @@ export function portFrom(env, name, fallback) {
 export function ensurePortFree(port, name, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) => {
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       reject(
         error.code === 'EADDRINUSE'
           ? new SettingError(`port ${port} is in use: set ${name} to a free port`)

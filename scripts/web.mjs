@@ -14,6 +14,8 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { listenOn } from './listen.mjs';
+
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
 const sourceEntries = [
@@ -301,20 +303,14 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
-  return new Promise((resolveServer, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address();
-      resolveServer({
-        url: `http://${host}:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
+  return listenOn(server, port, host).then((address) => ({
+    url: `http://${host}:${address.port}`,
+    close: () => new Promise((done) => server.close(() => done(undefined))),
+  }));
 }
 
 /** The demo catalogue server, when the repository has one. */
 export async function startDemo(options) {
-  const { startDemoServer } = await import('../demo/server.mjs');
+  const { startDemoServer } = await import('#demo/server.mjs');
   return startDemoServer(options);
 }

@@ -20,13 +20,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
+import { expoEnvironment } from '#scripts/web.mjs';
+
 import bundleContents from './bundle_contents.js';
 import fontBytes from './font_bytes.js';
 import launch from './launch.js';
 import linking from './linking.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
-import { expoEnvironment } from '../../scripts/web.mjs';
 
 const { bundleFaults, bundleRows, bundledModules } = bundleContents;
 const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;

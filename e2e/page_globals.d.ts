@@ -1,0 +1,10 @@
+// What the journeys put on the page's window (init scripts, injected checkers) to read it back.
+interface Window {
+  axe: { run(context?: unknown, options?: unknown): Promise<{ violations: unknown[] }> };
+  // The player library as the bare pages load it: driven as the library's own samples drive it.
+  shaka: any;
+  longTasks: { start: number; duration: number }[];
+  answers: { url: string; end: number }[];
+  mediaSessionHandlers: Record<string, ((details?: unknown) => void) | null>;
+  __veltoraSplashStartedAt?: number;
+}
