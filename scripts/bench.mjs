@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
-import { benchSlowPhone } from './bench_slow.mjs';
+import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
 import { freePortFrom, withSettings } from './settings.mjs';
@@ -172,27 +172,7 @@ try {
     scroller.scrollTop = 0;
   });
   await page.waitForTimeout(300);
-  const tapped = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        document.addEventListener(
-          'click',
-          () => {
-            const start = performance.now();
-            const look = () => {
-              const video = document.querySelector('video');
-              if (video && 'requestVideoFrameCallback' in video) {
-                video.requestVideoFrameCallback(() => resolve(performance.now() - start));
-              } else {
-                requestAnimationFrame(look);
-              }
-            };
-            look();
-          },
-          { capture: true, once: true },
-        );
-      }),
-  );
+  const tapped = page.evaluate(clickToFirstFrame);
   await cards.first().click();
   say(`${(await tapped).toFixed(0)} ms from the tap to the first frame (goal: under 1000 ms)`);
   await page.getByLabel('Back').click();

@@ -138,7 +138,7 @@ async function revealFrames(browser, webUrl) {
 }
 
 /** Milliseconds from a click anywhere to the first frame of the page's video. */
-function clickToFirstFrame() {
+export function clickToFirstFrame() {
   return new Promise((resolve) => {
     document.addEventListener(
       'click',
