@@ -51,10 +51,6 @@ const keptHookRules = [
   },
 ];
 
-// Files that still read the theme under its kept name; each leaves the list once it calls
-// useIsDark().
-const keptHookCallers = ['src/main.tsx'];
-
 /**
  * What app code may not import. A package index that requires every font or icon set bundles all
  * of them (every file required is a file shipped); the gesture library belongs to the phones'
@@ -193,9 +189,5 @@ module.exports = defineConfig([
     files: appCode,
     ignores: [...testCode, ...colourHomes],
     rules: { 'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules] },
-  },
-  {
-    files: keptHookCallers,
-    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
 ]);

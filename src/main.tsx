@@ -1,13 +1,9 @@
 import {
-  useNavigation,
-  useRoute,
   NavigationContainer,
   useNavigationContainerRef,
-  type RouteProp,
   type Theme,
 } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
+import { createStackNavigator } from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
@@ -16,19 +12,15 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNativeCastHost } from './chrome_cast';
-import { AppThemeContext, useAppTheme } from './cons/app_theme';
-import { bootSplashShownMs, removeBootSplash } from './cons/boot_splash';
-import { thememode_isDark } from './cons/constraction';
-import { useDesignUnits } from './cons/design_units';
-import { logoSource } from './cons/logo_source';
+import { AppThemeContext } from './cons/app_theme';
+import { useIsDark } from './cons/constraction';
 import { transparent } from './cons/palette';
 import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
-import { textStyle } from './cons/text_style';
 import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
 import { GestureRoot } from './gesture_root';
@@ -43,19 +35,11 @@ import {
 } from './route/navigation';
 import { Player } from './route/player';
 import { LiveTV } from './route/sub/livetv';
+import { appTitle, MyHomePage } from './splash';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
-import { ElasticEntrance } from './toolkit/elastic_entrance';
 import { useRobotoFonts } from './toolkit/font_loading';
-import { RobotoText } from './toolkit/roboto_text';
 import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
-
-export const appTitle = 'Veltora Entertainment';
-export const appVersion = '2.1';
-const splashDurationMs = 3000;
-const splashCaptionSize = 12;
-const splashLogoHeight = 180;
-const logoEntranceMs = 3000;
 
 /**
  * Start-up: wake lock asked for (not awaited), portrait up and down awaited, then the root. The
@@ -141,7 +125,7 @@ function screenLayout({
 
 /** Rebuilt on every change of the theme state; the navigation stack underneath stays as it is. */
 function ApplicationDefinition() {
-  const isDark = thememode_isDark();
+  const isDark = useIsDark();
   const theme = themeFor(isDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [linking] = useState(createLinking);
@@ -174,67 +158,6 @@ function ApplicationDefinition() {
   );
 }
 
-/**
- * The splash screen: the logo and the version for three seconds, then Home takes its place. The
- * three seconds count from the splash's first paint: in a browser that is the page's own splash,
- * which has run the logo's entrance already and stays on top until they are up.
- */
-export function MyHomePage() {
-  const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
-  const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
-  const [bootShownMs] = useState(bootSplashShownMs);
-  const theme = useAppTheme();
-  const units = useDesignUnits();
-
-  useEffect(() => {
-    // The timer is not cancelled: a splash that has already gone has nothing left to replace.
-    const timestate = () => {
-      setTimeout(
-        () => {
-          removeBootSplash();
-          if (next === undefined) navigation.replace('Home');
-          else navigation.reset({ index: next.length - 1, routes: [...next] });
-        },
-        Math.max(0, splashDurationMs - (bootShownMs ?? 0)),
-      );
-    };
-    timestate();
-  }, [navigation, next, bootShownMs]);
-
-  const logo = (
-    <Image
-      source={logoSource(splashLogoHeight)}
-      loading="eager"
-      priority="high"
-      style={styles.splashLogo}
-      contentFit="contain"
-      accessibilityLabel={appTitle}
-    />
-  );
-  const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
-  return (
-    <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
-      <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
-        <View />
-        {bootShownMs === undefined ? (
-          <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance>
-        ) : (
-          logo
-        )}
-        <View>
-          <RobotoText style={caption}>Version : {appVersion}</RobotoText>
-          <RobotoText style={caption}>
-            © 2026 Veltora Entertainment. All rights reserved.
-          </RobotoText>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  splash: { alignItems: 'center', justifyContent: 'space-evenly' },
-  splashLogo: { height: splashLogoHeight, aspectRatio: 1 },
-  caption: { textAlign: 'center' },
 });

@@ -1,0 +1,86 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from './cons/app_theme';
+import { bootSplashShownMs, removeBootSplash } from './cons/boot_splash';
+import { useDesignUnits } from './cons/design_units';
+import { logoSource } from './cons/logo_source';
+import { textStyle } from './cons/text_style';
+import type { RootStack } from './route/navigation';
+import { ElasticEntrance } from './toolkit/elastic_entrance';
+import { RobotoText } from './toolkit/roboto_text';
+
+export const appTitle = 'Veltora Entertainment';
+export const appVersion = '2.1';
+const splashDurationMs = 3000;
+const splashCaptionSize = 12;
+const splashLogoHeight = 180;
+const logoEntranceMs = 3000;
+
+/**
+ * The splash screen: the logo and the version for three seconds, then Home takes its place. The
+ * three seconds count from the splash's first paint: in a browser that is the page's own splash,
+ * which has run the logo's entrance already and stays on top until they are up.
+ */
+export function MyHomePage() {
+  const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
+  const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
+  const [bootShownMs] = useState(bootSplashShownMs);
+  const theme = useAppTheme();
+  const units = useDesignUnits();
+
+  useEffect(() => {
+    // The timer is not cancelled: a splash that has already gone has nothing left to replace.
+    const timestate = () => {
+      setTimeout(
+        () => {
+          removeBootSplash();
+          if (next === undefined) navigation.replace('Home');
+          else navigation.reset({ index: next.length - 1, routes: [...next] });
+        },
+        Math.max(0, splashDurationMs - (bootShownMs ?? 0)),
+      );
+    };
+    timestate();
+  }, [navigation, next, bootShownMs]);
+
+  const logo = (
+    <Image
+      source={logoSource(splashLogoHeight)}
+      loading="eager"
+      priority="high"
+      style={styles.splashLogo}
+      contentFit="contain"
+      accessibilityLabel={appTitle}
+    />
+  );
+  const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
+  return (
+    <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
+      <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
+        <View />
+        {bootShownMs === undefined ? (
+          <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance>
+        ) : (
+          logo
+        )}
+        <View>
+          <RobotoText style={caption}>Version : {appVersion}</RobotoText>
+          <RobotoText style={caption}>
+            © 2026 Veltora Entertainment. All rights reserved.
+          </RobotoText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { alignItems: 'center', justifyContent: 'space-evenly' },
+  splashLogo: { height: splashLogoHeight, aspectRatio: 1 },
+  caption: { textAlign: 'center' },
+});
