@@ -1,16 +1,11 @@
 import { asRecord } from '@/catalogue/records';
 
 import { homePages } from './home_pages';
-import type { RootStack } from './navigation';
+import type { RootStack, StackRoute } from './navigation';
 
 const pagePaths = homePages.map((page) => page.path);
 const playerPath = '/player';
 const liveTvPath = '/live-tv';
-
-export type StackRoute =
-  | { name: 'Home'; params: { page: number } }
-  | { name: 'Player'; params: RootStack['Player'] }
-  | { name: 'LiveTV'; params?: undefined };
 
 /** A route as the navigation state holds it: a name and whatever params it was given. */
 type AnyRoute = { name: string; params?: object };

@@ -7,8 +7,6 @@ import {
   rightToLeftWithFadeInterpolator,
 } from '@/toolkit/transitions';
 
-import type { StackRoute } from './app_paths';
-
 export type RootStack = {
   /** `next`: the stack to hand over to when the start address named a screen beyond Home. */
   MyHomePage: { next?: readonly StackRoute[] } | undefined;
@@ -17,6 +15,12 @@ export type RootStack = {
   Player: { record: Readonly<Record<string, unknown>> };
   LiveTV: undefined;
 };
+
+/** A screen of the stack with what it was opened with, as an address stands for it. */
+export type StackRoute =
+  | { name: 'Home'; params: { page: number } }
+  | { name: 'Player'; params: RootStack['Player'] }
+  | { name: 'LiveTV'; params?: undefined };
 
 /** Every screen lies over the one beneath without hiding it, and the covered one keeps its state. */
 const nonOpaque: StackNavigationOptions = {
