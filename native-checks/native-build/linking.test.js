@@ -13,7 +13,7 @@ const { nameOwners, unlinkedNativePackages } = require('./linking');
  */
 const files = {
   'react-native/Libraries/NativePlatformConstants.js':
-    "export default TurboModuleRegistry.getEnforcing<Spec>('PlatformConstants');",
+    "export default TurboModuleRegistry.getEnforcing<PlatformConstantsModule>('PlatformConstants');",
   'lib-cast/src/index.ts':
     "const { RNCastSession: Native, RNCastContext } = NativeModules;\nexport const Button = requireNativeComponent('RNCastButton');",
   'lib-cast/android/src/main/java/CastSession.java':
