@@ -7,6 +7,7 @@ import { demoUrl, openApp, openBrowser, openHome, screenshot, videoAdvances } fr
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 import {
   boxOf,
+  centre,
   layoutFaults,
   scrollTopUnder,
   touchDrag,
@@ -35,9 +36,6 @@ before(async () => {
   browser = await openBrowser();
 });
 after(() => browser?.close());
-
-/** The centre of a box. */
-const centre = (box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
 
 /** Opens the dashboard's first film with a click on its card, which stands at the top of Home. */
 async function openFirstFilm(page) {

@@ -128,6 +128,9 @@ export function boxOf(locator) {
   });
 }
 
+/** The middle of a box from `boxOf`. */
+export const centre = (box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+
 /** The scroll position of the scroll area under the given point of the window. */
 export function scrollTopUnder(page, at) {
   return page.evaluate(({ x, y }) => {

@@ -9,7 +9,7 @@ import { FILMS } from '#demo/catalogue.mjs';
 
 import { demoUrl, openApp, openBrowser, screenshot } from './app.mjs';
 import { hugeAnswer, startFailingCatalogue } from './failing_catalogue.mjs';
-import { boxOf } from './geometry.mjs';
+import { boxOf, centre } from './geometry.mjs';
 
 const firstRowsWithinMs = 1000;
 const longestTaskMs = 200;
@@ -17,7 +17,6 @@ const heapBelowBytes = 100 * 1024 * 1024;
 /** How long to wait for rows at all: far past the budget, so that a slow build is measured, not cut off. */
 const patienceMs = 120_000;
 
-const centre = (box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
 const megabytes = (bytes) => Math.round(bytes / 1024 / 1024);
 
 let browser;
