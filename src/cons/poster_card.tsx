@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,15 +5,17 @@ import { countCardRender } from '@/bench_probe';
 import { displayText } from '@/catalogue/records';
 import { ElasticEntrance, ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
 import { RobotoText } from '@/toolkit/roboto_text';
+import { TopDownGradient } from '@/toolkit/top_down_gradient';
 
 import { catchedImage } from './cached_image';
-import { designHeight } from './design_units';
+import { designHeight, type DesignUnits } from './design_units';
 import { white } from './palette';
 import { spacing } from './spacing';
 import { textStyle } from './text_style';
 import type { ViewContext } from './view_context';
 
 const posterImageHeight = 220;
+const posterMarginVertical = spacing.xs;
 const entranceMs = 1000;
 const badgeDelayStepMs = 100;
 const panelEntranceOffset = 200;
@@ -57,7 +58,7 @@ const PosterCard = memo(function PosterCard({
       </View>
       <View style={styles.panelAnchor} pointerEvents="none">
         <ElasticEntranceFromRight durationMs={entranceMs} offset={panelEntranceOffset}>
-          <LinearGradient
+          <TopDownGradient
             colors={[
               theme.screenBackground,
               theme.screenBackground,
@@ -88,12 +89,17 @@ const PosterCard = memo(function PosterCard({
                 </RobotoText>
               </View>
             </ElasticEntrance>
-          </LinearGradient>
+          </TopDownGradient>
         </ElasticEntranceFromRight>
       </View>
     </View>
   );
 });
+
+/** The height a poster card takes in its column, margins included. */
+export function posterCardHeight(units: DesignUnits): number {
+  return designHeight(units, posterImageHeight) + 2 * posterMarginVertical;
+}
 
 /**
  * The poster card of a film: its picture with the name, date and views on a panel at the bottom
@@ -122,7 +128,7 @@ export function posterMethod(
 const styles = StyleSheet.create({
   posterOuter: {
     marginHorizontal: spacing.m,
-    marginVertical: spacing.xs,
+    marginVertical: posterMarginVertical,
     overflow: 'hidden',
     borderRadius: 20,
     alignSelf: 'stretch',

@@ -32,6 +32,27 @@ function shiftKeyframesFor(offset: number): Keyframe[] {
 }
 
 /**
+ * One parsed effect per course, copied for each view: the browser reads sixty-one keyframes of
+ * text on every `animate` call, which costs a reveal of four cards (three entrances each) a few
+ * dozen milliseconds on a phone, while a copy of an effect it has read once costs almost nothing.
+ */
+const parsedCourses = new Map<Keyframe[], KeyframeEffect>();
+
+function entranceOn(node: HTMLElement, keyframes: Keyframe[], timing: OptionalEffectTiming) {
+  let parsed = parsedCourses.get(keyframes);
+  if (parsed === undefined) {
+    parsed = new KeyframeEffect(null, keyframes);
+    parsedCourses.set(keyframes, parsed);
+  }
+  const effect = new KeyframeEffect(parsed);
+  effect.target = node;
+  effect.updateTiming(timing);
+  const animation = new Animation(effect, document.timeline);
+  animation.play();
+  return animation;
+}
+
+/**
  * Plays the entrance as a Web Animation of opacity and transform, which the browser runs off the
  * main thread: no frame of it costs a script task or a React commit. It starts before the first
  * paint, holds the start through the delay, and leaves the view's own style once it has run, so
@@ -58,7 +79,7 @@ function useEntrance(
     const mountedAt = document.timeline.currentTime;
     let animation: Animation | undefined;
     const play = (wait: number) => {
-      animation = node.animate(frames, {
+      animation = entranceOn(node, frames, {
         duration,
         delay: wait,
         easing: 'linear',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { FadeView } from './fade_view';
@@ -71,6 +71,30 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
 
   const onError = useCallback(() => setLoad('failed'), []);
 
+  // Built once per address: the web's image reads its own box on every rebuild, which makes the
+  // browser lay out the whole page, and the load and fade steps around it need no new picture.
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="center"
+        cachePolicy="disk"
+        allowDownscaling
+        accessibilityLabel={alt}
+        accessible={alt !== ''}
+        // Never lazy: the lists already add their items a few at a time, and the time limit
+        // could not tell a browser's deferred load from a server that does not answer.
+        loading="eager"
+        priority={first ? 'high' : 'normal'}
+        onLoad={onLoad}
+        onError={onError}
+      />
+    ),
+    [url, alt, first, onLoad, onError],
+  );
+
   if (load === 'failed' || url === '') {
     return (
       <View style={styles.center} testID="network-image-error">
@@ -102,22 +126,7 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
         curve="easeIn"
         style={StyleSheet.absoluteFill}
       >
-        <Image
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="center"
-          cachePolicy="disk"
-          allowDownscaling
-          accessibilityLabel={alt}
-          accessible={alt !== ''}
-          // Never lazy: the lists already add their items a few at a time, and the time limit
-          // could not tell a browser's deferred load from a server that does not answer.
-          loading="eager"
-          priority={first ? 'high' : 'normal'}
-          onLoad={onLoad}
-          onError={onError}
-        />
+        {picture}
       </FadeView>
     </View>
   );

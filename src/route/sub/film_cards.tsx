@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/records';
-import { posterMethod, type ViewContext } from '@/cons/constraction';
+import { posterCardHeight, posterMethod, type ViewContext } from '@/cons/constraction';
 import { ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
+import { skipOffscreen } from '@/toolkit/skip_offscreen';
 import { Tappable } from '@/toolkit/tappable';
 
 const cardEntranceMs = 1000;
@@ -24,11 +25,13 @@ type CardProps = {
  * their content and place; the card opens the very record it shows.
  */
 const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideIn }: CardProps) {
+  // Far from the window a card is not drawn, so a long column costs a frame no more than a short one.
+  const outer = [styles.stretch, skipOffscreen(posterCardHeight(context.units))];
   const card = (
     <Tappable
       onPress={() => onOpen(record)}
       // Stretched in any column, so the poster inside is held to the list's width.
-      style={styles.stretch}
+      style={slideIn ? styles.stretch : outer}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
     >
@@ -41,7 +44,7 @@ const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideI
       durationMs={cardEntranceMs}
       delayMs={index * cardDelayStepMs}
       offset={cardEntranceOffset}
-      style={styles.stretch}
+      style={outer}
     >
       {card}
     </ElasticEntranceFromRight>
