@@ -1,10 +1,10 @@
-import { flushSync } from 'react-dom';
+import { startTransition } from 'react';
 
 /**
- * Runs a state update and renders it at once. React DOM renders an update from a scroll event in a
- * task of its own, which the browser runs only after it has painted the frame of that scroll: the
- * new content would come one frame late.
+ * Runs a state update as one that may take a few frames: React builds it in slices of a few
+ * milliseconds between the browser's frames and puts it on the page in one go, so that a reveal of
+ * several cards at the end of a long column never holds the page for a long task on a slow phone.
  */
 export function renderNow(update: () => void): void {
-  flushSync(update);
+  startTransition(update);
 }
