@@ -27,7 +27,7 @@ export class WebPlayback {
   released = false;
   /** Play was asked for (and pause not since): a player that has not loaded starts once it has. */
   wantsToPlay = false;
-  /** The picture has played once: from then on shaka needs less media to go on after a stall. */
+  /** The picture has played once: from then on shaka waits for its goal after a rebuffer. */
   started = false;
   /** The title and artwork that this player put up, taken down with it. */
   mediaSession: MediaMetadata | null = null;
