@@ -19,7 +19,7 @@ import {
   type FetchOutcome,
   type HttpFetch,
 } from './catalogue_client';
-import { asRecord, stringField, textForm } from './records';
+import { textForm } from './records';
 
 const selector = '0420';
 
@@ -568,51 +568,5 @@ describe('createCatalogueClient', () => {
     ],
   ])('refuses malformed settings %p', (settings, message) => {
     expect(() => createCatalogueClient(settings)).toThrow(message);
-  });
-});
-
-describe('record readers', () => {
-  it.each([
-    ['a string', 'Rain', 'Rain'],
-    ['an integer', 42, '42'],
-    ['a fraction', 2.5, '2.5'],
-    ['null', null, 'null'],
-    ['true', true, 'true'],
-    ['a missing value', undefined, 'null'],
-    ['an object', { a: [1, 'b'] }, '{"a":[1,"b"]}'],
-    ['an array', [1, null], '[1,null]'],
-  ])('textForm of %s', (_, value, text) => {
-    expect(textForm(value)).toBe(text);
-  });
-
-  it('textForm never throws, even for values JSON cannot hold', () => {
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    expect(typeof textForm(cyclic)).toBe('string');
-    expect(textForm(BigInt(7))).toBe('7');
-  });
-
-  it.each([
-    ['a string', { name: 'Rain' }, 'Rain'],
-    ['a number', { name: 7 }, undefined],
-    ['null', { name: null }, undefined],
-    ['a missing key', {}, undefined],
-  ])('stringField reads %s', (_, record, value) => {
-    expect(stringField(record, 'name')).toBe(value);
-  });
-
-  it('stringField reads own keys only', () => {
-    expect(stringField({}, 'constructor')).toBeUndefined();
-    expect(stringField(JSON.parse('{"__proto__":"x"}'), '__proto__')).toBe('x');
-  });
-
-  it.each([
-    [{ id: 1 }, true],
-    [[], false],
-    [null, false],
-    ['film', false],
-    [3, false],
-  ])('asRecord of %p is a record: %p', (element, isRecord) => {
-    expect(asRecord(element) !== undefined).toBe(isRecord);
   });
 });

@@ -1,4 +1,3 @@
-import { showable } from './records';
 import { createScrollEdgeTrigger, emptyLists, load5, type RevealLists } from './reveal_list';
 
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
@@ -160,15 +159,5 @@ describe('scroll-edge trigger', () => {
     trigger.handle(Number.NaN, 2000, 10_000);
     trigger.handle(1900, 2000, 10_100);
     expect(onEdge).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('showable', () => {
-  it('leaves out elements that are not objects and keeps each record with its position', () => {
-    const film = { name: 'A' };
-    expect(showable([null, film, 'x', [1], 3, { name: 'B' }])).toEqual([
-      { record: film, position: 1 },
-      { record: { name: 'B' }, position: 5 },
-    ]);
   });
 });

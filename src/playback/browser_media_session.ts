@@ -1,5 +1,6 @@
-import type { EngineEvent, EnginePlayer, RemoteCommand } from './engine';
+import type { EngineEvent, RemoteCommand } from './engine';
 import type { StreamSource } from './stream_source';
+import type { WebPlayback } from './web_playback';
 
 // The browser's media session: the title and artwork that the system shows for a film with a media
 // notification, and the media keys' and lock screen's commands, handed to the newest player that played.
@@ -22,7 +23,7 @@ export function showMediaSession(source: StreamSource): MediaMetadata | null {
 const mediaSessionActions = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as const;
 
 /** The player whose handlers the media session holds: the newest that played. */
-let mediaSessionOwner: EnginePlayer | null = null;
+let mediaSessionOwner: WebPlayback | null = null;
 
 /**
  * Gives the media session's actions to a player, as commands to its controller, so that they act
@@ -30,7 +31,7 @@ let mediaSessionOwner: EnginePlayer | null = null;
  * position to seek to.
  */
 export function takeMediaSession(
-  owner: EnginePlayer,
+  owner: WebPlayback,
   live: boolean,
   report: (event: EngineEvent) => void,
 ): void {
@@ -57,7 +58,7 @@ export function takeMediaSession(
   for (const action of mediaSessionActions) setActionHandler(action, handlers[action]);
 }
 
-export function releaseMediaSession(owner: EnginePlayer): void {
+export function releaseMediaSession(owner: WebPlayback): void {
   if (mediaSessionOwner !== owner) return;
   mediaSessionOwner = null;
   for (const action of mediaSessionActions) setActionHandler(action, null);

@@ -1,5 +1,5 @@
-import { mimeTypeFor } from './engine.web';
 import { isLinkFault } from './shaka_errors';
+import { mimeTypeFor } from './shaka_setup';
 
 const httpStatus = (status: number) => ({
   category: 1,

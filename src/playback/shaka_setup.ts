@@ -11,8 +11,10 @@ import {
   startBufferMs,
   type BufferSettings,
 } from './settings';
+import type { StreamSource } from './stream_source';
 
-// How the web player is made: the library fetched when first needed, its element, its settings.
+// How the web player is made: the library fetched when first needed, its element, its settings,
+// the type it is told a source has.
 
 type Shaka = typeof shakaModule;
 type ShakaPlayer = shakaModule.Player;
@@ -101,4 +103,22 @@ export function configureShaka(
     manifest: { retryParameters: manifestRetryParameters },
     abr: { enabled: true },
   });
+}
+
+const mimeTypes = {
+  hls: 'application/x-mpegurl',
+  dash: 'application/dash+xml',
+  // Before the player hands a file to the element it asks the browser whether it decodes the
+  // type, and Chromium cannot parse an MP4 type without codecs there (it warns on every film).
+  // The common H.264 and AAC pair names the type; the element plays whatever the file holds.
+  progressive: 'video/mp4; codecs="avc1.42E01E, mp4a.40.2"',
+} as const;
+
+/**
+ * The type the player is told: the source's own hint, else an MP4 named by its address as above
+ * (the player's own guess from the name is the bare type), else none, and the player finds out.
+ */
+export function mimeTypeFor(source: Pick<StreamSource, 'formatHint' | 'url'>): string | null {
+  if (source.formatHint !== null) return mimeTypes[source.formatHint];
+  return /\.(mp4|m4v)$/i.test(source.url.split(/[?#]/, 1)[0]) ? mimeTypes.progressive : null;
 }
