@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { markReveal } from '@/bench_probe';
-import { renderNow } from '@/toolkit/render_now';
+import { renderSoon } from '@/toolkit/render_soon';
 import type { ScrollEdgeEvent } from '@/toolkit/scroll_edge';
 
 import { isRecord } from './records';
@@ -34,7 +34,7 @@ export function useRevealList() {
   const [lists, setLists] = useState<RevealLists>(emptyLists);
   const reveal = useCallback(() => {
     markReveal();
-    renderNow(() => setLists(load5));
+    renderSoon(() => setLists(load5));
   }, []);
   /**
    * Stores a new pendingList (shownList untouched) and reveals the first batch. Elements that are

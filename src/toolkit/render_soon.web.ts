@@ -5,6 +5,6 @@ import { startTransition } from 'react';
  * milliseconds between the browser's frames and puts it on the page in one go, so that a reveal of
  * several cards at the end of a long column never holds the page for a long task on a slow phone.
  */
-export function renderNow(update: () => void): void {
+export function renderSoon(update: () => void): void {
   startTransition(update);
 }
