@@ -9,6 +9,7 @@ import { RobotoText } from '@/toolkit/roboto_text';
 
 import { catchedImage } from './cached_image';
 import { designHeight } from './design_units';
+import { firstScreenfulPosters } from './first_screenful';
 import { white } from './palette';
 import { spacing } from './spacing';
 import { textStyle } from './text_style';
@@ -18,8 +19,6 @@ const posterImageHeight = 220;
 const entranceMs = 1000;
 const badgeDelayStepMs = 100;
 const panelEntranceOffset = 200;
-/** Posters of the first screenful (360 x 690 holds about three) load before everything else. */
-const firstScreenfulPosters = 3;
 const nameSize = 18;
 const dateSize = 10;
 const badgeSize = 12;

@@ -8,9 +8,8 @@ import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
 
+import { dashboardKey, takeDashboardRequest } from './dashboard_head_start';
 import { FilmCards } from './film_cards';
-
-export const dashboardKey = 'all';
 const skeletonCardCount = 10;
 
 /** The first page: the server's random picks as poster cards, four more at each scroll to the end. */
@@ -23,8 +22,14 @@ export function Dashboard() {
   const onScrollEvent = useRevealTrigger(load5);
 
   // A failure or an empty answer keeps the skeleton; the request is made again until picks arrive.
+  // The first ask may be the one the app made before Home was shown (dashboard_head_start).
   useEffect(() => {
-    const getData = () => catalogue.fetchMovies(dashboardKey);
+    let headStart = takeDashboardRequest(catalogue);
+    const getData = () => {
+      const request = headStart ?? catalogue.fetchMovies(dashboardKey);
+      headStart = undefined;
+      return request;
+    };
     ask(
       getData,
       (outcome) => {
