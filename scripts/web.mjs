@@ -26,6 +26,8 @@ const sourceEntries = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'metro',
   // A patch changes what the bundle holds as surely as a source does.
   'patches',
 ];
