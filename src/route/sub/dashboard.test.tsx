@@ -192,6 +192,32 @@ describe('Dashboard with its request started ahead', () => {
     expect(server.http.requests).toHaveLength(1);
   });
 
+  it('starts with the cards when the request started ahead has brought films already', async () => {
+    server.answer('all', films(10));
+    await startDashboardRequest(server.client);
+    await renderDashboard();
+    expect(cards()).toHaveLength(4);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    // The request's outcome, handed over afterwards, is not received a second time.
+    await act(() => server.settled(1));
+    expect(cards()).toHaveLength(4);
+    scrollToEnd();
+    expect(await screen.findAllByTestId('poster-card')).toHaveLength(8);
+    expect(server.http.requests).toHaveLength(1);
+  });
+
+  it('keeps the skeleton after an empty answer started ahead, and asks again after 2 s', async () => {
+    server.answer('all', []);
+    await startDashboardRequest(server.client);
+    server.answer('all', films(6));
+    await renderDashboard();
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    await act(() => server.settled(2));
+    expect(cards()).toHaveLength(4);
+    expect(server.http.requests).toHaveLength(2);
+  });
+
   it('takes a request that fails after it is shown as its first ask, and asks again after 2 s', async () => {
     server.answer('all', dropReply);
     const answer = server.hold('all');

@@ -1,4 +1,5 @@
 import type { CatalogueClient, FetchOutcome } from '@/catalogue/catalogue_client';
+import { showable } from '@/catalogue/records';
 
 /** The key of the dashboard's request: the server's random picks. */
 export const dashboardKey = 'all';
@@ -6,7 +7,7 @@ export const dashboardKey = 'all';
 type HeadStart = {
   client: CatalogueClient;
   outcome: Promise<FetchOutcome>;
-  failed: boolean;
+  settled?: FetchOutcome;
 };
 
 let waiting: HeadStart | undefined;
@@ -17,9 +18,9 @@ let waiting: HeadStart | undefined;
  * The request is the client's own (time limit, redirects, decoding); only its moment is earlier.
  */
 export function startDashboardRequest(client: CatalogueClient): Promise<FetchOutcome> {
-  const entry: HeadStart = { client, outcome: client.fetchMovies(dashboardKey), failed: false };
+  const entry: HeadStart = { client, outcome: client.fetchMovies(dashboardKey) };
   void entry.outcome.then((outcome) => {
-    entry.failed = outcome.kind !== 'records';
+    entry.settled = outcome;
   });
   waiting = entry;
   return entry.outcome;
@@ -34,5 +35,18 @@ export function takeDashboardRequest(client: CatalogueClient): Promise<FetchOutc
   const entry = waiting;
   if (entry === undefined || entry.client !== client) return undefined;
   waiting = undefined;
-  return entry.failed ? undefined : entry.outcome;
+  return entry.settled !== undefined && entry.settled.kind !== 'records'
+    ? undefined
+    : entry.outcome;
+}
+
+/**
+ * The records that the request started ahead for this client has already brought, when there is
+ * one to show among them: the dashboard starts with its cards instead of a skeleton for a frame.
+ * Only a look; `takeDashboardRequest` still hands the request over, with these very records.
+ */
+export function headStartRecords(client: CatalogueClient): readonly unknown[] | undefined {
+  const settled = waiting?.client === client ? waiting.settled : undefined;
+  if (settled?.kind !== 'records' || showable(settled.records).length === 0) return undefined;
+  return settled.records;
 }
