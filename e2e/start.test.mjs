@@ -83,6 +83,28 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('asks for the dashboard’s picks once, while the script is still on its way', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const events = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/random_movie.php')) events.push('picks asked');
+    });
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      events.push('script sent');
+      await route.continue();
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.getByTestId('poster-card').first().waitFor({ timeout: 15_000 });
+    // The app's own request took the page's answer over: the server was asked once.
+    assert.deepEqual(events, ['picks asked', 'script sent']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('goes on to Home at once when the script arrives after the three seconds', async () => {
     const { page, context, errors } = await withScriptHeld(3500);
     const home = homeAfterBootSplash(page);

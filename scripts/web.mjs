@@ -26,6 +26,8 @@ const sourceEntries = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'metro',
   // A patch changes what the bundle holds as surely as a source does.
   'patches',
 ];
@@ -122,7 +124,37 @@ export function exportWeb(outDir, settings = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+  const serverBaseUrl = settings.EXPO_PUBLIC_SERVER_BASE_URL;
+  if (serverBaseUrl !== undefined) {
+    const indexPath = join(outDir, 'index.html');
+    writeFileSync(indexPath, withDashboardPreload(readFileSync(indexPath, 'utf8'), serverBaseUrl));
+  }
   precompress(outDir);
+}
+
+/**
+ * The dashboard's request as the catalogue client writes it (`fetchMovies('all')` in
+ * src/catalogue/catalogue_client.ts), for a catalogue at `serverBaseUrl`.
+ */
+export function dashboardRequestUrl(serverBaseUrl) {
+  return `${serverBaseUrl}/app_code/random_movie.php?key=all`;
+}
+
+const htmlEscapes = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/**
+ * The export's page with the dashboard's request preloaded: the browser sends it with the page's
+ * first requests, and the app's own request for it, made as the script starts
+ * (src/head_start.web.ts), takes the answer over instead of asking again. A CORS fetch, as the
+ * app's is, so that the two match.
+ */
+export function withDashboardPreload(html, serverBaseUrl) {
+  const href = dashboardRequestUrl(serverBaseUrl).replace(/[&"<>]/g, (c) => htmlEscapes[c]);
+  if (!html.includes('</head>')) throw new Error('the exported index.html has no </head>');
+  return html.replace(
+    '</head>',
+    `<link rel="preload" as="fetch" crossorigin="anonymous" href="${href}" /></head>`,
+  );
 }
 
 const contentTypes = {
@@ -134,6 +166,7 @@ const contentTypes = {
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',

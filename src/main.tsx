@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import {
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -33,8 +34,7 @@ import {
   rightToLeftWithFadeRoute,
   type RootStack,
 } from './route/navigation';
-import { Player } from './route/player';
-import { LiveTV } from './route/sub/livetv';
+import { LiveTV, Player } from './route/screens';
 import { appTitle, MyHomePage } from './splash';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
@@ -118,7 +118,8 @@ function screenLayout({
       navigation={navigation}
       takesFocus={route.name === 'Player' || route.name === 'LiveTV'}
     >
-      {children}
+      {/* A screen whose script is still on its way (route/screens) leaves its place empty. */}
+      <Suspense fallback={null}>{children}</Suspense>
     </ScreenLayer>
   );
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './cons/app_theme';
@@ -11,6 +11,7 @@ import { logoSource } from './cons/logo_source';
 import { textStyle } from './cons/text_style';
 import type { RootStack } from './route/navigation';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
+import { markFirstScreenDrawn } from './toolkit/first_screen';
 import { RobotoText } from './toolkit/roboto_text';
 
 export const appTitle = 'Veltora Entertainment';
@@ -19,6 +20,13 @@ const splashDurationMs = 3000;
 const splashCaptionSize = 12;
 const splashLogoHeight = 180;
 const logoEntranceMs = 3000;
+/** A logo that never comes holds back what waits for the first screen this long at most. */
+const firstScreenLimitMs = 1000;
+
+/** The frame that draws a loaded picture, then the one after it: it is on the screen by then. */
+function afterTwoFrames(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
 
 /**
  * The splash screen: the logo and the version for three seconds, then Home takes its place. The
@@ -47,6 +55,14 @@ export function MyHomePage() {
     timestate();
   }, [navigation, next, bootShownMs]);
 
+  // The splash is the app's first screen: once its logo is drawn, the fonts and the first posters
+  // may have the line (toolkit/first_screen).
+  useEffect(() => {
+    const timer = setTimeout(markFirstScreenDrawn, firstScreenLimitMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const onLogoSettled = useCallback(() => afterTwoFrames(markFirstScreenDrawn), []);
+
   const logo = (
     <Image
       source={logoSource(splashLogoHeight)}
@@ -55,6 +71,8 @@ export function MyHomePage() {
       style={styles.splashLogo}
       contentFit="contain"
       accessibilityLabel={appTitle}
+      onLoad={onLogoSettled}
+      onError={onLogoSettled}
     />
   );
   const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];

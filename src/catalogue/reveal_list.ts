@@ -30,8 +30,13 @@ export function load5(lists: RevealLists): RevealLists {
 }
 
 /** The lists of a screen as one piece of state, changed only in the ways the screens need. */
-export function useRevealList() {
-  const [lists, setLists] = useState<RevealLists>(emptyLists);
+export function useRevealList(initialRecords?: readonly unknown[]) {
+  // Records already there when the screen starts are received as `receive` would receive them.
+  const [lists, setLists] = useState<RevealLists>(() =>
+    initialRecords === undefined
+      ? emptyLists
+      : load5({ pendingList: initialRecords.filter(isRecord), shownList: [] }),
+  );
   const reveal = useCallback(() => {
     markReveal();
     renderSoon(() => setLists(load5));

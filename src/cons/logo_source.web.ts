@@ -6,5 +6,5 @@ import type { ImageSource } from 'expo-image';
  * before the script runs, so the app's splash finds it in the cache.
  */
 export function logoSource(drawnHeight: number): ImageSource | number {
-  return { uri: drawnHeight > 40 ? '/logo-480.png' : '/logo-120.png' };
+  return { uri: drawnHeight > 40 ? '/logo-480.webp' : '/logo-120.webp' };
 }

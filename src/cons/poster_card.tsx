@@ -9,6 +9,7 @@ import { TopDownGradient } from '@/toolkit/top_down_gradient';
 
 import { catchedImage } from './cached_image';
 import { designHeight, type DesignUnits } from './design_units';
+import { firstScreenfulPosters } from './first_screenful';
 import { white } from './palette';
 import { spacing } from './spacing';
 import { textStyle } from './text_style';
@@ -19,8 +20,6 @@ const posterMarginVertical = spacing.xs;
 const entranceMs = 1000;
 const badgeDelayStepMs = 100;
 const panelEntranceOffset = 200;
-/** Posters of the first screenful (360 x 690 holds about three) load before everything else. */
-const firstScreenfulPosters = 3;
 const nameSize = 18;
 const dateSize = 10;
 const badgeSize = 12;

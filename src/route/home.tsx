@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { homePages } from './home_pages';
 import type { RootStack } from './navigation';
 import { usePushOnce } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
+import { preloadScreens } from './screens';
 
 type Props = StackScreenProps<RootStack, 'Home'>;
 
@@ -77,11 +78,19 @@ export function Home({ navigation, route }: Props) {
   // Home has settled once its logo is in: the video engine is made ready then, so that the first
   // tap on a film does not wait for it, and nothing of it competes with Home's first seconds.
   const { streams } = useServices();
-  const onSettled = useCallback(() => streams.prepare(), [streams]);
+  // The other pages and screens are fetched then too, where they come as scripts of their own.
+  const onSettled = useCallback(() => {
+    streams.prepare();
+    preloadScreens();
+  }, [streams]);
 
   const renderPage = useCallback((index: number) => {
     const { Page } = homePages[index];
-    return <Page />;
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
   }, []);
 
   return (

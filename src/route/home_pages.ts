@@ -2,10 +2,8 @@ import type { ComponentType } from 'react';
 
 import type { IconName } from '@/toolkit/notched_bottom_bar';
 
-import { SeachData } from './searchdata';
-import { Catagory } from './sub/category';
+import { Catagory, Request, SeachData } from './screens';
 import { Dashboard } from './sub/dashboard';
-import { Request } from './sub/request';
 
 type HomePage = Readonly<{
   Page: ComponentType;

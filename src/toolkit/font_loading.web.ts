@@ -1,5 +1,7 @@
-import { FontDisplay, useFonts, type FontSource } from 'expo-font';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { useEffect } from 'react';
 
+import { afterFirstScreen } from './first_screen';
 import { robotoFonts } from './roboto_text';
 
 const swapped: Record<string, FontSource> = Object.fromEntries(
@@ -11,9 +13,16 @@ const swapped: Record<string, FontSource> = Object.fromEntries(
 
 /**
  * A browser draws text in a fallback face at once and swaps Roboto in when it arrives, so the
- * first paint does not wait for the fonts.
+ * first paint does not wait for the fonts. They are asked for once the first screen (the splash)
+ * has been drawn, so that their few hundred kilobytes do not stand in its way on a slow line; the
+ * page's own splash draws its caption before any face could have arrived anyway.
  */
 export function useRobotoFonts(): boolean {
-  useFonts(swapped);
+  useEffect(() => {
+    afterFirstScreen(() => {
+      // A face that fails to load leaves its text in the fallback face, all a failure can change.
+      loadAsync(swapped).catch(() => undefined);
+    });
+  }, []);
   return true;
 }

@@ -5,19 +5,15 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { FadeView } from './fade_view';
 import { releaseImageLoads } from './image_release';
+import { imageTimeoutMs } from './image_timeout';
+
+export { imageTimeoutMs } from './image_timeout';
 
 const imageFadeMs = 500;
 const placeholderFadeMs = 1000;
 const spinnerRadius = 15;
 /** iOS draws only its two fixed sizes; its large one is the nearest to a radius of 15. */
 const spinnerSize = Platform.select<number | 'large'>({ ios: 'large', default: spinnerRadius * 2 });
-/**
- * How long an image may take before it counts as failed. Giving up cancels its request on every
- * platform that expo-image serves (the web's `<img>` through `releaseImageLoads`, the platform
- * loader's request on Android and iOS when the view goes), so a server that never answers holds a
- * connection for this long at most, never for good.
- */
-export const imageTimeoutMs = 15_000;
 const loadingLabel = 'Loading';
 
 type Props = {

@@ -16,6 +16,7 @@ import { openedRecords, renderInApp } from '@test/render_app';
 import { scrollTo } from '@test/scroll_events';
 
 import { Dashboard } from './dashboard';
+import { startDashboardRequest, takeDashboardRequest } from './dashboard_head_start';
 
 const geometry = { content: 5000, viewport: 690 };
 
@@ -175,6 +176,88 @@ describe('Dashboard', () => {
     act(() => navigation.emit('focus'));
     fireEvent.press(screen.getByText('Film 1'));
     expect(openedRecords(navigation)).toEqual([list[6], list[1]]);
+  });
+});
+
+describe('Dashboard with its request started ahead', () => {
+  it('shows the answer of the request started ahead instead of asking again', async () => {
+    server.answer('all', films(10));
+    const answer = server.hold('all');
+    void startDashboardRequest(server.client);
+    await server.received(1);
+    await renderDashboard();
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    answer.release();
+    expect(await screen.findAllByTestId('poster-card')).toHaveLength(4);
+    expect(server.http.requests).toHaveLength(1);
+  });
+
+  it('starts with the cards when the request started ahead has brought films already', async () => {
+    server.answer('all', films(10));
+    await startDashboardRequest(server.client);
+    await renderDashboard();
+    expect(cards()).toHaveLength(4);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    // The request's outcome, handed over afterwards, is not received a second time.
+    await act(() => server.settled(1));
+    expect(cards()).toHaveLength(4);
+    scrollToEnd();
+    expect(await screen.findAllByTestId('poster-card')).toHaveLength(8);
+    expect(server.http.requests).toHaveLength(1);
+  });
+
+  it('keeps the skeleton after an empty answer started ahead, and asks again after 2 s', async () => {
+    server.answer('all', []);
+    await startDashboardRequest(server.client);
+    server.answer('all', films(6));
+    await renderDashboard();
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    await act(() => server.settled(2));
+    expect(cards()).toHaveLength(4);
+    expect(server.http.requests).toHaveLength(2);
+  });
+
+  it('takes a request that fails after it is shown as its first ask, and asks again after 2 s', async () => {
+    server.answer('all', dropReply);
+    const answer = server.hold('all');
+    void startDashboardRequest(server.client);
+    await server.received(1);
+    await renderDashboard();
+    answer.release();
+    await act(() => server.settled(1));
+    server.answer('all', films(6));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(server.http.requests).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await act(() => server.settled(2));
+    expect(cards()).toHaveLength(4);
+  });
+
+  it('asks at once when the request started ahead has already failed', async () => {
+    server.answer('all', badBodyReply);
+    await startDashboardRequest(server.client);
+    server.answer('all', films(6));
+    await renderDashboard();
+    await act(() => server.settled(2));
+    expect(cards()).toHaveLength(4);
+    expect(server.outcomes.map((outcome) => outcome.kind)).toEqual(['badBody', 'records']);
+  });
+
+  it('leaves a request started for another client alone, and hands one over only once', async () => {
+    server.answer('all', films(6));
+    const other = await startCatalogueServer();
+    try {
+      const ahead = startDashboardRequest(other.client);
+      await renderDashboard();
+      expect(await screen.findAllByTestId('poster-card')).toHaveLength(4);
+      expect(server.http.requests).toHaveLength(1);
+      expect(takeDashboardRequest(other.client)).toBe(ahead);
+      expect(takeDashboardRequest(other.client)).toBeUndefined();
+      await ahead;
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
@@ -8,9 +8,8 @@ import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
 
+import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';
 import { FilmCards } from './film_cards';
-
-export const dashboardKey = 'all';
 const skeletonCardCount = 10;
 
 /** The first page: the server's random picks as poster cards, four more at each scroll to the end. */
@@ -19,20 +18,30 @@ export function Dashboard() {
   const { catalogue } = useServices();
   const ask = useCatalogueRequest();
   const openPlayer = useOpenPlayer();
-  const { lists, load5, receive } = useRevealList();
+  const [initialRecords] = useState(() => headStartRecords(catalogue));
+  const { lists, load5, receive } = useRevealList(initialRecords);
   const onScrollEvent = useRevealTrigger(load5);
 
   // A failure or an empty answer keeps the skeleton; the request is made again until picks arrive.
+  // The first ask may be the one the app made before Home was shown (dashboard_head_start).
   useEffect(() => {
-    const getData = () => catalogue.fetchMovies(dashboardKey);
+    let headStart = takeDashboardRequest(catalogue);
+    const getData = () => {
+      const request = headStart ?? catalogue.fetchMovies(dashboardKey);
+      headStart = undefined;
+      return request;
+    };
     ask(
       getData,
       (outcome) => {
-        if (outcome.kind === 'records') receive(outcome.records);
+        // The head start's records are on screen from the first frame already.
+        if (outcome.kind === 'records' && outcome.records !== initialRecords) {
+          receive(outcome.records);
+        }
       },
       { untilShowable: true },
     );
-  }, [catalogue, ask, receive]);
+  }, [catalogue, ask, receive, initialRecords]);
 
   return (
     <ScrollEdgeListener onScrollEvent={onScrollEvent}>
