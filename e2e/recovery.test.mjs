@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUrl, openApp, openBrowser, screenshot, until, videoAdvances } from './app.mjs';
+import {
+  demoUrl,
+  openApp,
+  openBrowser,
+  openHome,
+  screenshot,
+  until,
+  videoAdvances,
+} from './app.mjs';
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 
 describe('a catalogue that fails its first answers', () => {
@@ -92,6 +100,29 @@ describe('a catalogue that fails its first answers', () => {
     assert.equal(await page.locator('video').count(), 1);
     assert.ok((await currentTime(page)) >= playedBefore);
     await screenshot(page, 'recovery-player-dark');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows a page whose script fails to come as coming, then draws it by itself', async () => {
+    let refused = 0;
+    const { page, context, errors } = await openHome(browser, 'light', {
+      // The line drops the search page's script twice: Home's early fetch and the page's own ask.
+      prepare: (context, page) =>
+        page.route('**/_expo/static/js/web/searchdata-*.js', (route) =>
+          refused++ < 2 ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
+    await until(() => refused >= 1, "Home's early fetch of the search page", 15_000);
+    await page.getByLabel('Search', { exact: true }).first().click();
+    const field = page.getByPlaceholder('Search');
+    await page.getByTestId('screen-coming').waitFor();
+    await screenshot(page, 'recovery-screen-coming');
+    // No tap, no reload: the page asks again after a wait and draws itself once its script is in.
+    await field.waitFor({ timeout: 10_000 });
+    assert.equal(refused, 3);
+    assert.equal(await page.getByTestId('screen-coming').count(), 0);
+    await field.fill('a');
     assert.deepEqual(errors, []);
     await context.close();
   });

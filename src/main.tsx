@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import {
-  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -118,8 +117,7 @@ function screenLayout({
       navigation={navigation}
       takesFocus={route.name === 'Player' || route.name === 'LiveTV'}
     >
-      {/* A screen whose script is still on its way (route/screens) leaves its place empty. */}
-      <Suspense fallback={null}>{children}</Suspense>
+      {children}
     </ScreenLayer>
   );
 }

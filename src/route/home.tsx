@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -86,11 +86,7 @@ export function Home({ navigation, route }: Props) {
 
   const renderPage = useCallback((index: number) => {
     const { Page } = homePages[index];
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
+    return <Page />;
   }, []);
 
   return (

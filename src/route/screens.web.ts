@@ -1,21 +1,40 @@
-import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useViewContext } from '@/cons/constraction';
 import { logUnhandled } from '@/log';
+import { backoffDelay } from '@/toolkit/backoff';
 
 import type { Player as PlayerScreen } from './player';
 import type { LiveTV as LiveTvScreen } from './sub/livetv';
 
+/** Waits after a screen's script failed to come, before it is asked for again. */
+const retryDelaysMs: readonly number[] = [1000, 2000, 5000, 10_000];
+
+/** What a screen shows in its place while its script is on the way. */
+function ScreenComing() {
+  const { theme } = useViewContext();
+  return createElement(
+    View,
+    { style: styles.coming, testID: 'screen-coming' },
+    createElement(ActivityIndicator, {
+      size: 'large',
+      color: theme.iconColor,
+      accessibilityLabel: 'Loading',
+    }),
+  );
+}
+
 /**
- * A screen that comes as a script of its own. Once its script is in, the screen is drawn as it
- * is: a lazy component would suspend on its first drawing even then, and React holds back a
- * suspended screen's reveal for a moment, which a tap on a film would feel. Before that, it is a
- * lazy component, and its place stays empty until the script has come.
+ * A screen that comes as a script of its own. Once its script is in, the screen is drawn as it is,
+ * at once (a tap on a film would feel a suspended screen held back). Until then its place shows
+ * that it is coming, and a script that failed to come (a blink of the line) is asked for again
+ * after a wait while the place is open, so the screen arrives by itself once the line is back.
  */
 function laterScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const fetchScreen = () => {
-    // A script that failed to come is asked for again the next time.
     loading ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
@@ -25,9 +44,31 @@ function laterScreen<Props extends object>(load: () => Promise<ComponentType<Pro
     );
     return loading;
   };
-  const Lazy = lazy(() => fetchScreen().then((screen) => ({ default: screen })));
   function LaterScreen(props: Props) {
-    return createElement((loaded ?? Lazy) as ComponentType<Props>, props);
+    // Held in a box: React would call a component kept directly in state as an updater.
+    const [screen, setScreen] = useState(() => (loaded === undefined ? undefined : { loaded }));
+    useEffect(() => {
+      if (screen !== undefined) return;
+      let open = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = (n: number) => {
+        fetchScreen().then(
+          (component) => {
+            if (open) setScreen({ loaded: component });
+          },
+          (error: unknown) => {
+            logUnhandled('screen script', error);
+            if (open) timer = setTimeout(() => attempt(n + 1), backoffDelay(retryDelaysMs, n));
+          },
+        );
+      };
+      attempt(0);
+      return () => {
+        open = false;
+        clearTimeout(timer);
+      };
+    }, [screen]);
+    return screen === undefined ? createElement(ScreenComing) : createElement(screen.loaded, props);
   }
   return { Screen: LaterScreen as ComponentType<Props>, fetchScreen };
 }
@@ -61,3 +102,7 @@ export function preloadScreens(): void {
     fetchScreen().catch((error: unknown) => logUnhandled('screen preload', error));
   }
 }
+
+const styles = StyleSheet.create({
+  coming: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
