@@ -29,26 +29,27 @@ export function load5(lists: RevealLists): RevealLists {
   };
 }
 
+/**
+ * A new pendingList (shownList untouched) with its first batch revealed. Elements that are not
+ * records are dropped here, so that a batch never spends its four places on them and shows nothing
+ * while films are still pending.
+ */
+function received(lists: RevealLists, records: readonly unknown[]): RevealLists {
+  return load5({ pendingList: records.filter(isRecord), shownList: lists.shownList });
+}
+
 /** The lists of a screen as one piece of state, changed only in the ways the screens need. */
 export function useRevealList(initialRecords?: readonly unknown[]) {
   // Records already there when the screen starts are received as `receive` would receive them.
   const [lists, setLists] = useState<RevealLists>(() =>
-    initialRecords === undefined
-      ? emptyLists
-      : load5({ pendingList: initialRecords.filter(isRecord), shownList: [] }),
+    initialRecords === undefined ? emptyLists : received(emptyLists, initialRecords),
   );
   const reveal = useCallback(() => {
     markReveal();
     renderSoon(() => setLists(load5));
   }, []);
-  /**
-   * Stores a new pendingList (shownList untouched) and reveals the first batch. Elements that are
-   * not records are dropped here, so that a batch never spends its four places on them and shows
-   * nothing while films are still pending.
-   */
   const receive = useCallback((records: readonly unknown[]) => {
-    setLists((old) => ({ pendingList: records.filter(isRecord), shownList: old.shownList }));
-    setLists(load5);
+    setLists((old) => received(old, records));
   }, []);
   /** Empties both lists; the screen rebuilds at once, so no card of a dropped list stays tappable. */
   const clear = useCallback(() => setLists(emptyLists), []);
