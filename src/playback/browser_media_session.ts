@@ -19,6 +19,13 @@ export function showMediaSession(source: StreamSource): MediaMetadata | null {
   return metadata;
 }
 
+/** Takes down the title and artwork that `showMediaSession` put up, unless another's replaced them. */
+export function hideMediaSession(metadata: MediaMetadata | null): void {
+  if (metadata !== null && navigator.mediaSession.metadata === metadata) {
+    navigator.mediaSession.metadata = null;
+  }
+}
+
 /** What the media keys, the lock screen and the floating window's buttons may ask of a player. */
 const mediaSessionActions = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'] as const;
 

@@ -2,7 +2,7 @@ import type shakaModule from 'shaka-player';
 
 import { logUnhandled } from '@/log';
 
-import { releaseMediaSession } from './browser_media_session';
+import { hideMediaSession, releaseMediaSession } from './browser_media_session';
 import { criticalSeverity, isLinkFault, shakaErrors, type ShakaErrorDetail } from './shaka_errors';
 import { configureShaka, loadShaka, mimeTypeFor } from './shaka_setup';
 import type { WebPlayback } from './web_playback';
@@ -92,9 +92,7 @@ export function releasePlayback(playback: WebPlayback, stopElementEvents: () => 
   // The floating window goes with its player (the screen closed, the stream switched).
   playback.stopPictureInPicture();
   video.pause();
-  if (mediaSession !== null && navigator.mediaSession.metadata === mediaSession) {
-    navigator.mediaSession.metadata = null;
-  }
+  hideMediaSession(mediaSession);
   const player = playback.shaka;
   playback.shaka = null;
   // destroy() detaches from the element and stops every request.
