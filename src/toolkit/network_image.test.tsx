@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { imageTimeoutMs, NetworkImage } from './network_image';
+import { imageTimeoutMs } from './image_timeout';
+import { NetworkImage } from './network_image';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -7,8 +7,6 @@ import { FadeView } from './fade_view';
 import { releaseImageLoads } from './image_release';
 import { imageTimeoutMs } from './image_timeout';
 
-export { imageTimeoutMs } from './image_timeout';
-
 const imageFadeMs = 500;
 const placeholderFadeMs = 1000;
 const spinnerRadius = 15;
