@@ -18,13 +18,16 @@ mkdirSync(join(root, 'e2e', 'screenshots'), { recursive: true });
 const demo = await startDemo({ port: demoPort, liveChannelSelector: selector });
 const web = await serveStatic(outDir);
 
-const only = process.argv.slice(2);
+// Journey files to run (all of them when none is named); `--test-name-pattern=...` is passed on.
+const args = process.argv.slice(2);
+const patterns = args.filter((arg) => arg.startsWith('--test-name-pattern='));
+const only = args.filter((arg) => !patterns.includes(arg));
 const files = (only.length > 0 ? only : readdirSync(join(root, 'e2e')))
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => join(root, 'e2e', name.replace(/^e2e\//, '')));
 
 const code = await new Promise((resolve) => {
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...patterns, ...files], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, E2E_APP_URL: web.url, E2E_DEMO_URL: demo.url },

@@ -51,6 +51,8 @@ async function openFilm(browser, url, { hangSuggestions = false } = {}) {
   });
   const card = opened.page.getByTestId('poster-card').first();
   await card.waitFor({ timeout: 15_000 });
+  // The clock starts at the tap: the click itself first waits for the card's entrance to end.
+  await card.click({ trial: true });
   const tappedAt = Date.now();
   await card.click();
   await opened.page.getByTestId('player').waitFor();

@@ -72,12 +72,19 @@ export function Home({ navigation, route }: Props) {
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 
-  const pushOnce = usePushOnce();
-  const openLiveTv = useCallback(() => pushOnce((stack) => stack.push('LiveTV')), [pushOnce]);
-
   // Home has settled once its logo is in: the video engine is made ready then, so that the first
-  // tap on a film does not wait for it, and nothing of it competes with Home's first seconds.
+  // tap on a film does not wait for it, and nothing of it competes with Home's first seconds. A tap
+  // that comes earlier makes it ready itself.
   const { streams } = useServices();
+  const pushOnce = usePushOnce();
+  const openLiveTv = useCallback(
+    () =>
+      pushOnce((stack) => {
+        streams.prepare();
+        stack.push('LiveTV');
+      }),
+    [pushOnce, streams],
+  );
   // The other pages and screens are fetched then too, where they come as scripts of their own.
   const onSettled = useCallback(() => {
     streams.prepare();

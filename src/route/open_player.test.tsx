@@ -3,6 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { defaultServices, type Services } from '@/services';
 import { films, startCatalogueServer, type CatalogueServer } from '@test/catalogue_server';
 import { renderInApp } from '@test/render_app';
 
@@ -56,8 +57,8 @@ afterEach(async () => {
 });
 
 /** Home with its first page laid out (the test renderer has no layout pass) and filled. */
-async function openHome() {
-  await renderInApp(Stacked, {}, { services: { catalogue: server.client } });
+async function openHome(services: Partial<Services> = {}) {
+  await renderInApp(Stacked, {}, { services: { catalogue: server.client, ...services } });
   const pager = screen
     .getByTestId('home')
     .findAll(
@@ -91,6 +92,21 @@ describe('opening a screen from Home', () => {
     await act(async () => {});
     expect(opened(name)).toHaveLength(1);
   });
+
+  it.each([
+    ['Player', () => fireEvent.press(screen.getByText('Film 2', anyVisibility))],
+    ['LiveTV', () => fireEvent.press(screen.getByLabelText('Live TV', anyVisibility))],
+  ])(
+    'gets the video engine ready at the tap that opens %s whether or not Home has settled',
+    async (_, tap) => {
+      const prepare = jest.fn();
+      await openHome({ streams: { ...defaultServices().streams, prepare } });
+      // Home's own call, once its logo is in, may have come already: the tap makes one of its own.
+      const before = prepare.mock.calls.length;
+      act(() => tap());
+      expect(prepare).toHaveBeenCalledTimes(before + 1);
+    },
+  );
 
   it('opens one screen for a tap on a card and the Live TV button together', async () => {
     await openHome();

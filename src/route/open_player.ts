@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
+import { useServices } from '@/services';
 
 import type { RootStack } from './navigation';
 
@@ -29,11 +30,20 @@ export function usePushOnce(): (push: (navigation: StackNavigation) => void) => 
   );
 }
 
-/** Opens the player on a record; each list item hands over the record it was built with. */
+/**
+ * Opens the player on a record; each list item hands over the record it was built with. A tap that
+ * comes before Home has settled also gets the video engine ready at once, beside the player
+ * screen, rather than only once the screen has mounted.
+ */
 export function useOpenPlayer(): (record: MovieRecord) => void {
   const pushOnce = usePushOnce();
+  const { streams } = useServices();
   return useCallback(
-    (record: MovieRecord) => pushOnce((navigation) => navigation.push('Player', { record })),
-    [pushOnce],
+    (record: MovieRecord) =>
+      pushOnce((navigation) => {
+        streams.prepare();
+        navigation.push('Player', { record });
+      }),
+    [pushOnce, streams],
   );
 }
