@@ -48,6 +48,12 @@ export interface EnginePlayer {
    */
   pieceEndAfter?(seconds: number): number | null;
   /**
+   * Where playback that stands at `seconds` runs dry: the end of the media held from there on,
+   * the same place however far before it the player stopped. Null where there is none; absent
+   * where the engine cannot tell.
+   */
+  heldUpAt?(seconds: number): number | null;
+  /**
    * Floats the picture in a window of its own; the engine reports `pictureInPicture` once it has.
    * Absent where the engine has no such window.
    */

@@ -2,6 +2,7 @@ import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type shakaModule from 'shaka-player';
 
+import { mediaEndFrom } from './buffered_media';
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
 import { listenToElement } from './media_element_events';
 import { loadSource, releasePlayback } from './shaka_lifecycle';
@@ -84,6 +85,7 @@ function commandsOf(playback: WebPlayback, release: () => void): EnginePlayer {
       const player = playback.loadedShaka();
       return player === null ? null : pieceEndIn(player, seconds);
     },
+    heldUpAt: (seconds) => mediaEndFrom(video.buffered, seconds),
     startPictureInPicture: () => playback.startPictureInPicture(),
     stopPictureInPicture: () => playback.stopPictureInPicture(),
     release,

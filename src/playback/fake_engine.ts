@@ -18,12 +18,18 @@ export type FakePlayer = EnginePlayer &
 /**
  * The platform seam for tests: no picture, no network; every command is written to `log`.
  * `pictureInPicture`: the engine offers a floating window (commands only; a test reports it open).
- * `pieceEndAfter`: the engine tells where the piece of media after a position ends.
+ * `pieceEndAfter`: the engine tells where the piece of media after a position ends; `heldUpAt`:
+ * where the media held from a position ends.
  */
 export function createFakeEngine({
   pictureInPicture = false,
   pieceEndAfter,
-}: { pictureInPicture?: boolean; pieceEndAfter?: (seconds: number) => number | null } = {}) {
+  heldUpAt,
+}: {
+  pictureInPicture?: boolean;
+  pieceEndAfter?: (seconds: number) => number | null;
+  heldUpAt?: (seconds: number) => number | null;
+} = {}) {
   const log: string[] = [];
   const players: FakePlayer[] = [];
 
@@ -58,6 +64,7 @@ export function createFakeEngine({
           }
         : {}),
       ...(pieceEndAfter ? { pieceEndAfter } : {}),
+      ...(heldUpAt ? { heldUpAt } : {}),
       release: () => {
         released = true;
         record('release');

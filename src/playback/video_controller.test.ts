@@ -257,6 +257,19 @@ describe('Retry', () => {
       expect(heldUpAt(fake, controller, 120)).toBe(120);
     });
 
+    it('reached from another place after the reload, where the engine says its media ends', () => {
+      // The first time it stopped short of the hole; reloaded there, the engine starts at the
+      // beginning of the piece before it.
+      const fake = createFakeEngine({
+        heldUpAt: (s) => (s >= 60 && s <= 62 ? 62 : null),
+        pieceEndAfter: (s) => (s === 62 ? 64.1 : null),
+      });
+      const film = filmSource('http://127.0.0.1/film.m3u8', 'Film', 'http://127.0.0.1/i.png');
+      const controller = createVideoController(film, fake.engine);
+      expect(heldUpAt(fake, controller, 61.5)).toBe(61.5);
+      expect(heldUpAt(fake, controller, 60)).toBe(64.1);
+    });
+
     it('but waits where it stopped for a server that does not answer at all', () => {
       const { fake, controller } = setUp();
       expect(heldUpAt(fake, controller, 61.5)).toBe(61.5);

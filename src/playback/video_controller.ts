@@ -410,11 +410,13 @@ class StreamController implements VideoController {
   private fail(): void {
     if (!this.source.live) {
       const player = this.player;
+      // A film reloaded at its position may stand a little before the hole this time.
       const position = this.progress.position;
+      const place = player?.heldUpAt?.(position) ?? position;
       this.recovery.filmFailedAt(
-        position,
+        place,
         this.answered,
-        () => player?.pieceEndAfter?.(position) ?? null,
+        () => player?.pieceEndAfter?.(place) ?? null,
       );
     }
     this.recovery.stop();
