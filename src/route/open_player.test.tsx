@@ -72,31 +72,34 @@ async function openHome(services: Partial<Services> = {}) {
 const opened = (name: 'Player' | 'LiveTV') =>
   screen.queryAllByTestId(`opened-${name}`, anyVisibility);
 
+/** The taps on Home that open a screen, by the screen they open. */
+const taps: ['Player' | 'LiveTV', () => void][] = [
+  ['Player', () => fireEvent.press(screen.getByText('Film 2', anyVisibility))],
+  ['LiveTV', () => fireEvent.press(screen.getByLabelText('Live TV', anyVisibility))],
+];
+
 describe('opening a screen from Home', () => {
-  it.each<['Player' | 'LiveTV', () => void]>([
-    ['Player', () => fireEvent.press(screen.getByText('Film 2', anyVisibility))],
-    ['LiveTV', () => fireEvent.press(screen.getByLabelText('Live TV', anyVisibility))],
-  ])('opens one %s for a double tap, and another after it is closed', async (name, tap) => {
-    await openHome();
-    // Both taps land before the stack has rebuilt, as two quick taps on a busy phone do.
-    act(() => {
-      tap();
-      tap();
-    });
-    expect(opened(name)).toHaveLength(1);
+  it.each(taps)(
+    'opens one %s for a double tap, and another after it is closed',
+    async (name, tap) => {
+      await openHome();
+      // Both taps land before the stack has rebuilt, as two quick taps on a busy phone do.
+      act(() => {
+        tap();
+        tap();
+      });
+      expect(opened(name)).toHaveLength(1);
 
-    fireEvent.press(opened(name)[0]);
-    await act(async () => {});
-    expect(opened(name)).toHaveLength(0);
-    tap();
-    await act(async () => {});
-    expect(opened(name)).toHaveLength(1);
-  });
+      fireEvent.press(opened(name)[0]);
+      await act(async () => {});
+      expect(opened(name)).toHaveLength(0);
+      tap();
+      await act(async () => {});
+      expect(opened(name)).toHaveLength(1);
+    },
+  );
 
-  it.each([
-    ['Player', () => fireEvent.press(screen.getByText('Film 2', anyVisibility))],
-    ['LiveTV', () => fireEvent.press(screen.getByLabelText('Live TV', anyVisibility))],
-  ])(
+  it.each(taps)(
     'gets the video engine ready at the tap that opens %s whether or not Home has settled',
     async (_, tap) => {
       const prepare = jest.fn();
