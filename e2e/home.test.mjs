@@ -207,21 +207,35 @@ describe('dashboard entrances and reveals', () => {
 
   it("fetches the video engine once Home's entrances are over, before any tap", async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+    // Both moments on the page's own clock: the driver sees Home late on a busy machine.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[aria-label="Live TV"]') === null) return;
+        window.homeAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
     const page = await context.newPage();
-    let engineAskedAt;
+    let engineAsked = false;
     page.on('request', (request) => {
-      if (/shaka-player-[0-9a-f]+\.js$/.test(request.url())) engineAskedAt ??= Date.now();
+      if (/shaka-player-[0-9a-f]+\.js$/.test(request.url())) engineAsked = true;
     });
     await page.goto(appUrl);
     await page.getByLabel('Live TV').waitFor({ timeout: 10_000 });
-    const homeAt = Date.now();
-    assert.equal(engineAskedAt, undefined, 'not while the splash shows');
-    await page.waitForFunction(
-      () => performance.getEntriesByType('resource').some((r) => /shaka-player-/.test(r.name)),
-      null,
-      { timeout: 6000 },
-    );
-    const after = /** @type {number} */ (engineAskedAt) - homeAt;
+    assert.equal(engineAsked, false, 'not while the splash shows');
+    const after = await page
+      .waitForFunction(
+        () => {
+          const engine = performance
+            .getEntriesByType('resource')
+            .find((r) => /shaka-player-/.test(r.name));
+          return engine === undefined ? false : Math.round(engine.startTime - window.homeAt);
+        },
+        null,
+        { timeout: 6000 },
+      )
+      .then((handle) => handle.jsonValue());
+    console.log(`# video engine asked for ${after} ms after Home came`);
     assert.ok(after >= 2700, `asked for ${after} ms after Home came, inside its 3 s entrance`);
     await context.close();
   });

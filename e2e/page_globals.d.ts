@@ -7,4 +7,6 @@ interface Window {
   answers: { url: string; end: number }[];
   mediaSessionHandlers: Record<string, ((details?: unknown) => void) | null>;
   __veltoraSplashStartedAt?: number;
+  /** When Home's Live TV button came into the document. */
+  homeAt: number;
 }
