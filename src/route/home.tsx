@@ -19,7 +19,7 @@ import { Pager, usePagerController } from '@/toolkit/pager';
 
 import { homePages } from './home_pages';
 import type { RootStack } from './navigation';
-import { usePushOnce } from './open_player';
+import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
 import { preloadScreens } from './screens';
 
@@ -72,19 +72,12 @@ export function Home({ navigation, route }: Props) {
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 
+  const openLiveTv = useOpenLiveTv();
+
   // Home has settled once its logo is in: the video engine is made ready then, so that the first
   // tap on a film does not wait for it, and nothing of it competes with Home's first seconds. A tap
   // that comes earlier makes it ready itself.
   const { streams } = useServices();
-  const pushOnce = usePushOnce();
-  const openLiveTv = useCallback(
-    () =>
-      pushOnce((stack) => {
-        streams.prepare();
-        stack.push('LiveTV');
-      }),
-    [pushOnce, streams],
-  );
   // The other pages and screens are fetched then too, where they come as scripts of their own.
   const onSettled = useCallback(() => {
     streams.prepare();

@@ -17,7 +17,7 @@ const covering = new WeakSet<object>();
  * calls do nothing. A double tap would otherwise open two players, so two films (or two live
  * channels) would play at once. Every opener of one screen shares the one lock.
  */
-export function usePushOnce(): (push: (navigation: StackNavigation) => void) => void {
+function usePushOnce(): (push: (navigation: StackNavigation) => void) => void {
   const navigation = useNavigation<StackNavigation>();
   useEffect(() => navigation.addListener('focus', () => covering.delete(navigation)), [navigation]);
   return useCallback(
@@ -31,19 +31,34 @@ export function usePushOnce(): (push: (navigation: StackNavigation) => void) => 
 }
 
 /**
- * Opens the player on a record; each list item hands over the record it was built with. A tap that
- * comes before Home has settled also gets the video engine ready at once, beside the player
- * screen, rather than only once the screen has mounted.
+ * Opens a screen that plays a stream, once (as `usePushOnce` does). The tap also gets the video
+ * engine ready at once, beside the screen: a tap that comes before Home has settled would otherwise
+ * wait for the engine until the screen has mounted.
  */
-export function useOpenPlayer(): (record: MovieRecord) => void {
+function useOpenStreamScreen(): (push: (navigation: StackNavigation) => void) => void {
   const pushOnce = usePushOnce();
   const { streams } = useServices();
   return useCallback(
-    (record: MovieRecord) =>
+    (push: (navigation: StackNavigation) => void) =>
       pushOnce((navigation) => {
         streams.prepare();
-        navigation.push('Player', { record });
+        push(navigation);
       }),
     [pushOnce, streams],
   );
+}
+
+/** Opens the player on a record; each list item hands over the record it was built with. */
+export function useOpenPlayer(): (record: MovieRecord) => void {
+  const open = useOpenStreamScreen();
+  return useCallback(
+    (record: MovieRecord) => open((navigation) => navigation.push('Player', { record })),
+    [open],
+  );
+}
+
+/** Opens Live TV. */
+export function useOpenLiveTv(): () => void {
+  const open = useOpenStreamScreen();
+  return useCallback(() => open((navigation) => navigation.push('LiveTV')), [open]);
 }
