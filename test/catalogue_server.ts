@@ -16,8 +16,14 @@ import { nodeFetch, refusingBaseUrl, startHttpServer, type TestHttpServer } from
 export type Reply =
   /** A JSON array, sent as UTF-8 JSON. */
   | { kind: 'json'; body: unknown }
-  /** A body that is not a JSON array: an error page. */
-  | { kind: 'raw'; body: string; contentType?: string }
+  /** A body that is not a JSON array: an error page, under its status (200) and headers. */
+  | {
+      kind: 'raw';
+      body: string;
+      contentType?: string;
+      status?: number;
+      headers?: Record<string, string>;
+    }
   /** The connection is dropped before any answer. */
   | { kind: 'drop' };
 
@@ -46,6 +52,8 @@ export type CatalogueServer = TrackedClient & {
   keysAt(endpoint: string): string[];
   /** Resolves once `count` requests have reached the server. */
   received(count: number): Promise<void>;
+  /** The key values of requests whose client hung up before their answer, in that order. */
+  readonly abandoned: readonly string[];
   readonly http: TestHttpServer;
   close(): Promise<void>;
 };
@@ -99,10 +107,10 @@ export function trackOutcomes(client: CatalogueClient): TrackedClient {
         wake();
       }),
     client: {
-      fetchMovies: (key) => kept(client.fetchMovies(key)),
-      searchMovies: (text) => kept(client.searchMovies(text)),
-      fetchSuggestions: (cata, id) => kept(client.fetchSuggestions(cata, id)),
-      fetchLiveChannels: () => kept(client.fetchLiveChannels()),
+      fetchMovies: (key, signal) => kept(client.fetchMovies(key, signal)),
+      searchMovies: (text, signal) => kept(client.searchMovies(text, signal)),
+      fetchSuggestions: (cata, id, signal) => kept(client.fetchSuggestions(cata, id, signal)),
+      fetchLiveChannels: (signal) => kept(client.fetchLiveChannels(signal)),
       notificationImageUrl: client.notificationImageUrl,
     },
   };
@@ -127,7 +135,10 @@ function send(response: http.ServerResponse, reply: Reply): void {
     response.end(JSON.stringify(reply.body));
     return;
   }
-  response.writeHead(200, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+  response.writeHead(reply.status ?? 200, {
+    ...reply.headers,
+    'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+  });
   response.end(reply.body);
 }
 
@@ -144,9 +155,13 @@ export async function startCatalogueServer(): Promise<CatalogueServer> {
   const gates = new Map<string, { waiting: (() => void)[]; open: boolean; reply?: Reply }>();
   const arrivals: { count: number; resolve: () => void }[] = [];
   let arrived = 0;
+  const abandoned: string[] = [];
 
   const http = await startHttpServer((request, response) => {
     const key = keyOf(request.url ?? '') ?? '';
+    response.on('close', () => {
+      if (!response.writableEnded) abandoned.push(key);
+    });
     const respond = (override?: Reply) =>
       send(response, override ?? answers.get(key) ?? { kind: 'json', body: [] });
     const gate = gates.get(key);
@@ -185,6 +200,7 @@ export async function startCatalogueServer(): Promise<CatalogueServer> {
       http.requests
         .filter((r) => r.url.startsWith(`/app_code/${endpoint}?`))
         .map((r) => /(?:\?|&)key=([^&]*)/.exec(r.url)?.[1] ?? ''),
+    abandoned,
     received: (count) =>
       count <= arrived
         ? Promise.resolve()

@@ -3,7 +3,11 @@
  * Jest's node environment (a jest-environment docblock at its top).
  */
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
+import { Readable } from 'node:stream';
+
+import type { HttpFetch } from '@/catalogue/catalogue_client';
 
 export type RecordedRequest = {
   readonly method: string;
@@ -109,31 +113,82 @@ export function nodeFetch(): typeof fetch {
   throw new Error("Node's fetch is not reachable in this test environment");
 }
 
-/** How a fetch from nativeTextFetch read each body, in order. */
-export type BodyRead = 'text' | 'arrayBuffer';
+/** How a fetch from nativeTextFetch read each body, in order: its text(), or its bytes. */
+export type BodyRead = 'text' | 'bytes';
 
 /**
  * Node's fetch with the text() of Expo's native fetch on phones: the body decoded as UTF-8
  * leniently (U+FFFD for each ill-formed sequence) with a leading byte-order mark kept, where the
  * standard text() drops it. `reads` records how each body was read.
  */
-export function nativeTextFetch(): { fetch: typeof fetch; reads: BodyRead[] } {
+export function nativeTextFetch(): { fetch: HttpFetch; reads: BodyRead[] } {
   const node = nodeFetch();
   const reads: BodyRead[] = [];
   const lenient = new TextDecoder('utf-8', { ignoreBOM: true });
-  const wrapped = async (...args: Parameters<typeof fetch>) => {
-    const response = await node(...args);
-    const bytes = response.arrayBuffer.bind(response);
-    return Object.assign(response, {
+  const wrapped: HttpFetch = async (url, init) => {
+    const response = await node(url, init);
+    const stream = response.body;
+    return {
+      type: response.type,
+      status: response.status,
+      url: response.url,
+      headers: response.headers,
+      body: stream && {
+        cancel: () => stream.cancel(),
+        getReader: () => {
+          reads.push('bytes');
+          return stream.getReader();
+        },
+      },
       arrayBuffer: () => {
-        reads.push('arrayBuffer');
-        return bytes();
+        reads.push('bytes');
+        return response.arrayBuffer();
       },
       text: async () => {
         reads.push('text');
-        return lenient.decode(await bytes());
+        return lenient.decode(await response.arrayBuffer());
       },
-    });
+    };
   };
-  return { fetch: wrapped as typeof fetch, reads };
+  return { fetch: wrapped, reads };
+}
+
+/**
+ * A fetch over node:http and node:https that trusts the given authority, for servers with a
+ * test certificate (Node's own fetch trusts only the system's). With redirect: 'manual' it shows
+ * each 3xx as it came, as a phone's fetch does; with 'follow' it follows them across schemes and
+ * hosts and tells the address that answered last, as a browser does.
+ */
+export function tlsTrustingFetch(caCert: string): HttpFetch {
+  const once = (url: string, signal?: AbortSignal) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const get = url.startsWith('https:') ? https.get : http.get;
+      get(url, { ca: caCert, signal }, resolve).on('error', reject);
+    });
+  return async (url, init) => {
+    let current = url;
+    for (let hops = 0; ; hops++) {
+      const message = await once(current, init.signal);
+      const location = message.headers.location;
+      const status = message.statusCode ?? 0;
+      if (init.redirect === 'follow' && status >= 300 && status < 400 && location && hops < 20) {
+        message.resume();
+        current = new URL(location, current).href;
+        continue;
+      }
+      const stream = Readable.toWeb(message) as ReadableStream<Uint8Array>;
+      return {
+        status,
+        url: current,
+        headers: {
+          get: (name: string) => {
+            const value = message.headers[name.toLowerCase()];
+            return Array.isArray(value) ? value.join(', ') : (value ?? null);
+          },
+        },
+        body: stream,
+        arrayBuffer: () => new Response(stream).arrayBuffer(),
+      };
+    }
+  };
 }

@@ -4,8 +4,13 @@
  */
 import { decodeBody } from './charsets';
 
+/** What a failed answer may add: how long the server asked to be left alone (Retry-After). */
+type Wait = { retryAfterMs?: number };
+
 export type FetchOutcome =
-  { kind: 'records'; records: unknown[] } | { kind: 'noResponse' } | { kind: 'badBody' };
+  | { kind: 'records'; records: unknown[] }
+  | ({ kind: 'noResponse' } & Wait)
+  | ({ kind: 'badBody' } & Wait);
 
 const badBody: FetchOutcome = { kind: 'badBody' };
 

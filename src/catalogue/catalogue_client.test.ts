@@ -43,6 +43,9 @@ function send(
   contentType?: string,
 ): void {
   if (contentType !== undefined) response.setHeader('Content-Type', contentType);
+  // A whole body declares its length, as servers do for an answer they have in hand; the
+  // platform's text() reads only such bodies.
+  response.setHeader('Content-Length', Buffer.byteLength(body));
   response.writeHead(status);
   response.end(body);
 }
@@ -208,17 +211,11 @@ describe('catalogue client against a live server', () => {
       ['valid UTF-8 under a UTF-8 charset', ['text'], 1, utf8, valid],
       ['valid UTF-8 under no charset', ['text'], 1, 'application/json', valid],
       ['valid UTF-8 under another charset', ['text'], 1, 'text/plain; charset=windows-1252', valid],
-      ['malformed UTF-8', ['text', 'arrayBuffer'], 2, utf8, malformed],
-      [
-        'malformed UTF-8 under no charset',
-        ['text', 'arrayBuffer'],
-        2,
-        'application/json',
-        malformed,
-      ],
-      ['a U+FFFD the server sent', ['text', 'arrayBuffer'], 2, utf8, Buffer.from('["\uFFFD"]')],
-      ['ISO-8859-1', ['arrayBuffer'], 1, 'application/json; charset=latin1', malformed],
-      ['US-ASCII', ['arrayBuffer'], 1, 'application/json; charset=us-ascii', valid],
+      ['malformed UTF-8', ['text', 'bytes'], 2, utf8, malformed],
+      ['malformed UTF-8 under no charset', ['text', 'bytes'], 2, 'application/json', malformed],
+      ['a U+FFFD the server sent', ['text', 'bytes'], 2, utf8, Buffer.from('["\uFFFD"]')],
+      ['ISO-8859-1', ['bytes'], 1, 'application/json; charset=latin1', malformed],
+      ['US-ASCII', ['bytes'], 1, 'application/json; charset=us-ascii', valid],
     ])('reads %s by %j in %i request(s)', async (_, reads, requests, contentType, body) => {
       respond = (_request, response) => send(response, 200, body, contentType);
       const native = nativeTextFetch();
@@ -244,7 +241,7 @@ describe('catalogue client against a live server', () => {
       respond = (_request, response) => send(response, 200, valid, utf8);
       const native = nativeTextFetch();
       await clientAt(server.baseUrl, native.fetch, 'bytes').searchMovies('x');
-      expect(native.reads).toEqual(['arrayBuffer']);
+      expect(native.reads).toEqual(['bytes']);
     });
   });
 

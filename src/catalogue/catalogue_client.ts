@@ -2,19 +2,29 @@ import { logUnhandled } from '@/log';
 
 import { outcomeOfBytes, outcomeOfPlatformText, type FetchOutcome } from './body_outcome';
 import { platformBodyReading, type BodyReading } from './body_reading';
+import { declaredWithinLimit, readCappedBytes } from './capped_body';
 import { readsValidUtf8AsUtf8 } from './charsets';
+import { retryAfterMs } from './retry_after';
 import { checkCatalogueSettings, type CatalogueSettings } from './settings';
 
 export type { BodyReading } from './body_reading';
 export type { FetchOutcome } from './body_outcome';
 export type { ChannelRecord, MovieRecord } from './records';
 
+/** The reader of a response body's stream, as the platforms' fetch hands it out. */
+type BodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+};
+
 /** The part of a fetch response that the client reads; the platform's fetch responses have it. */
 export type HttpResponse = {
   readonly type?: string;
   readonly status: number;
+  /** The address that answered, after the platform's own following of redirects. */
+  readonly url?: string;
   readonly headers: { get(name: string): string | null };
-  readonly body?: { cancel(): Promise<void> } | null;
+  readonly body?: { cancel(): Promise<void>; getReader?(): BodyReader } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
   /** The body as UTF-8 text, decoded by the platform; read only where the platform reads text. */
   text?(): Promise<string>;
@@ -37,14 +47,18 @@ export type CatalogueClientOptions = CatalogueSettings & {
   readonly bodyReading?: BodyReading;
 };
 
+/**
+ * Each operation may be given a signal: once it aborts, the request is let go at once and the
+ * call resolves with noResponse, which its caller no longer reads.
+ */
 export interface CatalogueClient {
   /** Random picks with the key "all", or the films of a category key. */
-  fetchMovies(key: string): Promise<FetchOutcome>;
+  fetchMovies(key: string, signal?: AbortSignal): Promise<FetchOutcome>;
   /** The films matching the search field's whole text. */
-  searchMovies(text: string): Promise<FetchOutcome>;
+  searchMovies(text: string, signal?: AbortSignal): Promise<FetchOutcome>;
   /** Suggestions for an opened film, by the text forms of its "cata" and "id". */
-  fetchSuggestions(cata: string, id: string): Promise<FetchOutcome>;
-  fetchLiveChannels(): Promise<FetchOutcome>;
+  fetchSuggestions(cata: string, id: string, signal?: AbortSignal): Promise<FetchOutcome>;
+  fetchLiveChannels(signal?: AbortSignal): Promise<FetchOutcome>;
   /** The image that the media notification of a film shows. */
   readonly notificationImageUrl: string;
 }
@@ -118,13 +132,19 @@ const maxRedirects = 5;
 const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 const noResponse: FetchOutcome = { kind: 'noResponse' };
+const badBody: FetchOutcome = { kind: 'badBody' };
 
 type ReceivedBody =
   | { kind: 'bytes'; bytes: Uint8Array; contentType: string | null }
-  | { kind: 'platformText'; text: string };
+  | { kind: 'platformText'; text: string }
+  | { kind: 'tooLarge' };
 
 /** A complete body and the URL that answered with it, after the redirects. */
-type Received = { url: string; body: ReceivedBody };
+type Received = { url: string; body: ReceivedBody; retryAfterMs?: number };
+
+function isHttps(url: string): boolean {
+  return url.startsWith('https:');
+}
 
 /** Where a redirect leads: an absolute http(s) URL, or undefined for a response that is final. */
 function redirectTarget(response: HttpResponse, currentUrl: string): string | undefined {
@@ -135,6 +155,10 @@ function redirectTarget(response: HttpResponse, currentUrl: string): string | un
   const target = new URL(location, currentUrl);
   if (target.protocol !== 'http:' && target.protocol !== 'https:') {
     throw new TypeError(`redirect to ${target.protocol}`);
+  }
+  // Records that came over TLS may not be swapped for ones anybody on the path could write.
+  if (isHttps(currentUrl) && target.protocol === 'http:') {
+    throw new TypeError('redirect from https to http');
   }
   return target.href;
 }
@@ -150,10 +174,26 @@ function discardBody(response: HttpResponse): void {
 
 async function readBody(response: HttpResponse, reading: BodyReading): Promise<ReceivedBody> {
   const contentType = response.headers.get('content-type');
-  if (reading === 'platformText' && response.text && readsValidUtf8AsUtf8(contentType)) {
+  if (
+    reading === 'platformText' &&
+    response.text &&
+    readsValidUtf8AsUtf8(contentType) &&
+    declaredWithinLimit(response)
+  ) {
     return { kind: 'platformText', text: await response.text() };
   }
-  return { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()), contentType };
+  const capped = await readCappedBytes(response);
+  return capped.kind === 'tooLarge' ? capped : { ...capped, contentType };
+}
+
+async function received(
+  response: HttpResponse,
+  url: string,
+  reading: BodyReading,
+): Promise<Received> {
+  const body = await readBody(response, reading);
+  const wait = retryAfterMs(response.status, response.headers.get('retry-after'));
+  return wait === undefined ? { url, body } : { url, body, retryAfterMs: wait };
 }
 
 /**
@@ -161,8 +201,9 @@ async function readBody(response: HttpResponse, reading: BodyReading): Promise<R
  * before the body is complete. Node's fetch and Expo's native fetch honour redirect: 'manual' and
  * show each 3xx with its Location, so the cap is ours to keep. Browsers answer 'manual' with an
  * opaque redirect (status 0, no Location) instead: the request is then repeated with the
- * platform's own following, which cannot be capped. React Native's older fetch ignores the option
- * and follows by itself, so its answer is already the final one.
+ * platform's own following, which cannot be capped, and whose end is checked for a fall from
+ * https to http. React Native's older fetch ignores the option and follows by itself, so its
+ * answer is already the final one.
  */
 async function getWithRedirects(
   fetchImpl: HttpFetch,
@@ -176,10 +217,14 @@ async function getWithRedirects(
       const response = await fetchImpl(currentUrl, { method: 'GET', redirect: 'manual', signal });
       if (response.type === 'opaqueredirect' || response.status === 0) {
         const followed = await fetchImpl(currentUrl, { method: 'GET', redirect: 'follow', signal });
-        return { url: currentUrl, body: await readBody(followed, reading) };
+        if (isHttps(currentUrl) && followed.url !== undefined && !isHttps(followed.url)) {
+          discardBody(followed);
+          return undefined;
+        }
+        return await received(followed, currentUrl, reading);
       }
       const target = redirectTarget(response, currentUrl);
-      if (target === undefined) return { url: currentUrl, body: await readBody(response, reading) };
+      if (target === undefined) return await received(response, currentUrl, reading);
       discardBody(response);
       if (redirects === maxRedirects) return undefined;
       currentUrl = target;
@@ -191,9 +236,20 @@ async function getWithRedirects(
 
 /** The outcome for a complete body, or undefined when the platform's text cannot decide. */
 function outcomeOfBody(body: ReceivedBody): FetchOutcome | undefined {
-  return body.kind === 'bytes'
-    ? outcomeOfBytes(body.bytes, body.contentType)
-    : outcomeOfPlatformText(body.text);
+  switch (body.kind) {
+    case 'bytes':
+      return outcomeOfBytes(body.bytes, body.contentType);
+    case 'platformText':
+      return outcomeOfPlatformText(body.text);
+    case 'tooLarge':
+      return badBody;
+  }
+}
+
+/** The outcome, with the wait that the answer asked for when it is a failure. */
+function withWait(outcome: FetchOutcome, answer: Received): FetchOutcome {
+  if (outcome.kind === 'records' || answer.retryAfterMs === undefined) return outcome;
+  return { ...outcome, retryAfterMs: answer.retryAfterMs };
 }
 
 /**
@@ -207,40 +263,50 @@ async function requestOutcome(
   signal: AbortSignal,
   reading: BodyReading,
 ): Promise<FetchOutcome | undefined> {
-  const received = await getWithRedirects(fetchImpl, url, signal, reading);
-  if (received === undefined) return undefined;
-  const outcome = outcomeOfBody(received.body);
-  if (outcome !== undefined) return outcome;
-  const again = await getWithRedirects(fetchImpl, received.url, signal, 'bytes');
-  return again && outcomeOfBody(again.body);
+  const first = await getWithRedirects(fetchImpl, url, signal, reading);
+  if (first === undefined) return undefined;
+  const outcome = outcomeOfBody(first.body);
+  if (outcome !== undefined) return withWait(outcome, first);
+  const again = await getWithRedirects(fetchImpl, first.url, signal, 'bytes');
+  const second = again && outcomeOfBody(again.body);
+  return second && withWait(second, again);
 }
 
 /**
- * One request under its time limit. The abort lets go of the connection where the platform's
- * fetch honours it; the race delivers noResponse on time even where it does not.
+ * One request under its time limit, or until the caller no longer wants it. The abort lets go of
+ * the connection where the platform's fetch honours it, so that abandoned requests do not hold
+ * the few connections a browser keeps per host; the race delivers noResponse on time even where
+ * it does not.
  */
 async function fetchOutcome(
   fetchImpl: HttpFetch,
   url: string,
   timeoutMs: number,
   reading: BodyReading,
+  callerSignal: AbortSignal | undefined,
 ): Promise<FetchOutcome> {
+  if (callerSignal?.aborted) return noResponse;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => {
+  let onCallerAbort: (() => void) | undefined;
+  const ended = new Promise<undefined>((resolve) => {
+    const end = () => {
       abort.abort();
       resolve(undefined);
-    }, timeoutMs);
+    };
+    timer = setTimeout(end, timeoutMs);
+    onCallerAbort = end;
+    callerSignal?.addEventListener('abort', end);
   });
   try {
     const outcome = await Promise.race([
       requestOutcome(fetchImpl, url, abort.signal, reading),
-      timeUp,
+      ended,
     ]);
     return outcome ?? noResponse;
   } finally {
     clearTimeout(timer);
+    if (onCallerAbort) callerSignal?.removeEventListener('abort', onCallerAbort);
   }
 }
 
@@ -259,20 +325,25 @@ export function createCatalogueClient(options: CatalogueClientOptions): Catalogu
   const reading = options.bodyReading ?? platformBodyReading;
   const endpoint = `${serverBaseUrl}/app_code`;
 
-  const run = (url: string): Promise<FetchOutcome> =>
+  const run = (url: string, signal: AbortSignal | undefined): Promise<FetchOutcome> =>
     // Only a fault of this module can get here; the caller is still owed an outcome.
-    fetchOutcome(fetchImpl, url, timeoutMs, reading).catch((error: unknown) => {
+    fetchOutcome(fetchImpl, url, timeoutMs, reading, signal).catch((error: unknown) => {
       logUnhandled('catalogue request', error);
       return noResponse;
     });
 
   return {
-    fetchMovies: (key) => run(`${endpoint}/random_movie.php?key=${encodeQueryValue(key)}`),
-    searchMovies: (text) => run(`${endpoint}/search.php?key=${encodeQueryValue(text)}`),
-    fetchSuggestions: (cata, id) =>
-      run(`${endpoint}/suggest.php?key=${encodeQueryValue(cata)}&id=${encodeQueryValue(id)}`),
-    fetchLiveChannels: () =>
-      run(`${endpoint}/livetv.php?key=${encodeQueryValue(liveChannelSelector)}`),
+    fetchMovies: (key, signal) =>
+      run(`${endpoint}/random_movie.php?key=${encodeQueryValue(key)}`, signal),
+    searchMovies: (text, signal) =>
+      run(`${endpoint}/search.php?key=${encodeQueryValue(text)}`, signal),
+    fetchSuggestions: (cata, id, signal) =>
+      run(
+        `${endpoint}/suggest.php?key=${encodeQueryValue(cata)}&id=${encodeQueryValue(id)}`,
+        signal,
+      ),
+    fetchLiveChannels: (signal) =>
+      run(`${endpoint}/livetv.php?key=${encodeQueryValue(liveChannelSelector)}`, signal),
     notificationImageUrl: `${serverBaseUrl}/images/favicon.png`,
   };
 }

@@ -95,7 +95,8 @@ function PlayerScreen({ route, navigation }: Props) {
     );
     playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
-    const getinfo = () => catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id));
+    const getinfo = (signal: AbortSignal) =>
+      catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id), signal);
     ask(getinfo, (outcome) => {
       if (outcome.kind === 'records') setState((old) => ({ ...old, suggestions: outcome.records }));
     });

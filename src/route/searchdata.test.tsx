@@ -55,62 +55,41 @@ describe('SeachData', () => {
     expect(screen.queryByTestId('skeleton')).toBeNull();
   });
 
-  it('starts one search per change of the text, with the whole text', async () => {
+  it('starts one search per change of the text, and lets go of the older texts at once', async () => {
+    const typed = ['a', 'ab', 'abc'];
+    const holds = typed.map((text) => {
+      server.answer(text, films(text.length, text.toUpperCase()));
+      return server.hold(text);
+    });
     await renderSearch();
-    type('a');
-    type('ab');
-    type('abc');
-    await act(() => server.received(3));
-    // Requests race each other; which reaches the server first is not fixed.
-    expect(server.keysAt('search.php').sort()).toEqual(['a', 'ab', 'abc']);
-    await outcomeArrived(3);
+    for (const [i, text] of typed.entries()) {
+      type(text);
+      await act(() => server.received(i + 1));
+    }
+    expect(server.keysAt('search.php')).toEqual(typed);
+    // Before any answer: the requests of the texts typed over are closed, the newest stays open.
+    await waitFor(() => expect(server.abandoned).toEqual(['a', 'ab']));
+    holds.forEach((hold) => hold.release());
+    await waitFor(() => expect(rowNames()).toEqual(names('ABC', 3)));
+    await listBatchBuilt();
   });
 
-  it('starts a request for each of 20 characters typed fast, with no debounce', async () => {
-    await renderSearch();
+  it('sends each of 20 characters typed fast at once, with no debounce', async () => {
+    const sent: string[] = [];
+    const catalogue = {
+      ...server.client,
+      searchMovies: (text: string, signal?: AbortSignal) => {
+        sent.push(text);
+        return server.client.searchMovies(text, signal);
+      },
+    };
     const text = 'twenty characters!!!';
+    server.answer(text, films(2, 'T'));
+    await renderInApp(SeachData, {}, { services: { catalogue } });
     const prefixes = Array.from(text, (_, i) => text.slice(0, i + 1));
     prefixes.forEach(type);
-    await act(() => server.received(20));
-    expect(server.http.requests).toHaveLength(20);
-    expect(server.keysAt('search.php').map(decodeURIComponent).sort()).toEqual(prefixes.sort());
-    await outcomeArrived(20);
-  });
-
-  // Each case: the texts typed, the order their answers come in, the text whose rows show after each.
-  it.each<[string, string[], string[], string[]]>([
-    [
-      'typed on, the newest answered first',
-      ['a', 'ab', 'abc'],
-      ['abc', 'a', 'ab'],
-      ['abc', 'abc', 'abc'],
-    ],
-    ['typed on, answered in order', ['a', 'ab', 'abc'], ['a', 'ab', 'abc'], ['a', 'ab', 'abc']],
-    ['"ab" after "abc", "abc" answered last', ['abc', 'ab'], ['ab', 'abc'], ['ab', 'ab']],
-    [
-      '"a" answered between the others',
-      ['a', 'ab', 'abc'],
-      ['ab', 'a', 'abc'],
-      ['ab', 'ab', 'abc'],
-    ],
-  ])('shows the rows of the newest text answered so far (%s)', async (_, typed, order, shown) => {
-    const holds = Object.fromEntries(
-      typed.map((text) => {
-        server.answer(text, films(text.length, text.toUpperCase()));
-        return [text, server.hold(text)];
-      }),
-    );
-    await renderSearch();
-    typed.forEach(type);
-    await server.received(typed.length);
-    const seen: string[][] = [];
-    for (const [i, text] of order.entries()) {
-      holds[text].release();
-      await outcomeArrived(i + 1);
-      seen.push(rowNames());
-    }
-    expect(seen).toEqual(shown.map((text) => names(text.toUpperCase(), text.length)));
-    expect(field().props.value).toBe(typed.at(-1));
+    expect(sent).toEqual(prefixes);
+    await waitFor(() => expect(rowNames()).toEqual(names('T', 2)));
     await listBatchBuilt();
   });
 

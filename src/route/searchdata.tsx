@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
@@ -26,18 +26,20 @@ export function SeachData() {
   const openPlayer = useOpenPlayer();
   const [text, setText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
-  // Requests by the order of the texts they were sent for: the rows shown are those of the newest
-  // text whose answer has come, and an older text's answer that comes later is dropped. A failed
-  // answer changes no row, but counts as come: the older answers behind it are dropped too.
-  const order = useRef({ sent: 0, shown: 0 });
+  // The request of the newest text. A newer text makes the older one's answer useless, so it is
+  // aborted at once: on a slow line the requests of every key typed would otherwise hold the few
+  // connections a browser keeps per host, and the film opened next would wait behind them.
+  const inFlight = useRef<AbortController | undefined>(undefined);
+  useEffect(() => () => inFlight.current?.abort(), []);
 
   // No delay: every change of the text sends its own request at once.
   const searchval = useCallback(
     async (value: string) => {
-      const sent = ++order.current.sent;
-      const outcome = await catalogue.searchMovies(value);
-      if (!alive() || sent < order.current.shown) return;
-      order.current.shown = sent;
+      inFlight.current?.abort();
+      const request = new AbortController();
+      inFlight.current = request;
+      const outcome = await catalogue.searchMovies(value, request.signal);
+      if (!alive() || request.signal.aborted) return;
       if (outcome.kind === 'records') setSearchResults(outcome.records);
     },
     [catalogue, alive],

@@ -89,22 +89,18 @@ describe('Catagory', () => {
     expect(server.keysAt('random_movie.php')).toEqual(['Bangla_Movies', 'Bangla_Movies']);
   });
 
-  it('shows only the highlighted chip’s answer: a late one for a chip tapped before is dropped', async () => {
+  it('shows only the highlighted chip’s answer: a chip tapped before has its request let go', async () => {
     server.answer('American_Movies', films(5, 'English'));
     server.answer('Hindi_Movies', films(5, 'Hindi'));
     const english = server.hold('American_Movies');
     await renderCatagory();
     fireEvent.press(chip('English Movies'));
+    await server.received(2);
     fireEvent.press(chip('Hindi Movies'));
     await waitFor(() => expect(cardNames()).toEqual(firstNames('Hindi')));
-    await server.received(3);
+    await waitFor(() => expect(server.abandoned).toEqual(['American_Movies']));
     english.release();
     await outcomeArrived(3);
-    expect(server.outcomes.map((outcome) => outcome.kind)).toEqual([
-      'records',
-      'records',
-      'records',
-    ]);
     expect(cardNames()).toEqual(firstNames('Hindi'));
     expect(selectedChips()).toEqual(['Hindi Movies']);
   });

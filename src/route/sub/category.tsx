@@ -52,7 +52,7 @@ export function Catagory() {
   const getData = useCallback(
     (key: string) =>
       ask(
-        () => catalogue.fetchMovies(key),
+        (signal) => catalogue.fetchMovies(key, signal),
         (outcome) => {
           clear();
           if (outcome.kind === 'records') receive(outcome.records);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { CatalogueClient } from '@/catalogue/catalogue_client';
 import * as posterCard from '@/cons/poster_card';
@@ -267,9 +267,9 @@ describe('Dashboard after a failed answer', () => {
     const callTimes: number[] = [];
     const client: CatalogueClient = {
       ...server.client,
-      fetchMovies: (key) => {
+      fetchMovies: (key, signal) => {
         callTimes.push(Date.now());
-        return server.client.fetchMovies(key);
+        return server.client.fetchMovies(key, signal);
       },
     };
     const gaps = () => callTimes.slice(1).map((time, i) => time - callTimes[i]);
@@ -343,6 +343,34 @@ describe('Dashboard after a failed answer', () => {
     unmount();
     act(() => jest.advanceTimersByTime(10 * 60_000));
     expect(callTimes).toHaveLength(2);
+  });
+
+  it('lets go of its request in flight once the page is gone', async () => {
+    server.hold('all');
+    const { unmount } = await renderDashboard();
+    await server.received(1);
+    unmount();
+    await waitFor(() => expect(server.abandoned).toEqual(['all']));
+  });
+
+  it.each([
+    ['a wait longer than the back-off', '20', 20_000],
+    ['a wait past the longest back-off', '3600', 30_000],
+    ['a wait shorter than the back-off', '1', 2000],
+  ])('asks again after %s that a 429 asks for', async (_, retryAfter, gap) => {
+    server.answer('all', {
+      kind: 'raw',
+      body: 'Too many requests',
+      status: 429,
+      headers: { 'Retry-After': retryAfter },
+    });
+    const { client, gaps } = timedClient();
+    await renderDashboard(client);
+    await act(() => server.settled(1));
+    act(() => jest.advanceTimersByTime(gap - 1));
+    expect(gaps()).toEqual([]);
+    await nextAttempt(1, 2);
+    expect(gaps()).toEqual([gap]);
   });
 
   it('takes an answer that hangs past the 30 s limit for a failure, and asks again', async () => {

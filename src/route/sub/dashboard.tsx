@@ -26,8 +26,8 @@ export function Dashboard() {
   // The first ask may be the one the app made before Home was shown (dashboard_head_start).
   useEffect(() => {
     let headStart = takeDashboardRequest(catalogue);
-    const getData = () => {
-      const request = headStart ?? catalogue.fetchMovies(dashboardKey);
+    const getData = (signal: AbortSignal) => {
+      const request = headStart ?? catalogue.fetchMovies(dashboardKey, signal);
       headStart = undefined;
       return request;
     };

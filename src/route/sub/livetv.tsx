@@ -49,7 +49,7 @@ export function LiveTV({ navigation }: Props) {
 
   // A failure or an empty list keeps the skeleton; the channels are asked for again until they come.
   useEffect(() => {
-    const getData = () => catalogue.fetchLiveChannels();
+    const getData = (signal: AbortSignal) => catalogue.fetchLiveChannels(signal);
     ask(
       getData,
       (outcome) => {
