@@ -314,15 +314,16 @@ type Waiter = {
 const lineFeed = 0x0a;
 
 /**
- * Commands one at a time, each followed by its (possibly multi-line) reply. What arrives is read
- * once, byte by byte, and kept no longer than one reply line: a server that sends more than a
- * reply may hold (before STARTTLS anyone on the path can) fails the send at once.
+ * Commands one at a time, each followed by its (possibly multi-line) reply. Each byte that arrives
+ * is scanned once, and no more is kept than one reply within the bounds above: a server that sends
+ * more than a reply may hold (before STARTTLS anyone on the path can) fails the send at once.
  */
 class SmtpSession implements SocketReceiver {
   /** The line read so far, without its line feed. */
   private partial = '';
   private gathered: string[] = [];
-  private replies: Reply[] = [];
+  /** A whole reply that no wait has taken yet. */
+  private queued: Reply | undefined;
   /** What was wrong with what the server sent, told in the terms of the step awaited. */
   private fault: ((step: string) => MailFailure) | undefined;
   private ended: { error?: Error } | undefined;
@@ -357,7 +358,7 @@ class SmtpSession implements SocketReceiver {
   discardReceived(): void {
     this.partial = '';
     this.gathered = [];
-    this.replies = [];
+    this.queued = undefined;
     this.fault = undefined;
   }
 
@@ -400,11 +401,11 @@ class SmtpSession implements SocketReceiver {
     this.gathered.push(parts[3]);
     if (!last) return;
     // Each command gets one reply: a second one unasked for means the server is out of step.
-    if (this.replies.length > 0) {
+    if (this.queued !== undefined) {
       this.fail((step) => `a reply unasked for before ${step}`);
       return;
     }
-    this.replies.push({ code: Number(parts[1]), lines: this.gathered });
+    this.queued = { code: Number(parts[1]), lines: this.gathered };
     this.gathered = [];
     this.settle();
   }
@@ -418,12 +419,12 @@ class SmtpSession implements SocketReceiver {
     const waiter = this.waiter;
     if (waiter === undefined) return;
     let outcome: { reply: Reply } | { error: unknown } | undefined;
-    const reply = this.replies.at(0);
+    const reply = this.queued;
     // Once the server has sent what no reply may hold, a reply queued before it is not trusted.
     if (this.fault !== undefined) {
       outcome = { error: this.fault(waiter.step) };
     } else if (reply !== undefined) {
-      this.replies.shift();
+      this.queued = undefined;
       outcome = { reply };
     } else if (this.ended !== undefined) {
       outcome = {
