@@ -7,6 +7,8 @@ import {
   addressLiteral,
   isMailFailure,
   MailFailureKind,
+  maxReplyLineOctets,
+  maxReplyLines,
   sendMail,
   SendMailOptions,
 } from './smtp_sender';
@@ -18,6 +20,7 @@ import {
   ScriptedReply,
   ScriptedServer,
   SmtpTestServer,
+  startFloodingServer,
   startScriptedServer,
   startSmtpServer,
 } from './test_peers';
@@ -442,6 +445,117 @@ describe('sendMail against scripted servers', () => {
     const { port } = await start(script({ password: '535 bad credentials' }));
     expectMailFailure(await failureOf(send(port)), 'loginRefused');
   });
+
+  it.each<[Step]>([['password'], ['user'], ['auth']])(
+    'gives "temporaryLoginFailure" for a 454 answer to the %s step, not a refused login',
+    async (step) => {
+      const { port } = await start(
+        script({ [step]: '454 4.7.0 Temporary authentication failure' }),
+      );
+      const error = await failureOf(send(port));
+      expectMailFailure(error, 'temporaryLoginFailure');
+      expect(error.message).toContain('454');
+    },
+  );
+
+  /** A reply line of exactly `octets` octets, CR LF included. */
+  const lineOf = (start: string, octets: number) => start + 'x'.repeat(octets - start.length - 2);
+
+  it.each<[string, (octets: number) => Partial<Record<Step, ScriptedReply>>, string | undefined]>([
+    ['the greeting', () => ({}), undefined],
+    [
+      'an EHLO extension',
+      (octets) => ({ ehlo: `250-test.server\r\n${lineOf('250-X-', octets)}\r\n250 STARTTLS` }),
+      '220 test.server',
+    ],
+  ])(
+    'takes a line of %s at the limit of the reply line and refuses one octet more',
+    async (_case, replies, greeting) => {
+      const greetingOf = (octets: number) => greeting ?? lineOf('220 ', octets);
+      const atLimit = await start(
+        script(replies(maxReplyLineOctets)),
+        greetingOf(maxReplyLineOctets),
+      );
+      await expect(send(atLimit.port)).resolves.toBeUndefined();
+      await atLimit.close();
+
+      const octets = maxReplyLineOctets + 1;
+      const over = await start(script(replies(octets)), greetingOf(octets));
+      const error = await failureOf(send(over.port));
+      expectMailFailure(error, 'unexpectedReply');
+      expect(error.message).toContain(`longer than ${maxReplyLineOctets} octets`);
+      expect(over.commands.map((line) => line.split(' ')[0])).not.toContain('AUTH');
+    },
+  );
+
+  it('takes an EHLO reply of the most lines a reply may have and refuses one line more', async () => {
+    const ehloOf = (lines: number) => '250-X\r\n'.repeat(lines - 2) + '250-STARTTLS\r\n250 end';
+    const atLimit = await start(script({ ehlo: ehloOf(maxReplyLines) }));
+    await expect(send(atLimit.port)).resolves.toBeUndefined();
+    await atLimit.close();
+
+    const over = await start(script({ ehlo: ehloOf(maxReplyLines + 1) }));
+    const error = await failureOf(send(over.port));
+    expectMailFailure(error, 'unexpectedReply');
+    expect(error.message).toContain(`more than ${maxReplyLines} lines`);
+  });
+
+  it.each<[string, number, number, string, MailFailureKind | 'other']>([
+    ['with every reply late but in time', 100, 600, "within the send's 600 ms", 'other'],
+    ['before the greeting', 400, 200, "no greeting within the send's 200 ms", 'noGreeting'],
+  ])(
+    'ends the send at its own limit %s, as that step timing out, and closes',
+    async (_case, replyDelayMs, deadlineMs, text, kind) => {
+      const slow = await startScriptedServer({
+        greeting: '220 test.server',
+        respond: script(),
+        identity,
+        replyDelayMs,
+      });
+      server = slow;
+      const started = Date.now();
+      const error = await failureOf(send(slow.port, { timeoutMs: 1000, deadlineMs }));
+      expect(Date.now() - started).toBeLessThan(deadlineMs + 300);
+      expect(isMailFailure(error) ? error.kind : 'other').toBe(kind);
+      expect(error.message).toMatch(/^(noGreeting: )?no (answer to [A-Z]|greeting)/);
+      expect(error.message).toContain(text);
+      await eventually(() => slow.closedConnections === 1);
+      expect(slow.commands).not.toContain('QUIT');
+    },
+  );
+});
+
+describe('sendMail against a server that floods it', () => {
+  const mail = composeRequestMail(
+    { name: 'Kim', phone: '11', message: 'm' },
+    { accountAddress: account, recipientAddress: recipient },
+  );
+  const floodBytes = 20 * 1024 * 1024;
+  const chunk = (text: string) => text.repeat(Math.ceil(65_536 / text.length));
+
+  it.each([
+    ['a greeting line that never ends', '220 ', chunk('a'), 'a reply line to greeting longer'],
+    ['endless continuation lines', '', chunk('220-greeting\r\n'), 'a reply to greeting of more'],
+    ['endless replies nobody asked for', '220 hi\r\n', chunk('250 ok\r\n'), 'unasked for'],
+  ])(
+    'fails at once on %s and closes without reading the rest',
+    async (_case, opening, fill, text) => {
+      const flood = await startFloodingServer({ opening, fill, totalBytes: floodBytes });
+      try {
+        const started = Date.now();
+        const error = await failureOf(
+          sendMail(settingsFor(flood.port), mail, optionsWith({ clientName: 'client.test' })),
+        );
+        expect(Date.now() - started).toBeLessThan(1000);
+        expectMailFailure(error, 'unexpectedReply');
+        expect(error.message).toContain(text);
+        await eventually(() => flood.closedConnections === 1);
+        expect(flood.sentBytes).toBeLessThan(floodBytes);
+      } finally {
+        await flood.close();
+      }
+    },
+  );
 });
 
 describe('addressLiteral', () => {

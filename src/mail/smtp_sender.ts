@@ -14,8 +14,26 @@ import { base64Encode, latin1Decode, utf8Encode } from './text_bytes';
 /** The time limit of the connection and of every wait for a server reply. */
 export const smtpTimeoutMs = 60_000;
 
+/**
+ * The time limit of one whole send, connect to QUIT: room for two waits that take their full
+ * minute (a slow greeting, a slow scan of the message) and the rest at a normal pace, but not
+ * for a server that answers every step just inside its own limit while the button spins.
+ */
+export const smtpDeadlineMs = 180_000;
+
+/** RFC 5321 section 4.5.3.1.5: a reply line, CR LF included. */
+export const maxReplyLineOctets = 512;
+
+/** Far more than the dozen extensions a submission server names in its EHLO reply. */
+export const maxReplyLines = 64;
+
 export type MailFailureKind =
-  'noGreeting' | 'invalidMessage' | 'notSecured' | 'unexpectedReply' | 'loginRefused';
+  | 'noGreeting'
+  | 'invalidMessage'
+  | 'notSecured'
+  | 'unexpectedReply'
+  | 'loginRefused'
+  | 'temporaryLoginFailure';
 
 /**
  * A failure of the mail exchange itself, which the request page answers on its button. Its text
@@ -41,10 +59,10 @@ export function isMailFailure(error: unknown): error is MailFailure {
   return error instanceof MailFailure;
 }
 
-/** A reply after the greeting that did not come in time: not a mail failure. */
+/** A reply after the greeting, or the whole send, that did not come in time: not a mail failure. */
 export class SmtpTimeoutError extends Error {
-  constructor(step: string, timeoutMs: number) {
-    super(`no answer to ${step} within ${timeoutMs} ms`);
+  constructor(step: string, limit: Limit) {
+    super(`no answer to ${step} within ${limit.text}`);
     this.name = 'SmtpTimeoutError';
   }
 }
@@ -56,6 +74,8 @@ export type SendMailOptions = {
   readonly clientName?: string;
   /** Replaces the 60-second limit of the connection and of each reply. */
   readonly timeoutMs?: number;
+  /** Replaces the 3-minute limit of the whole send. */
+  readonly deadlineMs?: number;
   /** A certificate authority (PEM) to trust besides the platform's own. */
   readonly ca?: string;
 };
@@ -80,15 +100,18 @@ export async function sendMail(
   if (!isValidAddress(mail.to)) {
     throw new MailFailure('invalidMessage', 'the recipient address is malformed');
   }
-  const timeoutMs = options.timeoutMs ?? smtpTimeoutMs;
+  const limits = new SendLimits(
+    options.timeoutMs ?? smtpTimeoutMs,
+    options.deadlineMs ?? smtpDeadlineMs,
+  );
   const message = formatMessage(mail, { date: new Date(), messageId: newMessageId(mail.from) });
   const socket = await (options.sockets ?? deviceSockets).connect({
     host: settings.smtpHost,
     port: settings.smtpPort,
-    timeoutMs,
+    timeoutMs: limits.next().ms,
   });
   try {
-    await exchange(socket, settings, mail, message, options, timeoutMs);
+    await exchange(socket, settings, mail, message, options, limits);
   } catch (error) {
     // A refusal leaves the conversation in step: it is ended as the server expects (RFC 5321
     // 4.1.1.10). After a broken handshake, a silent server or a lost link there is none to end.
@@ -120,11 +143,11 @@ async function exchange(
   mail: MailMessage,
   message: string,
   options: SendMailOptions,
-  timeoutMs: number,
+  limits: SendLimits,
 ): Promise<void> {
-  const session = new SmtpSession(socket, timeoutMs);
-  const greeting = await session.reply('greeting', () => {
-    return new MailFailure('noGreeting', `no greeting within ${timeoutMs} ms`);
+  const session = new SmtpSession(socket, limits);
+  const greeting = await session.reply('greeting', (limit) => {
+    return new MailFailure('noGreeting', `no greeting within ${limit.text}`);
   });
   expectCode(greeting, 'greeting', (code) => code === 220);
 
@@ -137,7 +160,7 @@ async function exchange(
       session.discardReceived();
       await withTimeout(
         socket.upgradeToTls({ servername: settings.smtpHost, ca: options.ca }),
-        timeoutMs,
+        limits.next(),
         'the TLS handshake',
       );
       // Nor what a socket layer delivered while the upgrade ran: the server says nothing until
@@ -156,13 +179,13 @@ async function exchange(
   }
 
   const login = (text: string) => base64Encode(utf8Encode(text));
-  expectCode(await session.command('AUTH LOGIN', 'AUTH LOGIN'), 'AUTH LOGIN', is334);
+  expectCode(await loginStep(session, 'AUTH LOGIN', 'AUTH LOGIN'), 'AUTH LOGIN', is334);
   expectCode(
-    await session.command(login(settings.accountAddress), 'AUTH user'),
+    await loginStep(session, login(settings.accountAddress), 'AUTH user'),
     'AUTH user',
     is334,
   );
-  const passwordReply = await session.command(login(settings.accountPassword), 'AUTH password');
+  const passwordReply = await loginStep(session, login(settings.accountPassword), 'AUTH password');
   if (!isPositive(passwordReply.code)) {
     throw new MailFailure('loginRefused', `AUTH password answered ${passwordReply.code}`);
   }
@@ -214,6 +237,18 @@ function expectCode(reply: Reply, step: string, accept: (code: number) => boolea
 }
 
 /**
+ * One command of the login. A 4xx reply to any of them (454 "Temporary authentication failure",
+ * RFC 4954) says the server cannot check the credentials now, not that they are wrong.
+ */
+async function loginStep(session: SmtpSession, line: string, step: string): Promise<Reply> {
+  const reply = await session.command(line, step);
+  if (reply.code >= 400 && reply.code < 500) {
+    throw new MailFailure('temporaryLoginFailure', `${step} answered ${reply.code}`);
+  }
+  return reply;
+}
+
+/**
  * The EHLO name of a client without a host name of its own: its address literal (RFC 5321
  * section 4.1.3), as a phone has no name that the server could look up.
  */
@@ -232,9 +267,30 @@ function newMessageId(from: string): string {
   return `${unique}@${domain}`;
 }
 
-function withTimeout<T>(work: Promise<T>, timeoutMs: number, step: string): Promise<T> {
+/** How long the next wait may take, and how that limit reads in a failure. */
+type Limit = { readonly ms: number; readonly text: string };
+
+/** The limit of each wait, cut short where the limit of the whole send comes first. */
+class SendLimits {
+  private readonly endsAt: number;
+
+  constructor(
+    private readonly waitMs: number,
+    private readonly sendMs: number,
+  ) {
+    this.endsAt = Date.now() + sendMs;
+  }
+
+  next(): Limit {
+    const left = Math.max(0, this.endsAt - Date.now());
+    if (left < this.waitMs) return { ms: left, text: `the send's ${this.sendMs} ms` };
+    return { ms: this.waitMs, text: `${this.waitMs} ms` };
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, limit: Limit, step: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new SmtpTimeoutError(step, timeoutMs)), timeoutMs);
+    const timer = setTimeout(() => reject(new SmtpTimeoutError(step, limit)), limit.ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -255,18 +311,27 @@ type Waiter = {
   readonly timer: ReturnType<typeof setTimeout>;
 };
 
-/** Commands one at a time, each followed by its (possibly multi-line) reply. */
+const lineFeed = 0x0a;
+
+/**
+ * Commands one at a time, each followed by its (possibly multi-line) reply. Each byte that arrives
+ * is scanned once, and no more is kept than one reply within the bounds above: a server that sends
+ * more than a reply may hold (before STARTTLS anyone on the path can) fails the send at once.
+ */
 class SmtpSession implements SocketReceiver {
-  private received = '';
+  /** The line read so far, without its line feed. */
+  private partial = '';
   private gathered: string[] = [];
-  private replies: Reply[] = [];
-  private malformed = false;
+  /** A whole reply that no wait has taken yet. */
+  private queued: Reply | undefined;
+  /** What was wrong with what the server sent, told in the terms of the step awaited. */
+  private fault: ((step: string) => MailFailure) | undefined;
   private ended: { error?: Error } | undefined;
   private waiter: Waiter | undefined;
 
   constructor(
     private readonly socket: MailSocket,
-    private readonly timeoutMs: number,
+    private readonly limits: SendLimits,
   ) {
     socket.listen(this);
   }
@@ -275,34 +340,44 @@ class SmtpSession implements SocketReceiver {
   command(line: string, step: string, ending: string = crlf): Promise<Reply> {
     // A connection the server has closed goes straight to the failure that the close causes.
     if (this.ended === undefined) this.socket.write(line + ending);
-    return this.reply(step, () => new SmtpTimeoutError(step, this.timeoutMs));
+    return this.reply(step, (limit) => new SmtpTimeoutError(step, limit));
   }
 
-  reply(step: string, onTimeout: () => Error): Promise<Reply> {
+  reply(step: string, onTimeout: (limit: Limit) => Error): Promise<Reply> {
+    const limit = this.limits.next();
     return new Promise<Reply>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiter = undefined;
-        reject(onTimeout());
-      }, this.timeoutMs);
+        reject(onTimeout(limit));
+      }, limit.ms);
       this.waiter = { step, resolve, reject, timer };
       this.settle();
     });
   }
 
   discardReceived(): void {
-    this.received = '';
+    this.partial = '';
     this.gathered = [];
-    this.replies = [];
-    this.malformed = false;
+    this.queued = undefined;
+    this.fault = undefined;
   }
 
   data(bytes: Uint8Array): void {
-    this.received += latin1Decode(bytes);
-    let end = this.received.indexOf('\n');
-    while (end >= 0) {
-      this.line(this.received.slice(0, end).replace(/\r$/, ''));
-      this.received = this.received.slice(end + 1);
-      end = this.received.indexOf('\n');
+    let start = 0;
+    while (this.fault === undefined && start < bytes.length) {
+      const end = bytes.indexOf(lineFeed, start);
+      const stop = end < 0 ? bytes.length : end;
+      // The line feed still has to come, so the line so far must leave room for it.
+      if (this.partial.length + (stop - start) >= maxReplyLineOctets) {
+        this.fail((step) => `a reply line to ${step} longer than ${maxReplyLineOctets} octets`);
+        break;
+      }
+      this.partial += latin1Decode(bytes.subarray(start, stop));
+      if (end < 0) break;
+      const line = this.partial.endsWith('\r') ? this.partial.slice(0, -1) : this.partial;
+      this.partial = '';
+      this.line(line);
+      start = end + 1;
     }
     this.settle();
   }
@@ -315,25 +390,42 @@ class SmtpSession implements SocketReceiver {
   private line(line: string): void {
     const parts = /^(\d{3})([ -]|$)(.*)$/.exec(line);
     if (parts === null) {
-      this.malformed = true;
+      this.fail((step) => `malformed reply to ${step}`);
+      return;
+    }
+    const last = parts[2] !== '-';
+    if (!last && this.gathered.length + 1 >= maxReplyLines) {
+      this.fail((step) => `a reply to ${step} of more than ${maxReplyLines} lines`);
       return;
     }
     this.gathered.push(parts[3]);
-    if (parts[2] !== '-') {
-      this.replies.push({ code: Number(parts[1]), lines: this.gathered });
-      this.gathered = [];
+    if (!last) return;
+    // Each command gets one reply: a second one unasked for means the server is out of step.
+    if (this.queued !== undefined) {
+      this.fail((step) => `a reply unasked for before ${step}`);
+      return;
     }
+    this.queued = { code: Number(parts[1]), lines: this.gathered };
+    this.gathered = [];
+    this.settle();
+  }
+
+  /** Nothing more is read: what is wrong already decides the step awaited. */
+  private fail(detail: (step: string) => string): void {
+    this.fault = (step) => new MailFailure('unexpectedReply', detail(step));
   }
 
   private settle(): void {
     const waiter = this.waiter;
     if (waiter === undefined) return;
-    const reply = this.replies.shift();
     let outcome: { reply: Reply } | { error: unknown } | undefined;
-    if (reply !== undefined) {
+    const reply = this.queued;
+    // Once the server has sent what no reply may hold, a reply queued before it is not trusted.
+    if (this.fault !== undefined) {
+      outcome = { error: this.fault(waiter.step) };
+    } else if (reply !== undefined) {
+      this.queued = undefined;
       outcome = { reply };
-    } else if (this.malformed) {
-      outcome = { error: new MailFailure('unexpectedReply', `malformed reply to ${waiter.step}`) };
     } else if (this.ended !== undefined) {
       outcome = {
         error:

@@ -87,6 +87,8 @@ export type ScriptedServerOptions = {
   readonly identity?: ServerIdentity;
   /** Sent in the clear right behind the 220 answer to STARTTLS, in the same packet. */
   readonly injectAfterStartTls?: string;
+  /** How long the greeting and every answer are held back. */
+  readonly replyDelayMs?: number;
 };
 
 export type ScriptedServer = {
@@ -114,6 +116,11 @@ export async function startScriptedServer(options: ScriptedServerOptions): Promi
     let secure = false;
     let inData = false;
     let buffer = '';
+    const delayMs = options.replyDelayMs ?? 0;
+    const later = (answer: () => void) => {
+      if (delayMs === 0) answer();
+      else setTimeout(() => !plain.destroyed && answer(), delayMs);
+    };
     const onData = (chunk: Buffer) => {
       buffer += chunk.toString('latin1');
       let end = buffer.indexOf('\r\n');
@@ -126,39 +133,105 @@ export async function startScriptedServer(options: ScriptedServerOptions): Promi
         inData = false;
         const reply = options.respond(line, secure);
         if (reply === null) {
-          stream.destroy();
+          later(() => stream.destroy());
           return;
         }
         if (reply === undefined) continue;
         if (reply.startsWith('354')) inData = true;
-        if (line.toUpperCase() === 'STARTTLS' && reply.startsWith('220') && options.identity) {
-          stream.write(reply + '\r\n' + (options.injectAfterStartTls ?? ''));
+        const identity = options.identity;
+        if (line.toUpperCase() === 'STARTTLS' && reply.startsWith('220') && identity) {
+          // The client says nothing until it has the answer, so the switch can wait with it.
           plain.removeListener('data', onData);
-          const upgraded = new tls.TLSSocket(plain, {
-            isServer: true,
-            key: options.identity.key,
-            cert: options.identity.cert,
-          });
-          upgraded.on('error', () => undefined);
-          upgraded.on('secure', () => {
-            secure = true;
-          });
-          upgraded.on('data', onData);
-          stream = upgraded;
           buffer = '';
+          later(() => {
+            stream.write(reply + '\r\n' + (options.injectAfterStartTls ?? ''));
+            const upgraded = new tls.TLSSocket(plain, {
+              isServer: true,
+              key: identity.key,
+              cert: identity.cert,
+            });
+            upgraded.on('error', () => undefined);
+            upgraded.on('secure', () => {
+              secure = true;
+            });
+            upgraded.on('data', onData);
+            stream = upgraded;
+          });
           return;
         }
-        stream.write(reply + '\r\n');
+        const current = stream;
+        later(() => current.write(reply + '\r\n'));
       }
     };
     plain.on('data', onData);
-    if (options.greeting !== undefined) plain.write(options.greeting + '\r\n');
+    const greeting = options.greeting;
+    if (greeting !== undefined) later(() => plain.write(greeting + '\r\n'));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as net.AddressInfo).port;
   return {
     port,
     commands,
+    get closedConnections() {
+      return closedConnections;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type FloodingServer = {
+  readonly port: number;
+  /** Bytes written to the connection so far, the opening text included. */
+  readonly sentBytes: number;
+  /** How many connections have ended so far. */
+  readonly closedConnections: number;
+  close(): Promise<void>;
+};
+
+/**
+ * A raw TCP server on 127.0.0.1 that opens every connection with `opening` and then writes `fill`
+ * over and over, as fast as the client reads it, until `totalBytes` are out or the client is gone.
+ */
+export async function startFloodingServer(options: {
+  readonly opening: string;
+  readonly fill: string;
+  readonly totalBytes: number;
+}): Promise<FloodingServer> {
+  const fill = Buffer.from(options.fill, 'latin1');
+  const sockets = new Set<net.Socket>();
+  let sentBytes = 0;
+  let closedConnections = 0;
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      closedConnections += 1;
+    });
+    const pump = () => {
+      while (!socket.destroyed && sentBytes < options.totalBytes) {
+        sentBytes += fill.length;
+        if (!socket.write(fill)) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+    };
+    sentBytes += Buffer.byteLength(options.opening, 'latin1');
+    socket.write(options.opening, 'latin1');
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as net.AddressInfo).port;
+  return {
+    port,
+    get sentBytes() {
+      return sentBytes;
+    },
     get closedConnections() {
       return closedConnections;
     },
