@@ -3,6 +3,7 @@
  * body over: as bytes, which are decoded strictly here, or as the platform's own UTF-8 text.
  */
 import { decodeBody } from './charsets';
+import { holdsRoundedIds, quoteLongIntegers } from './long_integers';
 
 /** What a failed answer may add: how long the server asked to be left alone (Retry-After). */
 type Wait = { retryAfterMs?: number };
@@ -23,7 +24,10 @@ function outcomeOfText(text: string | undefined): FetchOutcome {
   } catch {
     return badBody;
   }
-  return Array.isArray(value) ? { kind: 'records', records: value } : badBody;
+  if (!Array.isArray(value)) return badBody;
+  // Rare enough to parse twice: only a list whose ids were rounded pays for the second reading.
+  if (holdsRoundedIds(value)) value = JSON.parse(quoteLongIntegers(text));
+  return { kind: 'records', records: value as unknown[] };
 }
 
 /** The outcome for the bytes of a body, decoded by the charset its Content-Type names. */

@@ -20,6 +20,7 @@ import {
   type FetchOutcome,
   type HttpFetch,
 } from './catalogue_client';
+import { textForm } from './records';
 
 const noResponse: FetchOutcome = { kind: 'noResponse' };
 
@@ -218,4 +219,34 @@ describe('a request its caller no longer wants', () => {
       await server.close();
     }
   });
+});
+
+describe('ids past what a double holds', () => {
+  it.each<[BodyReading]>([['bytes'], ['platformText']])(
+    'go back to the server exactly as it sent them (read as %s)',
+    async (reading) => {
+      const server = await startHttpServer((_request, response) => {
+        const body = '[{"id":9007199254740993,"cata":18446744073709551615,"name":"A"},{"id":7}]';
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        });
+        response.end(body);
+      });
+      try {
+        const fetchImpl = reading === 'platformText' ? nativeTextFetch().fetch : nodeFetch();
+        const client = clientAt(server.baseUrl, fetchImpl, reading);
+        const outcome = await client.fetchMovies('all');
+        if (outcome.kind !== 'records') throw new Error(`no records: ${outcome.kind}`);
+        const [film, other] = outcome.records as Record<string, unknown>[];
+        await client.fetchSuggestions(textForm(film.cata), textForm(film.id));
+        expect(server.requests.at(-1)?.url).toBe(
+          '/app_code/suggest.php?key=18446744073709551615&id=9007199254740993',
+        );
+        expect(other).toEqual({ id: 7 });
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -41,6 +41,14 @@ describe('record readers', () => {
     ['null', null, 'null'],
     ['a number', 7, '7'],
     ['a string', 'Rain', 'Rain'],
+    ['a right-to-left title', 'مطر', 'مطر'],
+    ['a title at the length shown', 'a'.repeat(500), 'a'.repeat(500)],
+    ['a longer title', 'a'.repeat(501), `${'a'.repeat(499)}\u2026`],
+    ['a title cut at a surrogate pair', `${'a'.repeat(498)}😀😀`, `${'a'.repeat(498)}\u2026`],
+    ['an override', 'abc\u202Edef', '\u2068abc\u202Edef\u2069'],
+    ['an open isolate', '\u2067abc', '\u2068\u2067abc\u2069\u2069'],
+    ['a closed embedding', '\u202Bab\u202C', '\u2068\u202Bab\u202C\u2069'],
+    ['a stray closing isolate', '\u2069\u202Eabc', '\u2068\u202Eabc\u2069'],
   ])('displayText of %s', (_, value, text) => {
     expect(displayText(value)).toBe(text);
   });

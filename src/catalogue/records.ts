@@ -42,11 +42,61 @@ export function stringField(
 }
 
 /**
+ * The most of a value's text that a screen lays out. Titles, dates and counts are a line or two;
+ * a megabyte of title would hold the page for seconds while the text is measured, for nothing
+ * a person could read.
+ */
+export const maxShownLength = 500;
+
+const ellipsis = '\u2026';
+
+/** The text cut to maxShownLength, never between the two halves of a surrogate pair. */
+function shortened(text: string): string {
+  if (text.length <= maxShownLength) return text;
+  let end = maxShownLength - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + ellipsis;
+}
+
+/** Embeddings, overrides and isolates: the controls whose effect runs on past their own text. */
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/;
+const firstStrongIsolate = '\u2068';
+const popDirectionalIsolate = '\u2069';
+
+/**
+ * The text as an isolate of its own, so that a right-to-left override in a title cannot turn
+ * round the words shown after it ("Views - ...", the next row). The closing isolates end every
+ * embedding and isolate the text left open; a closing isolate with no opening one in the text
+ * would end ours early, so it is dropped. Text without such controls is left as it is.
+ */
+function isolated(text: string): string {
+  if (!bidiControls.test(text)) return text;
+  let open = 0;
+  let kept = '';
+  for (const char of text) {
+    if (char === popDirectionalIsolate) {
+      if (open === 0) continue;
+      open--;
+    } else if (char >= '\u2066' && char <= '\u2068') {
+      open++;
+    }
+    kept += char;
+  }
+  return firstStrongIsolate + kept + popDirectionalIsolate.repeat(open + 1);
+}
+
+/** A catalogue text as a screen shows it: cut to a readable length and kept to its own place. */
+export function shownText(text: string): string {
+  return isolated(shortened(text));
+}
+
+/**
  * What a list shows for a record's value: its text form, and nothing for a key the record lacks,
  * so one odd record shows gaps instead of taking its list down.
  */
 export function displayText(value: unknown): string {
-  return value === undefined ? '' : textForm(value);
+  return value === undefined ? '' : shownText(textForm(value));
 }
 
 /** An array element as a record when it is a JSON object; anything else cannot be shown. */
@@ -77,5 +127,5 @@ export function streamUrlOf(record: Readonly<Record<string, unknown>>): string {
 
 /** A film's title for its media notification: its name's text form, none without a name. */
 export function mediaTitleOf(record: MovieRecord): string | undefined {
-  return record.name === undefined ? undefined : textForm(record.name);
+  return record.name === undefined ? undefined : shownText(textForm(record.name));
 }
