@@ -4,6 +4,8 @@ interface Window {
   // The player library as the bare pages load it: driven as the library's own samples drive it.
   shaka: any;
   longTasks: { start: number; duration: number }[];
+  /** The longest task the page has run, in ms. */
+  longestTask: number;
   answers: { url: string; end: number }[];
   mediaSessionHandlers: Record<string, ((details?: unknown) => void) | null>;
   __veltoraSplashStartedAt?: number;

@@ -1,6 +1,9 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { logUnhandled } from '@/log';
+
 import { pathForState, playerRecordOf, routesForPath } from './app_paths';
+import { historyRecordOf } from './history_record';
 import type { RootStack } from './navigation';
 
 type KeptEntry = { record?: unknown };
@@ -37,12 +40,19 @@ export function createLinking(): LinkingOptions<RootStack> {
 /**
  * The navigation library writes its own id into each history entry and nothing more, so the
  * player's record is added after it has written: a reload of the entry can then play it again.
+ * Only what the player needs is kept (never a password). A browser that still refuses the entry
+ * (its size limit) leaves it without the film: a reload then shows Home, and the film plays on.
  */
 export function keepRecordInHistory(state: NavigationState | undefined): void {
-  const record = state === undefined ? undefined : playerRecordOf(state);
-  if (record === undefined) return;
+  const opened = state === undefined ? undefined : playerRecordOf(state);
+  if (opened === undefined) return;
+  const record = historyRecordOf(opened);
   setTimeout(() => {
     const entry = (window.history.state as Record<string, unknown> | null) ?? {};
-    window.history.replaceState({ ...entry, record }, '');
+    try {
+      window.history.replaceState({ ...entry, record }, '');
+    } catch (error) {
+      logUnhandled('keeping the film in its history entry', error);
+    }
   }, 0);
 }
