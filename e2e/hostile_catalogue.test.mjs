@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUrl, openApp, openBrowser, screenshot, videoAdvances } from './app.mjs';
+import { demoUrl, openApp, openBrowser, screenshot, until, videoAdvances } from './app.mjs';
+import { startFailingCatalogue } from './failing_catalogue.mjs';
 
 /** A value nested `depth` levels deep: about 10 KB of JSON for 5,000 levels. */
 const nestedJson = (depth) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
@@ -110,6 +111,62 @@ describe('a catalogue of hostile records', () => {
       const longest = await page.evaluate(() => window.longestTask);
       // Reading the 20 MB answer takes its moment; laying the whole title out took five seconds.
       assert.ok(longest < 1500, `the longest task took ${longest} ms`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a catalogue host whose searches hang', () => {
+  let browser;
+  let proxy;
+  before(async () => {
+    browser = await openBrowser();
+    // Searches are never answered; the films and their stream come through the same host, so
+    // every request left open takes one of the few connections a browser keeps for it.
+    proxy = await startFailingCatalogue(demoUrl, Array(50).fill('hang'), {
+      only: /\/search\.php/,
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await proxy?.close();
+  });
+
+  it('plays the next film at once after eight keys typed into a search that never answers', async () => {
+    const onProxy = { ...film, url: `${proxy.url}/streams/film.mp4` };
+    const { page, context, errors } = await openApp(browser, {
+      prepare: (context) =>
+        context.route('**/app_code/**', (route) => {
+          const { pathname, search } = new URL(route.request().url());
+          if (pathname.endsWith('/random_movie.php')) {
+            return route.fulfill({
+              json: [onProxy],
+              headers: { 'Access-Control-Allow-Origin': '*' },
+            });
+          }
+          return route.continue({ url: `${proxy.url}${pathname}${search}` });
+        }),
+    });
+    try {
+      await page.getByTestId('poster-card').first().waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Search' }).click();
+      const field = page.getByPlaceholder('Search');
+      await field.waitFor();
+      await field.click();
+      await page.keyboard.type('lanterns', { delay: 150 });
+      // Six searches reach the host whether or not the app lets go of the older ones.
+      await until(() => proxy.requests.length >= 6, 'the searches sent');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      const card = page.getByTestId('poster-card').first();
+      await card.click({ trial: true });
+      const tappedAt = Date.now();
+      await card.click();
+      await videoAdvances(page, 0.1);
+      const took = Date.now() - tappedAt;
+      // Left open, the searches held every connection until their 30 s limit.
+      assert.ok(took < 5000, `the film played ${took} ms after the tap`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
