@@ -118,7 +118,7 @@ describe('a catalogue of hostile records', () => {
   });
 });
 
-describe('a catalogue host whose searches hang', () => {
+describe('a catalogue host whose searches and suggestions hang', () => {
   let browser;
   let proxy;
   before(async () => {
@@ -126,7 +126,7 @@ describe('a catalogue host whose searches hang', () => {
     // Searches are never answered; the films and their stream come through the same host, so
     // every request left open takes one of the few connections a browser keeps for it.
     proxy = await startFailingCatalogue(demoUrl, Array(50).fill('hang'), {
-      only: /\/search\.php/,
+      only: /\/(search|suggest)\.php/,
     });
   });
   after(async () => {
@@ -134,21 +134,33 @@ describe('a catalogue host whose searches hang', () => {
     await proxy?.close();
   });
 
-  it('plays the next film at once after eight keys typed into a search that never answers', async () => {
-    const onProxy = { ...film, url: `${proxy.url}/streams/film.mp4` };
-    const { page, context, errors } = await openApp(browser, {
+  /** The app with the dashboard's films, on the proxy's host, and every other request through it. */
+  function openThroughProxy(films) {
+    return openApp(browser, {
       prepare: (context) =>
         context.route('**/app_code/**', (route) => {
           const { pathname, search } = new URL(route.request().url());
           if (pathname.endsWith('/random_movie.php')) {
-            return route.fulfill({
-              json: [onProxy],
-              headers: { 'Access-Control-Allow-Origin': '*' },
-            });
+            return route.fulfill({ json: films, headers: { 'Access-Control-Allow-Origin': '*' } });
           }
           return route.continue({ url: `${proxy.url}${pathname}${search}` });
         }),
     });
+  }
+
+  /** Taps the card at `index` and resolves with the time from the tap until its film plays. */
+  async function timeToPlay(page, index) {
+    const card = page.getByTestId('poster-card').nth(index);
+    await card.click({ trial: true });
+    const tappedAt = Date.now();
+    await card.click();
+    await videoAdvances(page, 0.1);
+    return Date.now() - tappedAt;
+  }
+
+  it('plays the next film at once after eight keys typed into a search that never answers', async () => {
+    const onProxy = { ...film, url: `${proxy.url}/streams/film.mp4` };
+    const { page, context, errors } = await openThroughProxy([onProxy]);
     try {
       await page.getByTestId('poster-card').first().waitFor({ timeout: 20_000 });
       await page.getByRole('tab', { name: 'Search' }).click();
@@ -159,14 +171,32 @@ describe('a catalogue host whose searches hang', () => {
       // Six searches reach the host whether or not the app lets go of the older ones.
       await until(() => proxy.requests.length >= 6, 'the searches sent');
       await page.getByRole('tab', { name: 'Home' }).click();
-      const card = page.getByTestId('poster-card').first();
-      await card.click({ trial: true });
-      const tappedAt = Date.now();
-      await card.click();
-      await videoAdvances(page, 0.1);
-      const took = Date.now() - tappedAt;
+      const took = await timeToPlay(page, 0);
       // Left open, the searches held every connection until their 30 s limit.
       assert.ok(took < 5000, `the film played ${took} ms after the tap`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('plays a seventh film at once after six left while their suggestions hung', async () => {
+    const films = Array.from({ length: 4 }, (_, i) => ({
+      ...film,
+      id: i + 1,
+      name: `Hostile Film ${i + 1}`,
+      url: `${proxy.url}/streams/film.mp4`,
+    }));
+    const { page, context, errors } = await openThroughProxy(films);
+    try {
+      await page.getByTestId('poster-card').first().waitFor({ timeout: 20_000 });
+      for (let i = 0; i < 6; i++) {
+        await timeToPlay(page, i % 4);
+        await page.goBack();
+        await page.getByTestId('player').waitFor({ state: 'detached' });
+      }
+      const took = await timeToPlay(page, 2);
+      assert.ok(took < 5000, `the seventh film played ${took} ms after the tap`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
