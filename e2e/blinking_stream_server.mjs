@@ -82,6 +82,30 @@ function loadFiles() {
 }
 
 /**
+ * What a file answers while its kind (segments or playlists) is set to a fault: an outage, a file
+ * gone, or a page put in its place (a captive portal, a CDN's error page) with a success status.
+ */
+const FAULT_ANSWERS = {
+  failing: {
+    status: 503,
+    headers: { 'Content-Type': 'text/plain', 'Retry-After': '1' },
+    body: 'Service unavailable\n',
+  },
+  missing: { status: 404, headers: {}, body: '' },
+  html: {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    body: '<!doctype html><html><body><h1>Sign in to go on</h1></body></html>\n',
+  },
+};
+
+/** The fault answer of a file in the given mode; null where it answers as ever. */
+function faultAnswer(mode, file) {
+  if (mode === 'html-media') return file.index === undefined ? null : FAULT_ANSWERS.html;
+  return FAULT_ANSWERS[mode] ?? null;
+}
+
+/**
  * The byte range of a `bytes=N-` or `bytes=N-M` header, read as the demo server reads it; null (the
  * whole file) for anything else. Unlike the demo server, a suffix range (`bytes=-N`) or one past the
  * end is answered with the whole file, not a tail or a 416.
@@ -93,7 +117,9 @@ function rangeOf(header, size) {
 
 /**
  * Starts the server. `setSegments('failing')` answers 503 for every HLS segment and init file
- * until `setSegments('up')`, `setPlaylists('failing')` the same for the HLS playlists;
+ * until `setSegments('up')`, `'missing'` 404, `'html'` a 200 with an HTML page, and
+ * `'html-media'` that page for the media segments only, the init files served;
+ * `setPlaylists(mode)` the same for the HLS playlists;
  * `setMissing(i)` answers 404 for the film's segment `i` (its seconds 2i to 2i + 2) in every
  * rendition, for good; `off()` closes the port and every connection, `on()` listens on the
  * same port again; `cutMp4After(bytes)` makes the next MP4 answer stop dead after that many bytes
@@ -124,9 +150,10 @@ export async function startBlinkingStreamServer({ port = 0, host = '127.0.0.1' }
       res.end();
       return;
     }
-    if (state[file.segment ? 'segments' : 'playlists'] === 'failing') {
-      res.writeHead(503, { ...CORS_HEADERS, 'Content-Type': 'text/plain', 'Retry-After': '1' });
-      res.end('Service unavailable\n');
+    const fault = faultAnswer(state[file.segment ? 'segments' : 'playlists'], file);
+    if (fault) {
+      res.writeHead(fault.status, { ...CORS_HEADERS, ...fault.headers });
+      res.end(fault.body);
       return;
     }
     if (path === '/film.mp4' && state.mp4 === 'down') {

@@ -17,7 +17,8 @@ import {
 
 /**
  * Home at the given window size, with the page's failures collected, and the app's log of
- * unhandled failures and the browser's word on a media type it cannot parse counted among them.
+ * unhandled failures, the browser's word on a media type it cannot parse and an animation's ask
+ * for a native driver that the browser lacks counted among them.
  */
 function openAt(browser, viewport, { colorScheme = 'light', hasTouch = false } = {}) {
   return openHome(browser, colorScheme, {
@@ -25,7 +26,7 @@ function openAt(browser, viewport, { colorScheme = 'light', hasTouch = false } =
     hasTouch,
     prepare: (_context, page, errors) =>
       page.on('console', (message) => {
-        if (/\[unhandled\]|Uncaught|Failed to parse/.test(message.text()))
+        if (/\[unhandled\]|Uncaught|Failed to parse|`useNativeDriver`/.test(message.text()))
           errors.push(message.text());
       }),
   });

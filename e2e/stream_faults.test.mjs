@@ -21,6 +21,15 @@ const SAMPLE_MS = 250;
 const START_OUTAGE_MS = 3_000;
 /** A segment of the three-minute film that is missing for good: its seconds 90 to 92. */
 const HOLE_SEGMENT = 45;
+/**
+ * A film none of whose segments come fails within this of the tap: the few reloads of a stream
+ * that never played, far sooner than the 30 s that a stream which played is waited for.
+ */
+const NO_SEGMENTS_FAILURE_MS = 20_000;
+/** The failure view is looked for this long, past that 30 s patience. */
+const NO_SEGMENTS_WAIT_MS = 45_000;
+/** Two streams that fail the same way fail this close together, the retries' jitter apart. */
+const SAME_FAILURE_SLACK_MS = 4_000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -261,6 +270,59 @@ describe('a film whose stream server blinks', () => {
       }
     });
   }
+
+  /** Tap to failure view for a film none of whose segments come, Retry then playing it. */
+  async function failsWithoutSegments(answer) {
+    streams.setSegments(answer);
+    const { page, context, errors, tappedAt } = await openFilm(
+      browser,
+      `${streams.url}/film/master.m3u8`,
+    );
+    // Past the stall patience, so that a failure view that waits for it is measured too.
+    await page.getByText(FAILED).waitFor({ timeout: NO_SEGMENTS_WAIT_MS });
+    const failedAfter = Date.now() - tappedAt;
+    assert.equal((await videoState(page)).playing, 0, 'nothing plays under the failure view');
+    streams.setSegments('up');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await videoAdvances(page, 0.5);
+    assert.deepEqual(errors, []);
+    await context.close();
+    return failedAfter;
+  }
+
+  describe('segments answered with a page, fail as missing ones do', () => {
+    let missingMs;
+    before(async () => {
+      try {
+        missingMs = await failsWithoutSegments('missing');
+      } finally {
+        await serverRestored();
+      }
+      console.log(`# segments 404: tap to failure view ${(missingMs / 1000).toFixed(1)} s`);
+      assert.ok(missingMs < NO_SEGMENTS_FAILURE_MS, `404 segments failed after ${missingMs} ms`);
+    });
+
+    /** @type {[string, string][]} */
+    const pageAnswers = [
+      ['its segments and init files', 'html'],
+      ['its media segments alone', 'html-media'],
+    ];
+    for (const [what, answer] of pageAnswers) {
+      it(`fails and retries a film when ${what} answer 200 text/html`, async () => {
+        let pageMs;
+        try {
+          pageMs = await failsWithoutSegments(answer);
+        } finally {
+          await serverRestored();
+        }
+        console.log(`# ${what} as HTML: tap to failure view ${(pageMs / 1000).toFixed(1)} s`);
+        assert.ok(
+          Math.abs(pageMs - missingMs) < SAME_FAILURE_SLACK_MS,
+          `HTML segments failed after ${pageMs} ms, 404 segments after ${missingMs} ms`,
+        );
+      });
+    }
+  });
 
   it('goes on past a piece of the film that never comes, by the second Retry', async () => {
     try {

@@ -1,5 +1,5 @@
 import { isLinkFault } from './shaka_errors';
-import { mimeTypeFor } from './shaka_setup';
+import { mimeTypeFor, segmentAnswerMayBeMedia } from './shaka_setup';
 
 const httpStatus = (status: number) => ({
   category: 1,
@@ -35,5 +35,30 @@ describe('the type the player is told for a source', () => {
     ['a hint over the name', 'http://h/a.mp4', 'hls', 'application/x-mpegurl'],
   ] as const)('%s', (_, url, formatHint, expected) => {
     expect(mimeTypeFor({ url, formatHint })).toBe(expected);
+  });
+});
+
+describe('which segment answers may hold media, by their Content-Type', () => {
+  it.each([
+    ['no Content-Type at all', {}, true],
+    ['an empty one', { 'content-type': '' }, true],
+    ['an fMP4 segment', { 'content-type': 'video/iso.segment' }, true],
+    ['an MP4 init file', { 'content-type': 'video/mp4' }, true],
+    ['audio', { 'content-type': 'audio/mp4' }, true],
+    ['a transport stream', { 'content-type': 'video/MP2T' }, true],
+    ['application/mp4', { 'content-type': 'application/mp4' }, true],
+    ['bytes of no stated kind', { 'content-type': 'application/octet-stream' }, true],
+    ['a playlist type on a segment', { 'content-type': 'application/vnd.apple.mpegurl' }, true],
+    ['a WebVTT subtitle segment', { 'content-type': 'text/vtt; charset=utf-8' }, true],
+    ['a TTML subtitle segment', { 'content-type': 'application/ttml+xml' }, true],
+    ['an old server naming an unknown file', { 'content-type': 'text/plain' }, true],
+    ['a captive portal page', { 'content-type': 'text/html; charset=utf-8' }, false],
+    ['a page named in capitals', { 'Content-Type': 'TEXT/HTML' }, false],
+    ['a page with spaces about its type', { 'content-type': ' text/html ;charset=utf-8' }, false],
+    ['an XHTML page', { 'content-type': 'application/xhtml+xml' }, false],
+    ['a JSON error', { 'content-type': 'application/json' }, false],
+    ['a problem report', { 'content-type': 'application/problem+json' }, false],
+  ])('%s', (_, headers, expected) => {
+    expect(segmentAnswerMayBeMedia(headers)).toBe(expected);
   });
 });

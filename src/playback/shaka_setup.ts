@@ -30,6 +30,7 @@ export function loadShaka(): Promise<Shaka> {
     (module) => {
       const shaka = module.default;
       shaka.polyfill.installAll();
+      refusePagesAsSegments(shaka);
       return shaka;
     },
     (error: unknown) => {
@@ -39,6 +40,63 @@ export function loadShaka(): Promise<Shaka> {
     },
   );
   return shakaLoading;
+}
+
+/**
+ * Types that a segment answer is never sent with: documents such as a captive portal's sign-in
+ * page or a CDN's error page. Any other type passes, for media servers send many odd ones, and
+ * subtitle segments come as text (WebVTT, TTML), and old servers call unknown files text/plain.
+ */
+const documentTypes = new Set(['text/html', 'application/xhtml+xml', 'application/json']);
+
+/** Whether a segment answer with these headers may hold media, by its Content-Type. */
+export function segmentAnswerMayBeMedia(headers: Readonly<Record<string, string>>): boolean {
+  const contentType = Object.entries(headers).find(
+    ([name]) => name.toLowerCase() === 'content-type',
+  )?.[1];
+  const type = (contentType ?? '').split(';', 1)[0].trim().toLowerCase();
+  return !documentTypes.has(type) && !type.endsWith('+json');
+}
+
+/**
+ * A segment answered with a page instead of media fails as a bad HTTP status does, so that it is
+ * tried again and given up on exactly as a 404 is, rather than stalling the picture until the
+ * patience ends. The check wraps shaka's own HTTP plugin: a response filter would run only once
+ * the retries are over, and shaka wraps what a filter throws in an error of its own.
+ */
+function refusePagesAsSegments(library: Shaka): void {
+  const { NetworkingEngine, HttpFetchPlugin } = library.net;
+  // Browsers without streaming fetch keep shaka's XHR plugin, unchecked.
+  if (!HttpFetchPlugin.isSupported()) return;
+  const { Error: ShakaError, AbortableOperation } = library.util;
+  const segmentRequest = NetworkingEngine.RequestType.SEGMENT;
+  const plugin: shakaModule.extern.SchemePlugin = (uri, request, type, ...rest) => {
+    const operation = HttpFetchPlugin.parse(uri, request, type, ...rest);
+    if (type !== segmentRequest) return operation;
+    const checked = operation.promise.then((response: shakaModule.extern.Response) => {
+      if (segmentAnswerMayBeMedia(response.headers)) return response;
+      throw new ShakaError(
+        ShakaError.Severity.RECOVERABLE,
+        ShakaError.Category.NETWORK,
+        ShakaError.Code.BAD_HTTP_STATUS,
+        uri,
+        response.status,
+        null,
+        response.headers,
+        type,
+        response.uri,
+      );
+    });
+    return new AbortableOperation(checked, () => operation.abort());
+  };
+  for (const scheme of ['http', 'https']) {
+    NetworkingEngine.registerScheme(
+      scheme,
+      plugin,
+      NetworkingEngine.PluginPriority.APPLICATION,
+      true,
+    );
+  }
 }
 
 /**

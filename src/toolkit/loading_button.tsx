@@ -147,7 +147,8 @@ export function LoadingButton({
         toValue: 1,
         duration: resultMs,
         easing: resultCurve,
-        useNativeDriver: true,
+        // The browser has no native driver and warns when asked for one: the loops' choice holds.
+        useNativeDriver: loopsOnNativeDriver,
       });
       resultRun.current = run;
       run.start();
