@@ -13,7 +13,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '@/cons/palette';
 
 import { elasticOut } from './curves';
-import { loopsOnNativeDriver } from './loop_driver';
+import { nativeDriverAvailable } from './native_driver';
 
 export const shrinkMs = 500;
 export const resultMs = 1000;
@@ -148,7 +148,7 @@ export function LoadingButton({
         duration: resultMs,
         easing: resultCurve,
         // The browser has no native driver and warns when asked for one: the loops' choice holds.
-        useNativeDriver: loopsOnNativeDriver,
+        useNativeDriver: nativeDriverAvailable,
       });
       resultRun.current = run;
       run.start();
@@ -262,7 +262,7 @@ function Spinner() {
         toValue: 1,
         duration: spinnerTurnMs,
         easing: Easing.linear,
-        useNativeDriver: loopsOnNativeDriver,
+        useNativeDriver: nativeDriverAvailable,
       }),
     );
     run.start();

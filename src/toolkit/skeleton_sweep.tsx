@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { loopsOnNativeDriver } from './loop_driver';
+import { nativeDriverAvailable } from './native_driver';
 
 export const sweepPeriodMs = 1500;
 /** The band is three skeleton widths wide: base, base, highlight, base, base. */
@@ -61,7 +61,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
         toValue: 1,
         duration: sweepPeriodMs,
         easing: Easing.linear,
-        useNativeDriver: loopsOnNativeDriver,
+        useNativeDriver: nativeDriverAvailable,
       }),
     );
     loop.start();

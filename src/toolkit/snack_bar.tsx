@@ -20,6 +20,7 @@ import {
 
 import { white } from '@/cons/palette';
 
+import { nativeDriverAvailable } from './native_driver';
 import { RobotoText } from './roboto_text';
 
 export type SnackBar = {
@@ -109,7 +110,7 @@ function SnackBarView({
       toValue: 1,
       duration: snackBarMoveMs,
       easing: Easing.in(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: nativeDriverAvailable,
     }).start(({ finished }) => {
       if (finished) onGone(id);
     });
@@ -120,7 +121,7 @@ function SnackBarView({
       toValue: 0,
       duration: snackBarMoveMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: nativeDriverAvailable,
     }).start();
     const timer = setTimeout(leave, bar.durationMs);
     return () => clearTimeout(timer);
@@ -138,7 +139,7 @@ function SnackBarView({
           if (gesture.dy > barHeight * dismissShare || gesture.vy > dismissSpeed) {
             leave();
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriverAvailable }).start();
           }
         },
         onPanResponderTerminate: () => drag.setValue(0),

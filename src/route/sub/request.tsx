@@ -20,7 +20,7 @@ import { isMailFailure, isMailUnavailable, type RequestTexts } from '@/mail/requ
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
-import { loopsOnNativeDriver } from '@/toolkit/loop_driver';
+import { nativeDriverAvailable } from '@/toolkit/native_driver';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar, type SnackBar } from '@/toolkit/snack_bar';
 import { useAlive } from '@/toolkit/use_alive';
@@ -261,7 +261,7 @@ function FieldBox({
       duration: labelMoveMs,
       easing: Easing.inOut(Easing.ease),
       // The browser has no native driver and warns when asked for one: the loops' choice holds.
-      useNativeDriver: loopsOnNativeDriver,
+      useNativeDriver: nativeDriverAvailable,
     });
     run.start();
     return () => run.stop();
