@@ -97,6 +97,18 @@ describe('a catalogue of hostile records', () => {
     }
   });
 
+  it('keeps a right-to-left override inside the title that holds it', async () => {
+    const turned = { ...film, name: 'Evil \u202Eemit' };
+    const { page, context, errors } = await openWithDashboard(browser, JSON.stringify([turned]));
+    try {
+      const title = page.getByTestId('poster-card').first().getByText(/Evil/);
+      assert.equal(await title.textContent(), '\u2068Evil \u202Eemit\u2069');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows Home without a long freeze when a title is 20 MB', async () => {
     const huge = { ...film, name: `Long ${'x'.repeat(20 * 1024 * 1024)}` };
     const { page, context, errors } = await openWithDashboard(
