@@ -97,7 +97,9 @@ export async function startDemoServer({
     try {
       handle(context, req, res);
     } catch (error) {
-      console.error('demo server: request failed', error);
+      console.error(
+        `demo server: ${req.method} ${JSON.stringify(req.url)} failed: ${error?.message ?? error}`,
+      );
       if (!res.headersSent) send(res, req, 500, { 'Content-Type': 'text/plain' }, 'Server error\n');
       else res.destroy();
     }
