@@ -128,6 +128,8 @@ describe('the static server', () => {
     assert.equal(page.status, 200);
     assert.match(page.body.toString(), /<title>Veltora<\/title>/);
     assert.equal((await get(`${server.url}/assets/%E0%A4%ZZ.png`)).status, 404);
+    assert.equal((await get(`${server.url}/live%00tv`)).status, 200);
+    assert.equal((await get(`${server.url}/assets/logo%00.png`)).status, 404);
     const outside = await get(`${server.url}/%ZZ/../../../etc/passwd`);
     assert.doesNotMatch(outside.body.toString(), /root:/);
   });

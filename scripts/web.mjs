@@ -263,6 +263,8 @@ function targetPath(target) {
  * @param {string} path
  */
 async function openFile(path) {
+  // No file's name holds a NUL, and the file system calls refuse one outright.
+  if (path.includes('\0')) return undefined;
   /** @type {import('node:fs/promises').FileHandle | undefined} */
   let handle;
   try {
