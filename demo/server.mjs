@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { parseRange } from '#scripts/byte_range.mjs';
 import { listenOn } from '#scripts/listen.mjs';
 
 import {
@@ -21,6 +22,9 @@ import {
   POSTER_DIR,
   STREAM_PATHS,
 } from './catalogue.mjs';
+
+// The journeys' own stream servers answer ranges as this one does.
+export { parseRange };
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
 const LIVE_PREFIX = '/streams/live/';
@@ -93,7 +97,9 @@ export async function startDemoServer({
     try {
       handle(context, req, res);
     } catch (error) {
-      console.error('demo server: request failed', error);
+      console.error(
+        `demo server: ${req.method} ${JSON.stringify(req.url)} failed: ${error?.message ?? error}`,
+      );
       if (!res.headersSent) send(res, req, 500, { 'Content-Type': 'text/plain' }, 'Server error\n');
       else res.destroy();
     }
@@ -381,27 +387,6 @@ function serveFile(req, res, file) {
     return;
   }
   send(res, req, 200, headers, file.body);
-}
-
-/**
- * One byte range of a `bytes=` header. A header that is absent, malformed or asks for several ranges
- * is ignored (the whole file is sent), which HTTP allows; a range wholly past the end is unsatisfiable.
- * @returns {{ kind: 'none' } | { kind: 'unsatisfiable' } | { kind: 'range', start: number, end: number }}
- */
-export function parseRange(header, size) {
-  if (typeof header !== 'string') return { kind: 'none' };
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return { kind: 'none' };
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' };
-    return { kind: 'range', start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? Infinity : Number(m[2]);
-  if (end < start) return { kind: 'none' };
-  if (start >= size) return { kind: 'unsatisfiable' };
-  return { kind: 'range', start, end: Math.min(end, size - 1) };
 }
 
 function sendJson(res, req, status, value) {

@@ -1,19 +1,14 @@
 // Building the web export and serving it on loopback, shared by `npm start`, the journeys and the bench.
 import { spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { parseRange } from './byte_range.mjs';
 import { listenOn } from './listen.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -215,14 +210,6 @@ export function precompress(dir) {
   }
 }
 
-/** The build's compressed copy of `file`, unless it is missing or older than the file. */
-function precompressedCopy(file, encoding) {
-  const copy = file + precompressedSuffix[encoding];
-  if (!existsSync(copy)) return undefined;
-  const info = statSync(copy);
-  return info.mtimeMs >= statSync(file).mtimeMs ? { path: copy, size: info.size } : undefined;
-}
-
 /** The bundler names its output after the content (a 32-digit hash), so such a file never changes. */
 export function isHashedPath(pathname) {
   return pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}(@\d+x)?\.\w+$/.test(pathname);
@@ -248,37 +235,126 @@ export function chooseEncoding(acceptEncoding = '') {
   return 'identity';
 }
 
+/** The methods the static server answers; a build has nothing to change. */
+const staticMethods = 'GET, HEAD';
+
+/** Errors that say no regular file is at a path (a rebuild between two steps of a read, a folder). */
+const notAFile = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG', 'ELOOP']);
+
+/**
+ * The path of a request target: origin-form as browsers send it, or absolute-form as a proxy does.
+ * Undefined for anything else (`*`, a URL that does not parse), which is a bad request.
+ * @param {string} target
+ */
+function targetPath(target) {
+  if (target.startsWith('/')) return target.split(/[?#]/, 1)[0];
+  if (!/^https?:\/\//i.test(target)) return undefined;
+  try {
+    return new URL(target).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Opens the regular file at `path` and reads its size and time from that descriptor, so that what
+ * is served is the file that was checked even if a rebuild replaces it meanwhile. Undefined when no
+ * regular file is there.
+ * @param {string} path
+ */
+async function openFile(path) {
+  // No file's name holds a NUL, and the file system calls refuse one outright.
+  if (path.includes('\0')) return undefined;
+  /** @type {import('node:fs/promises').FileHandle | undefined} */
+  let handle;
+  try {
+    handle = await open(path, 'r');
+    const info = await handle.stat();
+    if (info.isFile()) return { handle, size: info.size, mtimeMs: info.mtimeMs };
+    await handle.close();
+    return undefined;
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    if (notAFile.has(error?.code)) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Sends bytes `start` to `end` of an open file and closes it. A file cut short while it is read
+ * (rewritten in place) ends the connection, rather than leaving the client waiting for the bytes
+ * that Content-Length promised.
+ * @param {import('node:fs/promises').FileHandle} handle
+ * @param {import('node:http').ServerResponse} response
+ */
+function sendBytes(handle, response, start, end, isHead) {
+  if (isHead || end < start) {
+    response.end();
+    handle.close().catch(() => undefined);
+    return;
+  }
+  // The response lets go of its connection once it ends, so a short read destroys the connection.
+  const { socket } = response;
+  let sent = 0;
+  const stream = handle.createReadStream({ start, end });
+  stream.on('data', (chunk) => (sent += chunk.length));
+  pipeline(stream, response, (error) => {
+    if (error || sent !== end - start + 1) socket?.destroy();
+  });
+}
+
 /**
  * Serves a single-page build: known files as they are, every other path without a file extension
  * the index page (the app's own addresses). Text and fonts go out compressed, as the build
  * compressed them; hashed files are cached for good, the index page is checked on every load.
+ * The build's files may be replaced while it serves them (a rebuild): each answer comes from one
+ * open descriptor, and no request, however malformed, stops the server.
  */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(dir);
+  const indexPath = join(base, 'index.html');
   // A file the build has no compressed copy of (one written after it) is compressed once per
-  // server, on its first request. Brotli's level 9 gets within 10 % of its best level on the
-  // bundle in a twentieth of the time (0.2 s against 4 s here).
+  // version of it, on its first request. Brotli's level 9 gets within 10 % of its best level on
+  // the bundle in a twentieth of the time (0.2 s against 4 s here).
+  /** @type {Map<string, { mtimeMs: number, size: number, body: Buffer }>} */
   const compressed = new Map();
-  const bodyFor = (file, encoding) => {
+  const bodyFor = async (file, opened, encoding) => {
     const key = `${encoding} ${file}`;
-    let body = compressed.get(key);
-    if (body === undefined) {
-      const raw = readFileSync(file);
-      body =
-        encoding === 'br'
-          ? brotliCompressSync(raw, {
-              params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
-                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-              },
-            })
-          : gzipSync(raw, { level: 9 });
-      compressed.set(key, body);
-    }
+    const kept = compressed.get(key);
+    if (kept?.mtimeMs === opened.mtimeMs && kept.size === opened.size) return kept.body;
+    const raw = await opened.handle.readFile();
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : gzipSync(raw, { level: 9 });
+    // A read that came out at another length than the descriptor's size met a rewrite: send it,
+    // but compress the settled file next time.
+    if (raw.length === opened.size)
+      compressed.set(key, { mtimeMs: opened.mtimeMs, size: raw.length, body });
     return body;
   };
-  const server = createServer((request, response) => {
-    const raw = new URL(request.url ?? '/', 'http://x').pathname;
+
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
+  const answer = async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response
+        .writeHead(405, { Allow: staticMethods, 'Content-Type': 'text/plain' })
+        .end('Method not allowed\n');
+      return;
+    }
+    const raw = targetPath(request.url ?? '/');
+    if (raw === undefined) {
+      response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request target\n');
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(raw);
@@ -292,49 +368,109 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
+    let opened = await openFile(file);
+    if (opened === undefined) {
       // A missing file is missing; only the app's own addresses are the index page.
       if (extname(pathname) !== '') {
         response.writeHead(404).end();
         return;
       }
-      file = join(base, 'index.html');
+      file = indexPath;
+      opened = await openFile(file);
+      if (opened === undefined) {
+        response.writeHead(404).end();
+        return;
+      }
     }
+    try {
+      await sendFile(request, response, file, opened, pathname);
+    } catch (error) {
+      await opened.handle.close().catch(() => undefined);
+      throw error;
+    }
+  };
+
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   * @param {string} file
+   * @param {{ handle: import('node:fs/promises').FileHandle, size: number, mtimeMs: number }} opened
+   * @param {string} pathname
+   */
+  const sendFile = async (request, response, file, opened, pathname) => {
+    const isHead = request.method === 'HEAD';
     const type = extname(file);
     const headers = {
       'Content-Type': contentTypes[type] ?? 'application/octet-stream',
-      'Cache-Control': cacheControlFor(
-        file === join(base, 'index.html') ? '/index.html' : pathname,
-      ),
+      'Cache-Control': cacheControlFor(file === indexPath ? '/index.html' : pathname),
     };
     const encoding = compressible.has(type)
       ? chooseEncoding(request.headers['accept-encoding'])
       : 'identity';
     // What a cache may keep for this address depends on what the browser accepts.
     if (compressible.has(type)) headers.Vary = 'Accept-Encoding';
-    if (encoding === 'identity') {
-      response.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
-      createReadStream(file).pipe(response);
-      return;
-    }
-    const copy = precompressedCopy(file, encoding);
-    if (copy !== undefined) {
+    if (encoding !== 'identity') {
+      // A compressed answer goes out whole, Range or not (HTTP lets a server ignore one): offsets
+      // into one encoding's bytes mean nothing in another's, and the text files that are compressed
+      // are not the ones anybody asks a part of.
+      const copy = await openFile(file + precompressedSuffix[encoding]);
+      if (copy !== undefined && copy.mtimeMs >= opened.mtimeMs) {
+        await opened.handle.close();
+        response.writeHead(200, {
+          ...headers,
+          'Content-Encoding': encoding,
+          'Content-Length': copy.size,
+        });
+        sendBytes(copy.handle, response, 0, copy.size - 1, isHead);
+        return;
+      }
+      await copy?.handle.close();
+      const body = await bodyFor(file, opened, encoding);
+      await opened.handle.close();
       response.writeHead(200, {
         ...headers,
         'Content-Encoding': encoding,
-        'Content-Length': copy.size,
+        'Content-Length': body.length,
       });
-      if (request.method === 'HEAD') response.end();
-      else createReadStream(copy.path).pipe(response);
+      response.end(isHead ? undefined : body);
       return;
     }
-    const body = bodyFor(file, encoding);
-    response.writeHead(200, {
-      ...headers,
-      'Content-Encoding': encoding,
-      'Content-Length': body.length,
+    const { size } = opened;
+    headers['Accept-Ranges'] = 'bytes';
+    // The server gives no validators, so no If-Range can match one: such a request gets the whole
+    // file, as HTTP prescribes for a validator that does not match.
+    const range = parseRange(
+      request.headers['if-range'] === undefined ? request.headers.range : undefined,
+      size,
+    );
+    if (range.kind === 'unsatisfiable') {
+      await opened.handle.close();
+      response
+        .writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 })
+        .end();
+      return;
+    }
+    if (range.kind === 'range') {
+      response.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Length': range.end - range.start + 1,
+      });
+      sendBytes(opened.handle, response, range.start, range.end, isHead);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': size });
+    sendBytes(opened.handle, response, 0, size - 1, isHead);
+  };
+
+  const server = createServer((request, response) => {
+    answer(request, response).catch((error) => {
+      console.error(
+        `static server: ${request.method} ${JSON.stringify(request.url)} failed: ${error?.message ?? error}`,
+      );
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500, { 'Content-Type': 'text/plain' }).end('Server error\n');
     });
-    response.end(request.method === 'HEAD' ? undefined : body);
   });
   return listenOn(server, port, host).then((address) => ({
     url: `http://${host}:${address.port}`,
