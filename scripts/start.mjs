@@ -1,5 +1,11 @@
 // `npm start`: the demo catalogue and the web app pointed at it, both on loopback.
-import { catalogueSettingsFrom, ensurePortFree, portFrom, withSettings } from './settings.mjs';
+import {
+  catalogueSettingsFrom,
+  ensurePortFree,
+  portFrom,
+  SettingError,
+  withSettings,
+} from './settings.mjs';
 import { ensureWebBuild, outDirFor, serveStatic, startDemo } from './web.mjs';
 
 const env = process.env;
@@ -8,6 +14,11 @@ const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
 const { demoPort, webPort, settings, isAppDefault } = await withSettings(async () => {
   const demoPort = portFrom(env, 'DEMO_PORT', 8787);
   const webPort = portFrom(env, 'WEB_PORT', 8080);
+  if (useDemo && demoPort === webPort) {
+    throw new SettingError(
+      `DEMO_PORT and WEB_PORT are both ${webPort}: set one of them to another port`,
+    );
+  }
   const catalogue = await catalogueSettingsFrom(env, {
     serverBaseUrl: `http://127.0.0.1:${demoPort}`,
   });
