@@ -13,7 +13,7 @@ const serverBaseUrl = `http://127.0.0.1:${demoPort}`;
 // One build per catalogue port, so that two runs on other ports do not share a build.
 const outDir = join(root, demoPort === 8797 ? 'dist-e2e' : `dist-e2e-${demoPort}`);
 
-ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector: selector });
+await ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector: selector });
 mkdirSync(join(root, 'e2e', 'screenshots'), { recursive: true });
 const demo = await startDemo({ port: demoPort, liveChannelSelector: selector });
 const web = await serveStatic(outDir);

@@ -32,7 +32,7 @@ const decodeBodies = JSON.parse(
 say("\n# catalogue decoding, the phone path, on a Hermes VM (older than the phone's)");
 for (const line of hermesDecodeFigures()) say(line);
 
-ensureWebBuild({
+await ensureWebBuild({
   outDir,
   serverBaseUrl: `http://127.0.0.1:${benchPort}`,
   liveChannelSelector: '1234',

@@ -6,7 +6,8 @@ import { exportWeb, root } from './web.mjs';
 
 // The app's defaults apply to variables that are not set; a malformed one stops before the build.
 const { settings } = await withSettings(() => catalogueSettingsFrom(process.env));
-exportWeb(join(root, 'dist'), {
+console.log(`Building the web app for ${settings.serverBaseUrl} into dist/ ...`);
+await exportWeb(join(root, 'dist'), {
   EXPO_PUBLIC_SERVER_BASE_URL: settings.serverBaseUrl,
   EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: settings.liveChannelSelector,
 });

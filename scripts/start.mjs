@@ -1,4 +1,5 @@
 // `npm start`: the demo catalogue and the web app pointed at it, both on loopback.
+import { catalogueProblem } from './catalogue_probe.mjs';
 import {
   catalogueSettingsFrom,
   ensurePortFree,
@@ -6,6 +7,7 @@ import {
   SettingError,
   withSettings,
 } from './settings.mjs';
+import { claimBuildFolder } from './start_lock.mjs';
 import { ensureWebBuild, outDirFor, serveStatic, startDemo } from './web.mjs';
 
 const env = process.env;
@@ -28,7 +30,17 @@ const { demoPort, webPort, settings, isAppDefault } = await withSettings(async (
 });
 
 const outDir = outDirFor('dist', settings, isAppDefault);
-ensureWebBuild({ outDir, ...settings });
+await withSettings(() => claimBuildFolder(outDir));
+if (!useDemo) {
+  const problem = await catalogueProblem(settings.serverBaseUrl);
+  if (problem !== undefined) {
+    console.warn(
+      `The catalogue at ${settings.serverBaseUrl} does not answer a film list: ${problem}. ` +
+        'The app is served all the same and shows its loading cards until it does.',
+    );
+  }
+}
+await ensureWebBuild({ outDir, ...settings });
 const demo = useDemo
   ? await startDemo({ port: demoPort, liveChannelSelector: settings.liveChannelSelector })
   : null;

@@ -1,15 +1,23 @@
 // Building the web export and serving it on loopback, shared by `npm start`, the journeys and the bench.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { parseRange } from './byte_range.mjs';
 import { listenOn } from './listen.mjs';
+import { runChild } from './quiet_child.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,7 +48,12 @@ function newestSourceTime(path) {
  * Exports the web build into `outDir` for the given catalogue address, unless a build for that
  * address already exists and no source is newer than it.
  */
-export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, force = false }) {
+export async function ensureWebBuild({
+  outDir,
+  serverBaseUrl,
+  liveChannelSelector,
+  force = false,
+}) {
   const stampPath = join(outDir, 'build.json');
   const wanted = { serverBaseUrl, liveChannelSelector };
   if (!force && existsSync(stampPath)) {
@@ -59,9 +72,9 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
       return;
     }
   }
-  console.log(`Building the web app for ${serverBaseUrl} ...`);
+  console.log(`Building the web app for ${serverBaseUrl} into ${relative(root, outDir)}/ ...`);
   const builtAt = Date.now();
-  exportWeb(outDir, {
+  await exportWeb(outDir, {
     EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
     EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: liveChannelSelector,
   });
@@ -75,7 +88,8 @@ export function ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector, for
  */
 export function outDirFor(base, { serverBaseUrl, liveChannelSelector }, isAppDefault) {
   if (isAppDefault) return join(root, base);
-  const name = `${serverBaseUrl.replace(/^[a-z]+:\/\//i, '')}-${liveChannelSelector}`;
+  // The scheme stays in the name: http and https to one host are two builds.
+  const name = `${serverBaseUrl.replace('://', '_')}-${liveChannelSelector}`;
   return join(root, `${base}-${name.replace(/[^A-Za-z0-9.-]+/g, '_')}`);
 }
 
@@ -90,23 +104,40 @@ export function expoEnvironment(extra = {}) {
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
 }
 
+/** The bundler caches kept (one per build folder); older ones are removed after each build. */
+const keptExportCaches = 3;
+
+/** Removes all but the newest few bundler caches: each is tens of megabytes. */
+function pruneExportCaches(cacheRoot) {
+  const caches = readdirSync(cacheRoot, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(cacheRoot, entry.name))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const stale of caches.slice(keptExportCaches))
+    rmSync(stale, { recursive: true, force: true });
+}
+
+const secondsSince = (start) => `${((Date.now() - start) / 1000).toFixed(0)} s`;
+
 /**
  * `expo export -p web` into `outDir`, with the given settings on top of this process's environment.
  * A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
- * account never goes into it.
+ * account never goes into it. The bundler's own output shows with VELTORA_VERBOSE=1, or when it
+ * fails; otherwise each step says one line.
  */
-export function exportWeb(outDir, settings = {}) {
+export async function exportWeb(outDir, settings = {}) {
   // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise. The
   // cache lives in the temporary directory, which every build on the machine shares: two exports
   // at once for two catalogue addresses mixed their modules, so each output has its own.
-  const tmp = join(root, 'node_modules', '.cache', 'web-export', basename(resolve(outDir)));
+  const cacheRoot = join(root, 'node_modules', '.cache', 'web-export');
+  const tmp = join(cacheRoot, basename(resolve(outDir)));
   mkdirSync(tmp, { recursive: true });
-  const result = spawnSync(
+  const started = Date.now();
+  const status = await runChild(
     'npx',
     ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
     {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
       env: expoEnvironment({
         VELTORA_WEB_EXPORT: '1',
         TMPDIR: tmp,
@@ -118,13 +149,17 @@ export function exportWeb(outDir, settings = {}) {
       }),
     },
   );
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+  if (status !== 0) throw new Error(`the web export failed (exit ${status})`);
+  console.log(`  bundled in ${secondsSince(started)}`);
   const serverBaseUrl = settings.EXPO_PUBLIC_SERVER_BASE_URL;
   if (serverBaseUrl !== undefined) {
     const indexPath = join(outDir, 'index.html');
     writeFileSync(indexPath, withDashboardPreload(readFileSync(indexPath, 'utf8'), serverBaseUrl));
   }
+  const compressing = Date.now();
   precompress(outDir);
+  console.log(`  compressed in ${secondsSince(compressing)}`);
+  pruneExportCaches(cacheRoot);
 }
 
 /**
