@@ -2,8 +2,9 @@
 // to optimised bytecode as a release build compiles them, and run by hermes-engine-cli. That VM is
 // older than the one React Native ships, so what it shows stands in for the phone's engine.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -88,8 +89,16 @@ export function hermesVersion() {
  * `load(key)` gives the exports of the entry under that key.
  */
 export function runInHermes(name, entries, main) {
-  const out = join(root, 'dist-bench', 'hermes');
-  mkdirSync(out, { recursive: true });
+  // A folder of its own, removed after the run: the tests run this too, and leave nothing behind.
+  const out = mkdtempSync(join(tmpdir(), 'veltora-hermes-'));
+  try {
+    return compileAndRun(out, name, entries, main);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function compileAndRun(out, name, entries, main) {
   const files = Object.fromEntries(
     Object.entries(entries).map(([key, request]) => [key, resolveModule(root, request)]),
   );

@@ -10,15 +10,17 @@ export const verbose = process.env.VELTORA_VERBOSE === '1';
 
 /**
  * Runs `command` in a process group of its own and resolves with its exit status. Its output is
- * shown only with `verbose`, else kept and printed when it fails. A SIGINT or SIGTERM to this
- * process ends the whole group (the bundler's workers too) before this process exits.
+ * shown with `showOutput` (`verbose` unless given), else kept and printed when it fails. A SIGINT
+ * or SIGTERM to this process ends the whole group (the bundler's workers too) before this process
+ * exits.
  */
-export function runChild(command, args, options) {
+export function runChild(command, args, { showOutput = verbose, ...options }) {
   return new Promise((resolve, reject) => {
+    const output = showOutput ? 'inherit' : 'pipe';
     const child = spawn(command, args, {
       ...options,
       detached: true,
-      stdio: ['ignore', verbose ? 'inherit' : 'pipe', verbose ? 'inherit' : 'pipe'],
+      stdio: ['ignore', output, output],
     });
     let kept = '';
     const keep = (chunk) => {
@@ -42,7 +44,7 @@ export function runChild(command, args, options) {
       process.off('SIGINT', stop);
       process.off('SIGTERM', stop);
       if (stopping !== undefined) process.exit(stopping === 'SIGINT' ? 130 : 143);
-      if (status !== 0 && !verbose) process.stderr.write(kept);
+      if (status !== 0 && !showOutput) process.stderr.write(kept);
       resolve(status ?? 1);
     });
   });

@@ -1,0 +1,52 @@
+// `npm run dev`: the edit loop. The demo catalogue and Expo's development server for the web, which
+// rebundles what changed and updates the open page in place (fast refresh): no build, no restart.
+import { runChild } from './quiet_child.mjs';
+import {
+  catalogueSettingsFrom,
+  ensurePortFree,
+  portFrom,
+  SettingError,
+  withSettings,
+} from './settings.mjs';
+import { expoEnvironment, root, startDemo } from './web.mjs';
+
+const env = process.env;
+const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
+const { demoPort, devPort, settings } = await withSettings(async () => {
+  const demoPort = portFrom(env, 'DEMO_PORT', 8787);
+  const devPort = portFrom(env, 'DEV_PORT', 8081);
+  if (useDemo && demoPort === devPort) {
+    throw new SettingError(
+      `DEMO_PORT and DEV_PORT are both ${devPort}: set one of them to another port`,
+    );
+  }
+  const { settings } = await catalogueSettingsFrom(env, {
+    serverBaseUrl: `http://127.0.0.1:${demoPort}`,
+  });
+  if (useDemo) await ensurePortFree(demoPort, 'DEMO_PORT');
+  await ensurePortFree(devPort, 'DEV_PORT');
+  return { demoPort, devPort, settings };
+});
+
+const demo = useDemo
+  ? await startDemo({ port: demoPort, liveChannelSelector: settings.liveChannelSelector })
+  : null;
+if (demo) console.log(`Demo catalogue: ${demo.url}`);
+console.log(
+  `Development server for the web: http://127.0.0.1:${devPort}  (saved edits show at once; Ctrl+C to stop)`,
+);
+const devEnvironment = expoEnvironment({
+  EXPO_PUBLIC_SERVER_BASE_URL: settings.serverBaseUrl,
+  EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: settings.liveChannelSelector,
+  // Opening a browser is the user's to do; a headless machine has none.
+  BROWSER: 'none',
+});
+// Expo watches no files and refreshes nothing in CI mode, which every other command asks for.
+delete devEnvironment.CI;
+const status = await runChild('npx', ['expo', 'start', '--web', '--port', String(devPort)], {
+  cwd: root,
+  env: devEnvironment,
+  showOutput: true,
+});
+await demo?.close();
+process.exit(status);
