@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Generates every image and stream the demo server serves, from ffmpeg's own test sources, so nothing
 // in demo/media is downloaded or copied. Run once (`node demo/generate_media.mjs`) and commit the result;
-// the server only reads what this writes.
+// the server only reads what this writes. Every run writes the same bytes, so that a change to the
+// catalogue shows in git as only the files it adds or alters.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,13 +29,20 @@ const opts = (text) => text.split(' ');
 
 // Keyframes exactly on segment boundaries, so every segment starts cleanly and lasts the same.
 const GOP = opts(`-g ${FPS * SEGMENT_SECONDS} -keyint_min ${FPS * SEGMENT_SECONDS}`);
-const H264 = opts('-c:v libx264 -preset veryslow -pix_fmt yuv420p -sc_threshold 0');
+// x264's output depends on its thread count, which it would otherwise pick from the machine's cores.
+const H264 = opts('-c:v libx264 -threads 1 -preset veryslow -pix_fmt yuv420p -sc_threshold 0');
 const AAC = opts('-c:a aac -b:a 32k -ac 1 -ar 44100');
 const QUIET = opts('-hide_banner -loglevel error -y');
 const LAVFI = opts('-f lavfi -i');
+// Keeps ffmpeg's version strings and any metadata of the inputs out of what it writes.
+const BITEXACT = opts('-fflags +bitexact -flags:v +bitexact -flags:a +bitexact -map_metadata -1');
 
+/** Runs ffmpeg on arguments that end with the output's path, adding the options every output gets. */
 function ffmpeg(args) {
-  execFileSync('ffmpeg', [...QUIET, ...args], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const output = args.at(-1);
+  execFileSync('ffmpeg', [...QUIET, ...args.slice(0, -1), ...BITEXACT, output], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
 }
 
 function hexColour(hue, saturation, lightness) {
@@ -53,6 +62,14 @@ function hexColour(hue, saturation, lightness) {
       )
       .join('')
   );
+}
+
+/**
+ * A hue taken from a file's name rather than its place in the catalogue, so that adding a film or a
+ * channel leaves the colours of all the others, and so their files, as they were.
+ */
+function hueOf(name) {
+  return createHash('sha256').update(name).digest().readUInt32BE(0) % 360;
 }
 
 /** Texts drawn on pictures are plain words; refusing anything else spares drawtext's escaping rules. */
@@ -76,15 +93,17 @@ function makeFavicon() {
   ]);
 }
 
-function makePoster(film, index) {
-  const hue = (index * 137.5) % 360;
+function makePoster(film) {
+  const hue = hueOf(film.poster);
   const from = hexColour(hue, 65, 42);
   const to = hexColour((hue + 50) % 360, 70, 18);
   const { w, h } = POSTER_SIZE;
   const mark = drawtextValue(film.mark);
   ffmpeg([
     ...LAVFI,
-    `gradients=s=${w}x${h}:c0=${from}:c1=${to}:x0=0:y0=0:x1=${w}:y1=${h}:d=1:speed=0.00001`,
+    // gradients puts an end of its line that lies outside the picture at a random point, drawn from
+    // the seed; ends inside it, and a fixed seed, give the same poster on every run.
+    `gradients=s=${w}x${h}:c0=${from}:c1=${to}:x0=0:y0=0:x1=${w - 1}:y1=${h - 1}:seed=1:d=1:speed=0.00001`,
     '-vf',
     [
       `drawbox=x=0:y=${h - 46}:w=${w}:h=46:color=black@0.35:t=fill`,
@@ -96,9 +115,9 @@ function makePoster(film, index) {
   ]);
 }
 
-function makeLogo(channel, index) {
+function makeLogo(channel) {
   const n = LOGO_SIZE;
-  const background = hexColour((index * 67 + 200) % 360, 55, 30);
+  const background = hexColour(hueOf(channel.slug), 55, 30);
   ffmpeg([
     ...LAVFI,
     `color=c=${background}:s=${n}x${n}:d=1`,
@@ -328,8 +347,8 @@ for (const dir of [join(IMAGES, 'posters'), join(IMAGES, 'channels'), STREAMS]) 
   mkdirSync(dir, { recursive: true });
 }
 makeFavicon();
-FILMS.forEach(makePoster);
-CHANNELS.forEach(makeLogo);
+for (const film of FILMS) makePoster(film);
+for (const channel of CHANNELS) makeLogo(channel);
 makeMp4();
 makeHls();
 makeDash();
