@@ -5,8 +5,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { CHANNELS, FILMS, POSTER_DIR } from '#demo/catalogue.mjs';
 
-import { appUrl, demoUrl, filmButton, openBrowser, screenshot, videoAdvances } from './app.mjs';
-import { boxOf, layoutFaults } from './geometry.mjs';
+import {
+  appUrl,
+  demoUrl,
+  filmButton,
+  openBrowser,
+  openHome,
+  screenshot,
+  videoAdvances,
+} from './app.mjs';
+import { boxOf, layoutFaults, windowSizes } from './geometry.mjs';
 
 const shapes = [
   { name: 'zoomed-laptop', viewport: { width: 640, height: 360 }, deviceScaleFactor: 2 },
@@ -144,5 +152,57 @@ describe('short, wide windows', () => {
         await context.close();
       });
     }
+  }
+});
+
+describe("the dashboard's art", () => {
+  let browser;
+  before(async () => {
+    browser = await openBrowser();
+  });
+  after(() => browser?.close());
+
+  // How much of a card's picture shows once it covers the card, and whether it had to be enlarged.
+  const cardPictures = (page) =>
+    page.getByTestId('poster-card').evaluateAll((cards) =>
+      cards.slice(0, 2).map((card) => {
+        const img = card.querySelector('img');
+        const { width, height } = img.getBoundingClientRect();
+        const ratio = img.naturalWidth / img.naturalHeight / (width / height);
+        return { shown: Math.min(ratio, 1 / ratio), enlarged: img.naturalWidth < width };
+      }),
+    );
+
+  const cases = [
+    ...windowSizes.map((viewport) => ({ viewport, scheme: 'light' })),
+    { viewport: { width: 1920, height: 1080 }, scheme: 'light' },
+    { viewport: { width: 1280, height: 720 }, scheme: 'dark' },
+  ];
+  for (const { viewport, scheme } of cases) {
+    const size = `${viewport.width} x ${viewport.height}`;
+    it(`fits the cards at ${size} (${scheme}), never enlarged`, async () => {
+      const { page, context, errors } = await openHome(browser, scheme, { viewport });
+      await page.getByTestId('poster-card').first().waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="poster-card"]')].slice(0, 2).every((card) => {
+          const img = card.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      );
+      // A laptop's card has the art's own shape; an upright phone's shows its middle.
+      const least = viewport.width > viewport.height ? 0.95 : 0.55;
+      for (const picture of await cardPictures(page)) {
+        assert.equal(picture.enlarged, false);
+        assert.ok(picture.shown >= least, `${picture.shown} of the picture shows`);
+      }
+      if (viewport.width === 1280) {
+        // Once the cards have slid in and their pictures have faded up.
+        await settledBox(page.getByTestId('poster-card').nth(1));
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await screenshot(page, `dashboard-art-${scheme}`);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   }
 });
