@@ -59,6 +59,8 @@ describe('videoWidthBeside', () => {
     [360, 690, undefined],
     [540, 720, undefined],
     [360, 360, undefined],
+    // a phone in split-screen mode: lower than wide, but no wider than the canvas
+    [360, 300, undefined],
     // landscape columns: a share of the width, or less where the height below the bar is short
     [640, 360, 352],
     [732, 412, 402],

@@ -46,12 +46,13 @@ export function appColumnWidth(width: number, height: number): number {
 const videoShareBeside = 0.55;
 
 /**
- * The width of a screen's 16 : 9 video where the column is wider than high, so that the video
- * stands beside its list (suggestions, channels) and not over it; undefined in an upright column.
- * `above` is the height over the video (the screen's app bar), which the video leaves free.
+ * The width of a screen's 16 : 9 video where the column is wider than high and than the canvas,
+ * so that the video stands beside its list (suggestions, channels) and not over it; undefined
+ * elsewhere. `above` is the height over the video (the screen's app bar), which it leaves free.
  */
 export function videoWidthBeside(units: DesignUnits, above: number): number | undefined {
-  if (units.screenWidth <= units.screenHeight) return undefined;
+  // A phone's canvas-wide column keeps its layout, however low its window (split-screen mode).
+  if (units.screenWidth <= Math.max(units.screenHeight, designCanvas.width)) return undefined;
   const fitsHeight = ((units.screenHeight - above) * 16) / 9;
   return Math.floor(Math.min(units.screenWidth * videoShareBeside, fitsHeight));
 }
