@@ -17,8 +17,10 @@ const IMAGES = join(MEDIA, 'images');
 const STREAMS = join(MEDIA, 'streams');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
-const POSTER_SIZE = { w: 240, h: 360 };
-const LOGO_SIZE = 128;
+// Twice the largest a card draws its poster (790 x 344 on a 1920 x 1080 window) and a Live TV tile
+// its logo (252), so that a sharp screen shows them without enlarging, at the cards' own shape.
+const POSTER_SIZE = { w: 1580, h: 688 };
+const LOGO_SIZE = 504;
 const FAVICON_SIZE = 96;
 const FPS = 24;
 const SEGMENT_SECONDS = 2;
@@ -98,6 +100,7 @@ function makePoster(film) {
   const from = hexColour(hue, 65, 42);
   const to = hexColour((hue + 50) % 360, 70, 18);
   const { w, h } = POSTER_SIZE;
+  const band = Math.round(h * 0.13);
   const mark = drawtextValue(film.mark);
   ffmpeg([
     ...LAVFI,
@@ -106,27 +109,30 @@ function makePoster(film) {
     `gradients=s=${w}x${h}:c0=${from}:c1=${to}:x0=0:y0=0:x1=${w - 1}:y1=${h - 1}:seed=1:d=1:speed=0.00001`,
     '-vf',
     [
-      `drawbox=x=0:y=${h - 46}:w=${w}:h=46:color=black@0.35:t=fill`,
-      `drawtext=fontfile=${FONT}:text='${mark}':fontsize=96:fontcolor=white@0.92:x=(w-text_w)/2:y=(h-text_h)/2-20`,
-      `drawtext=fontfile=${FONT}:text='VELTORA':fontsize=18:fontcolor=white@0.8:x=(w-text_w)/2:y=${h - 32}`,
+      `drawbox=x=0:y=${h - band}:w=${w}:h=${band}:color=black@0.35:t=fill`,
+      // The mark stays in the middle, which a phone's narrower card still shows.
+      `drawtext=fontfile=${FONT}:text='${mark}':fontsize=${Math.round(h * 0.42)}:fontcolor=white@0.92:x=(w-text_w)/2:y=(h-${band}-text_h)/2`,
+      `drawtext=fontfile=${FONT}:text='VELTORA':fontsize=${Math.round(band * 0.4)}:fontcolor=white@0.8:x=(w-text_w)/2:y=${h - band}+(${band}-text_h)/2`,
     ].join(','),
-    ...opts('-frames:v 1 -q:v 6'),
+    // Quality 4 keeps the smooth gradients free of bands at a few tens of KB a poster.
+    ...opts('-frames:v 1 -threads 1 -q:v 4'),
     join(IMAGES, 'posters', `${film.poster}.jpg`),
   ]);
 }
 
 function makeLogo(channel) {
   const n = LOGO_SIZE;
+  const inset = Math.round(n / 16);
   const background = hexColour(hueOf(channel.slug), 55, 30);
   ffmpeg([
     ...LAVFI,
     `color=c=${background}:s=${n}x${n}:d=1`,
     '-vf',
     [
-      `drawbox=x=8:y=8:w=${n - 16}:h=${n - 16}:color=white@0.9:t=4`,
-      `drawtext=fontfile=${FONT}:text='${drawtextValue(channel.mark)}':fontsize=52:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2`,
+      `drawbox=x=${inset}:y=${inset}:w=${n - 2 * inset}:h=${n - 2 * inset}:color=white@0.9:t=${Math.round(n / 32)}`,
+      `drawtext=fontfile=${FONT}:text='${drawtextValue(channel.mark)}':fontsize=${Math.round(n * 0.41)}:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2`,
     ].join(','),
-    ...opts('-frames:v 1'),
+    ...opts('-frames:v 1 -threads 1'),
     join(IMAGES, 'channels', `${channel.slug}.png`),
   ]);
 }

@@ -246,6 +246,40 @@ describe('record URLs', () => {
   });
 });
 
+/** The width and height of a PNG (its IHDR) or a baseline or progressive JPEG (its SOF segment). */
+function pictureSize(bytes: Buffer): { w: number; h: number } {
+  if (bytes.readUInt32BE(0) === 0x89504e47) {
+    return { w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) };
+  }
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes.readUInt16BE(at);
+    if (marker === 0xffc0 || marker === 0xffc2) {
+      return { w: bytes.readUInt16BE(at + 7), h: bytes.readUInt16BE(at + 5) };
+    }
+  }
+  throw new Error('no picture size found');
+}
+
+describe('the art', () => {
+  // The largest the app draws them, measured at 1920 x 1080: a dashboard card's picture and a
+  // Live TV tile. The art is twice that, so that a sharp screen does not enlarge it.
+  const card = { w: 790, h: 344 };
+  const tile = 252;
+
+  it("posters have the cards' landscape shape at twice their size; logos twice a tile's", async () => {
+    const channels = await getJson(`/app_code/livetv.php?key=${SELECTOR}`);
+    const sizeOf = async (url: unknown) => pictureSize((await get(localPath(url))).body);
+    const posters = await Promise.all((await allFilms()).map((film) => sizeOf(film.img)));
+    const logos = await Promise.all(channels.map((channel) => sizeOf(channel.img)));
+    const wrongPosters = posters.filter(
+      ({ w, h }) =>
+        w < 2 * card.w || h < 2 * card.h || Math.abs(w / h / (card.w / card.h) - 1) > 0.01,
+    );
+    expect(wrongPosters).toEqual([]);
+    expect(logos.filter(({ w, h }) => w !== h || w < 2 * tile)).toEqual([]);
+  });
+});
+
 describe('static media', () => {
   it.each([
     ['/streams/film.mp4', 'video/mp4'],

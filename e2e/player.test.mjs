@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { FAVICON_PATH, FILMS, MISSING_STREAM_FILM_ID, STREAM_PATHS } from '#demo/catalogue.mjs';
+import {
+  FAVICON_PATH,
+  FILMS,
+  MISSING_STREAM_FILM_ID,
+  POSTER_DIR,
+  STREAM_PATHS,
+} from '#demo/catalogue.mjs';
 
 import {
   demoUrl,
@@ -115,7 +121,7 @@ describe('the player on the demo streams', () => {
       assert.deepEqual(await mediaSession(page), {
         title: film.name,
         artist: 'Veltora',
-        artwork: [demoUrl + FAVICON_PATH],
+        artwork: [`${demoUrl}${POSTER_DIR}/${film.poster}.jpg`, demoUrl + FAVICON_PATH],
       });
 
       // Closing the player takes its notification with it.

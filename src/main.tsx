@@ -142,7 +142,7 @@ function ApplicationDefinition() {
           onReady={onReady}
           onStateChange={keepRecordInHistory}
           ref={navigationRef}
-          documentTitle={{ formatter: () => appTitle }}
+          documentTitle={{ formatter: pageTitle }}
         >
           <Stack.Navigator initialRouteName="MyHomePage" screenLayout={screenLayout}>
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
@@ -155,6 +155,12 @@ function ApplicationDefinition() {
       </GestureRoot>
     </AppThemeContext.Provider>
   );
+}
+
+/** The app's title, after the name of the film that plays while the player is up. */
+function pageTitle(options: Record<string, unknown> | undefined): string {
+  const playing = options?.title;
+  return typeof playing === 'string' && playing !== '' ? `${playing} – ${appTitle}` : appTitle;
 }
 
 const styles = StyleSheet.create({

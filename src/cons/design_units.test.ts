@@ -4,6 +4,7 @@ import {
   designScales,
   designUnitsFor,
   fontSize,
+  videoWidthBeside,
 } from './design_units';
 
 describe('designScales', () => {
@@ -39,11 +40,32 @@ describe('appColumnWidth', () => {
     // laptop windows: a centred column of 3 : 4
     [1280, 720, 540],
     [1440, 900, 675],
-    // a short, wide window still gets the design canvas's width
-    [1000, 300, 360],
+    // too low for the canvas at 3 : 4 (200 % zoom, a phone held sideways): a landscape column
+    [640, 360, 640],
+    [915, 412, 732],
+    [1000, 300, 533],
+    // just high enough for the canvas at 3 : 4: the upright column again
+    [1280, 480, 360],
     // narrower than the canvas: the window's own width
     [300, 200, 300],
   ])('%d x %d lays out %d wide', (w, h, expected) => {
     expect(appColumnWidth(w, h)).toBe(expected);
+  });
+});
+
+describe('videoWidthBeside', () => {
+  it.each([
+    // upright columns keep the video over its list
+    [360, 690, undefined],
+    [540, 720, undefined],
+    [360, 360, undefined],
+    // a phone in split-screen mode: lower than wide, but no wider than the canvas
+    [360, 300, undefined],
+    // landscape columns: a share of the width, or less where the height below the bar is short
+    [640, 360, 352],
+    [732, 412, 402],
+    [533, 200, 256],
+  ])('a %d x %d column: %s', (w, h, expected) => {
+    expect(videoWidthBeside(designUnitsFor(w, h), 56)).toBe(expected);
   });
 });

@@ -25,10 +25,36 @@ export function designScales(width: number, height: number): DesignScales {
  */
 const widestColumnPerHeight = 3 / 4;
 
+/**
+ * A window too low for the canvas's width at 3 : 4 (a phone held sideways, a laptop zoomed to
+ * 200 %) gets a landscape column up to a video's proportions instead, wide enough to show a screen's
+ * video beside its list: the canvas's width would leave the list a strip under the video.
+ */
+const widestLandscapePerHeight = 16 / 9;
+
 /** The width the app is laid out in, in a window of the given size. */
 export function appColumnWidth(width: number, height: number): number {
-  const widest = Math.max(designCanvas.width, Math.round(height * widestColumnPerHeight));
+  const perHeight =
+    height * widestColumnPerHeight < designCanvas.width
+      ? widestLandscapePerHeight
+      : widestColumnPerHeight;
+  const widest = Math.max(designCanvas.width, Math.round(height * perHeight));
   return Math.min(width, widest);
+}
+
+/** The share of a landscape column's width that a screen's video takes beside its list. */
+const videoShareBeside = 0.55;
+
+/**
+ * The width of a screen's 16 : 9 video where the column is wider than high and than the canvas,
+ * so that the video stands beside its list (suggestions, channels) and not over it; undefined
+ * elsewhere. `above` is the height over the video (the screen's app bar), which it leaves free.
+ */
+export function videoWidthBeside(units: DesignUnits, above: number): number | undefined {
+  // A phone's canvas-wide column keeps its layout, however low its window (split-screen mode).
+  if (units.screenWidth <= Math.max(units.screenHeight, designCanvas.width)) return undefined;
+  const fitsHeight = ((units.screenHeight - above) * 16) / 9;
+  return Math.floor(Math.min(units.screenWidth * videoShareBeside, fitsHeight));
 }
 
 /** The scale factors together with the window they came from. */

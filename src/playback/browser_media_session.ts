@@ -1,22 +1,39 @@
 import type { EngineEvent, RemoteCommand } from './engine';
-import type { StreamSource } from './stream_source';
+import { isPlayableAddress, type StreamSource } from './stream_source';
 import type { WebPlayback } from './web_playback';
 
-// The browser's media session: the title and artwork that the system shows for a film with a media
-// notification, and the media keys' and lock screen's commands, handed to the newest player that played.
+// The browser's media session: the title and artwork that the system shows for a film or a channel,
+// whether it plays, and the media keys' and lock screen's commands, handed to the newest player that
+// played.
 
-/** Shows the source's title and artwork where it has a media notification; null where not. */
+/** Shows the source's title and artwork; null where the browser has no media session. */
 export function showMediaSession(source: StreamSource): MediaMetadata | null {
-  const notification = source.notification;
-  if (notification.kind !== 'shown' || !('mediaSession' in navigator)) return null;
-  if (typeof MediaMetadata === 'undefined') return null;
-  const metadata = new MediaMetadata({
-    title: notification.title ?? '',
-    artist: notification.author,
-    artwork: [{ src: notification.imageUrl }],
-  });
+  if (!('mediaSession' in navigator) || typeof MediaMetadata === 'undefined') return null;
+  const metadata = new MediaMetadata(sessionMetadata(source));
   navigator.mediaSession.metadata = metadata;
   return metadata;
+}
+
+/**
+ * A film shows its poster, and the notification image where the poster fails to load; a poster
+ * that is no web address is left out, since the session would refuse the whole artwork list.
+ */
+function sessionMetadata(source: StreamSource): MediaMetadataInit {
+  const notification = source.notification;
+  if (notification.kind === 'none') return { title: source.sessionTitle ?? '' };
+  const poster = notification.posterUrl;
+  const posters = poster !== undefined && isPlayableAddress(poster) ? [{ src: poster }] : [];
+  return {
+    title: notification.title ?? '',
+    artist: notification.author,
+    artwork: [...posters, { src: notification.imageUrl }],
+  };
+}
+
+/** Tells the system whether the session's player plays, so its play/pause button shows the right one. */
+export function showPlaybackState(owner: WebPlayback, playing: boolean): void {
+  if (mediaSessionOwner !== owner) return;
+  navigator.mediaSession.playbackState = playing ? 'playing' : 'paused';
 }
 
 /** Takes down the title and artwork that `showMediaSession` put up, unless another's replaced them. */
@@ -68,6 +85,7 @@ export function takeMediaSession(
 export function releaseMediaSession(owner: WebPlayback): void {
   if (mediaSessionOwner !== owner) return;
   mediaSessionOwner = null;
+  navigator.mediaSession.playbackState = 'none';
   for (const action of mediaSessionActions) setActionHandler(action, null);
 }
 

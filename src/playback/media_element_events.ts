@@ -1,4 +1,4 @@
-import { showMediaSession, takeMediaSession } from './browser_media_session';
+import { showMediaSession, showPlaybackState, takeMediaSession } from './browser_media_session';
 import { streamingConfigFor } from './shaka_setup';
 import type { WebPlayback } from './web_playback';
 
@@ -15,7 +15,13 @@ function elementEvents(playback: WebPlayback): [string, () => void][] {
   const reportProgress = () => playback.reportProgress();
   return [
     ['playing', () => onPlaying(playback)],
-    ['pause', () => report({ kind: 'playing', playing: false })],
+    [
+      'pause',
+      () => {
+        showPlaybackState(playback, false);
+        report({ kind: 'playing', playing: false });
+      },
+    ],
     ['waiting', () => report({ kind: 'loading' })],
     // The element can play what it holds; the player may still be waiting for the media after it
     // (too little of it, or none that comes), and then its buffering report stands.
@@ -40,6 +46,7 @@ function onPlaying(playback: WebPlayback): void {
   }
   playback.mediaSession ??= showMediaSession(source);
   takeMediaSession(playback, source.live, report);
+  showPlaybackState(playback, true);
   report({ kind: 'playing', playing: true });
   // The element plays what it holds, but the player holds it still (rate 0) until enough is
   // buffered: until then the stream is still waiting, however long that takes.

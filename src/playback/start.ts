@@ -6,9 +6,10 @@ import { createVideoController, type VideoController } from './video_controller'
 
 /** The two operations with which the screens start a stream. */
 export type StreamStarter = Readonly<{
-  /** Starts a film with its media notification; title is the film's name. */
-  startFilmStream(url: string, title?: string): VideoController;
-  startLiveStream(url: string): VideoController;
+  /** Starts a film with its media notification; title is the film's name, posterUrl its "img". */
+  startFilmStream(url: string, title?: string, posterUrl?: string): VideoController;
+  /** Starts a channel; title is its name where the record has one. */
+  startLiveStream(url: string, title?: string): VideoController;
   /** Warms the player up for a stream that is about to start; starts nothing. */
   prepare(): void;
 }>;
@@ -35,8 +36,9 @@ export function createStreamStarter({
     return controller;
   };
   return {
-    startFilmStream: (url, title) => start(filmSource(url, title, notificationImageUrl)),
-    startLiveStream: (url) => start(liveSource(url)),
+    startFilmStream: (url, title, posterUrl) =>
+      start(filmSource(url, title, notificationImageUrl, posterUrl)),
+    startLiveStream: (url, title) => start(liveSource(url, title)),
     prepare: () => engine.prepare?.(),
   };
 }

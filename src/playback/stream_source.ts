@@ -4,7 +4,14 @@ import { bufferSettings, type BufferSettings } from './settings';
 export const notificationAuthor = 'Veltora';
 
 export type MediaNotification =
-  | Readonly<{ kind: 'shown'; title: string | undefined; author: string; imageUrl: string }>
+  | Readonly<{
+      kind: 'shown';
+      title: string | undefined;
+      author: string;
+      imageUrl: string;
+      /** The film's own poster, which the browser's media session shows before the image. */
+      posterUrl?: string;
+    }>
   | Readonly<{ kind: 'none' }>;
 
 /** What one controller plays; built afresh for each controller. */
@@ -18,6 +25,8 @@ export type StreamSource = Readonly<{
   offerVideoTracks: boolean;
   offerAudioTracks: boolean;
   notification: MediaNotification;
+  /** What the browser's media session calls a stream without a media notification (a channel). */
+  sessionTitle?: string;
   buffering: BufferSettings;
   /** The settings the app never uses, written down so that engines pass nothing for them. */
   requestHeaders: Readonly<Record<string, string>>;
@@ -44,6 +53,7 @@ export function filmSource(
   url: string,
   title: string | undefined,
   notificationImageUrl: string,
+  posterUrl?: string,
 ): StreamSource {
   return {
     ...commonSettings,
@@ -54,12 +64,22 @@ export function filmSource(
       title,
       author: notificationAuthor,
       imageUrl: notificationImageUrl,
+      posterUrl,
     },
   };
 }
 
-export function liveSource(url: string): StreamSource {
-  return { ...commonSettings, url, live: true, notification: { kind: 'none' } };
+/** What the browser's media session calls a channel that has no name of its own. */
+export const liveSessionTitle = 'Live TV';
+
+export function liveSource(url: string, title: string = liveSessionTitle): StreamSource {
+  return {
+    ...commonSettings,
+    url,
+    live: true,
+    notification: { kind: 'none' },
+    sessionTitle: title,
+  };
 }
 
 /**

@@ -24,12 +24,14 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
+import { videoWidthBeside } from '@/cons/design_units';
 import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
+import { appBarHeight } from '@/toolkit/app_bar';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
@@ -91,7 +93,9 @@ function PlayerScreen({ route, navigation }: Props) {
     // request may fail or hang, fill in their place under it when they come.
     const currentUrl = streamUrlOf(record);
     startStream(() =>
-      currentUrl === '' ? undefined : streams.startFilmStream(currentUrl, mediaTitleOf(record)),
+      currentUrl === ''
+        ? undefined
+        : streams.startFilmStream(currentUrl, mediaTitleOf(record), stringField(record, 'img')),
     );
     playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
@@ -105,7 +109,13 @@ function PlayerScreen({ route, navigation }: Props) {
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
       const currentUrl = streamUrlOf(suggestion);
-      startStream(() => streams.startFilmStream(currentUrl, mediaTitleOf(suggestion)));
+      startStream(() =>
+        streams.startFilmStream(
+          currentUrl,
+          mediaTitleOf(suggestion),
+          stringField(suggestion, 'img'),
+        ),
+      );
       playingUrl.current = currentUrl;
       setState((old) => ({ ...old, selectedIndex: index }));
     },
@@ -163,6 +173,40 @@ function PlayerScreen({ route, navigation }: Props) {
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
     state.selectedIndex === undefined ? record : asRecord(state.suggestions?.[state.selectedIndex]);
+  const playingTitle = playing === undefined ? undefined : mediaTitleOf(playing);
+  // The page's title names the film that plays (the browser's tab; phones show no title).
+  useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
+
+  // In a landscape column the video stands beside the list, and the details head the list.
+  const besideWidth = videoWidthBeside(units, appBarHeight);
+  const details = stream.controller !== undefined && (
+    <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
+      <Image
+        source={{ uri: stringField(record, 'img') ?? '' }}
+        cachePolicy="none"
+        style={styles.avatar}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <View style={styles.detailsText}>
+        {/* Beside the video the name has the room to wrap, so none of it is cut. */}
+        <RobotoText
+          numberOfLines={besideWidth === undefined ? 1 : undefined}
+          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
+        >
+          {displayText(record.name)}
+        </RobotoText>
+        <DateAndViews context={context} record={record} />
+      </View>
+      <ChromeCastButton
+        size={castButtonSize}
+        color={castRed}
+        onButtonCreated={onButtonCreated}
+        onSessionStarted={onSessionStarted}
+        onRequestFailed={onRequestFailed}
+      />
+    </View>
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
@@ -172,44 +216,32 @@ function PlayerScreen({ route, navigation }: Props) {
       {stream.controller === undefined ? (
         loadingSkeleton(context, skeletonCard())
       ) : (
-        <View style={styles.body}>
-          <StreamBox
-            stream={stream}
-            controller={stream.controller}
-            title={displayText(playing?.name)}
-          />
-          <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
-            <Image
-              source={{ uri: stringField(record, 'img') ?? '' }}
-              cachePolicy="none"
-              style={styles.avatar}
-              accessible={false}
-              accessibilityLabel=""
-            />
-            <View style={styles.detailsText}>
-              <RobotoText
-                numberOfLines={1}
-                style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
-              >
-                {displayText(record.name)}
-              </RobotoText>
-              <DateAndViews context={context} record={record} />
-            </View>
-            <ChromeCastButton
-              size={castButtonSize}
-              color={castRed}
-              onButtonCreated={onButtonCreated}
-              onSessionStarted={onSessionStarted}
-              onRequestFailed={onRequestFailed}
+        <View style={[styles.body, besideWidth !== undefined && styles.beside]}>
+          <View style={besideWidth === undefined ? undefined : { width: besideWidth }}>
+            <StreamBox
+              stream={stream}
+              controller={stream.controller}
+              title={displayText(playing?.name)}
             />
           </View>
+          {besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
           <LongList
             style={styles.fill}
             data={rows}
             keyExtractor={positionKey}
             renderItem={renderRow}
-            ListHeaderComponent={heading}
+            testID="suggestion-list"
+            ListHeaderComponent={
+              besideWidth === undefined ? (
+                heading
+              ) : (
+                <>
+                  {details}
+                  {heading}
+                </>
+              )
+            }
           />
         </View>
       )}
@@ -277,9 +309,10 @@ function DateAndViews({ context, record }: { context: ViewContext; record: Movie
 }
 
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap' },
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'stretch' },
+  beside: { flexDirection: 'row' },
   fill: { flex: 1 },
   details: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { type ChannelRecord } from '@/catalogue/catalogue_client';
-import { asRecord, showable, streamUrlOf } from '@/catalogue/records';
+import { asRecord, mediaTitleOf, showable, streamUrlOf } from '@/catalogue/records';
 import {
   catchedImage,
   loadingSkeleton,
@@ -11,6 +11,7 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
+import { videoWidthBeside } from '@/cons/design_units';
 import { white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { useStreamSlot } from '@/playback';
@@ -19,6 +20,7 @@ import { ScreenBar } from '@/route/screen_bar';
 import { StreamBox } from '@/route/stream_box';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
+import { appBarHeight } from '@/toolkit/app_bar';
 import { LongList } from '@/toolkit/long_list';
 import { Tappable } from '@/toolkit/tappable';
 
@@ -60,8 +62,9 @@ export function LiveTV({ navigation }: Props) {
           setState((old) => ({ ...old, channelList }));
           return;
         }
-        const url = streamUrlOf(asRecord(channelList[0]) ?? {});
-        startStream(() => streams.startLiveStream(url));
+        const first = asRecord(channelList[0]) ?? {};
+        const url = streamUrlOf(first);
+        startStream(() => streams.startLiveStream(url, mediaTitleOf(first)));
         setState((old) => ({ ...old, channelList }));
       },
       { untilShowable: true },
@@ -72,13 +75,15 @@ export function LiveTV({ navigation }: Props) {
   const onChannelTap = useCallback(
     (index: number, channel: ChannelRecord) => {
       const url = streamUrlOf(channel);
-      startStream(() => streams.startLiveStream(url));
+      startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
       setState((old) => ({ ...old, selectedIndex: index }));
     },
     [streams, startStream],
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
+  // In a landscape column the video stands beside the grid, which keeps the rest of the width.
+  const besideWidth = videoWidthBeside(context.units, appBarHeight);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="livetv">
@@ -86,12 +91,14 @@ export function LiveTV({ navigation }: Props) {
       {state.channelList.length === 0 || stream.controller === undefined ? (
         loadingSkeleton(context, <LiveSkeleton />, styles.fill)
       ) : (
-        <View style={styles.fill}>
-          <StreamBox
-            stream={stream}
-            controller={stream.controller}
-            title={channelName(state.selectedIndex)}
-          />
+        <View style={[styles.fill, besideWidth !== undefined && styles.beside]}>
+          <View style={besideWidth === undefined ? undefined : { width: besideWidth }}>
+            <StreamBox
+              stream={stream}
+              controller={stream.controller}
+              title={channelName(state.selectedIndex)}
+            />
+          </View>
           <ChannelGrid
             context={context}
             channelList={state.channelList}
@@ -232,6 +239,7 @@ const ChannelTile = memo(function ChannelTile({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
+  beside: { flexDirection: 'row' },
   wide: { aspectRatio: 16 / 9 },
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
