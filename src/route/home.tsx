@@ -18,6 +18,7 @@ import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notc
 import { Pager, usePagerController } from '@/toolkit/pager';
 
 import { homePages } from './home_pages';
+import { addHistoryEntry } from './linking';
 import type { RootStack } from './navigation';
 import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
@@ -54,21 +55,31 @@ export function Home({ navigation, route }: Props) {
   const pageController = usePagerController(askedPage);
   const requestedPage = useRef(askedPage);
 
-  const changemenu = useCallback(
+  const movePager = useCallback(
     (index: number) => {
       setCurrentIndex(index);
       requestedPage.current = index;
       pageController.animateToPage(index, pageMoveMs, fastLinearToSlowEaseIn);
-      // The page is part of the address; a page change replaces it rather than adding history.
+    },
+    [pageController],
+  );
+
+  // The page is part of the address, and each page the user moves to gets a history entry of its
+  // own, so that Back returns to the page before.
+  const changemenu = useCallback(
+    (index: number) => {
+      if (index === requestedPage.current) return;
+      addHistoryEntry();
+      movePager(index);
       navigation.setParams({ page: index });
     },
-    [pageController, navigation],
+    [movePager, navigation],
   );
 
   // Browser history may bring Home back with another page than the one it shows.
   useEffect(() => {
-    if (askedPage !== requestedPage.current) changemenu(askedPage);
-  }, [askedPage, changemenu]);
+    if (askedPage !== requestedPage.current) movePager(askedPage);
+  }, [askedPage, movePager]);
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 

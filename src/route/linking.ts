@@ -9,3 +9,6 @@ export declare function createLinking(): LinkingOptions<RootStack> | undefined;
 
 /** Keeps the record of the film on top in the current history entry (browsers only). */
 export declare function keepRecordInHistory(state: NavigationState | undefined): void;
+
+/** Gives the change of screen that follows an entry of its own, which Back leaves (browsers only). */
+export declare function addHistoryEntry(): void;

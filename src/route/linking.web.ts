@@ -4,9 +4,23 @@ import { logUnhandled } from '@/log';
 
 import { pathForState, playerRecordOf, routesForPath } from './app_paths';
 import { historyRecordOf } from './history_record';
-import type { RootStack } from './navigation';
+import type { RootStack, StackRoute } from './navigation';
 
 type KeptEntry = { record?: unknown };
+
+/** The stack as it last changed: Back and Forward between Home's pages keep its Home. */
+let lastState: NavigationState | undefined;
+
+/**
+ * Home, which stays at the bottom for the whole run, keeps its key: a change of page that the
+ * browser brings then moves its pager, rather than laying a new Home over the old one.
+ */
+function keepingHome(routes: StackRoute[]): PartialState<NavigationState<RootStack>>['routes'] {
+  const home = lastState?.routes[0];
+  return routes.map((route, i) =>
+    i === 0 && home?.name === route.name ? { ...route, key: home.key } : route,
+  );
+}
 
 function keptRecord(): unknown {
   return (window.history.state as KeptEntry | null)?.record;
@@ -31,7 +45,10 @@ export function createLinking(): LinkingOptions<RootStack> {
           routes: [{ name: 'MyHomePage', params: plainStart ? undefined : { next: routes } }],
         } as PartialState<NavigationState<RootStack>>;
       }
-      return { index: routes.length - 1, routes } as PartialState<NavigationState<RootStack>>;
+      return {
+        index: routes.length - 1,
+        routes: keepingHome(routes),
+      } as PartialState<NavigationState<RootStack>>;
     },
     getPathFromState: (state) => pathForState(state),
   };
@@ -44,6 +61,7 @@ export function createLinking(): LinkingOptions<RootStack> {
  * (its size limit) leaves it without the film: a reload then shows Home, and the film plays on.
  */
 export function keepRecordInHistory(state: NavigationState | undefined): void {
+  lastState = state;
   const opened = state === undefined ? undefined : playerRecordOf(state);
   if (opened === undefined) return;
   const record = historyRecordOf(opened);
@@ -55,4 +73,16 @@ export function keepRecordInHistory(state: NavigationState | undefined): void {
       logUnhandled('keeping the film in its history entry', error);
     }
   }, 0);
+}
+
+/**
+ * Adds a copy of the current entry on top of it. The change of screen that follows replaces the
+ * copy, so the screen left keeps its own entry, which Back returns to.
+ */
+export function addHistoryEntry(): void {
+  try {
+    window.history.pushState(window.history.state, '', window.location.href);
+  } catch (error) {
+    logUnhandled('adding a history entry', error);
+  }
 }
