@@ -1,14 +1,15 @@
 // The browser's history as a person walks it: Back and Forward through Home's pages, out of the
-// app and into it again, and reloads that keep the page.
+// app and into it again, and reloads that bring back what each screen showed.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appUrl, openBrowser, openHome } from './app.mjs';
+import { appUrl, openBrowser, openHome, screenshot } from './app.mjs';
 import { boxOf, centre, windowSizes } from './geometry.mjs';
 
 /** A page of another site, open before the app, where Back from the app's first entry lands. */
 const before_app = 'data:text/html,<title>Before</title><p>Before the app</p>';
 
+const channel3 = (page) => page.getByRole('button', { name: 'Channel 3', exact: true });
 const pathOf = (page) => new URL(page.url()).pathname;
 const inApp = (page) => page.url().startsWith(new URL(appUrl).origin);
 
@@ -118,4 +119,78 @@ describe('browser history', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  for (const colorScheme of ['light', 'dark']) {
+    it(`reloads the player on the suggestion that plays, Live TV on its channel (${colorScheme})`, async () => {
+      const { page, context, errors } = await openHome(browser, colorScheme);
+      await tap(page, page.getByTestId('poster-card').first());
+      await page.getByTestId('player').waitFor();
+      const row = page.getByTestId('suggestion-row').first();
+      await row.waitFor({ timeout: 10_000 });
+      const suggestion = await row.locator('div[dir="auto"]').first().textContent();
+      await tap(page, row);
+      await page.getByTestId('playing-mark').waitFor();
+      const playingLabel = `Video player, ${suggestion}`;
+      await page.getByLabel(playingLabel).waitFor();
+
+      await page.reload();
+      await page.getByTestId('player').waitFor({ timeout: 10_000 });
+      await page.getByLabel(playingLabel).waitFor({ timeout: 10_000 });
+      await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, {
+        timeout: 15_000,
+      });
+      await screenshot(page, `history-player-reloaded-${colorScheme}`);
+
+      await page.goBack();
+      await page.getByTestId('player').waitFor({ state: 'detached', timeout: 10_000 });
+      await tap(page, page.getByLabel('Live TV'));
+      await page.getByTestId('livetv').waitFor();
+      await tap(page, channel3(page));
+      await page.getByLabel('Video player, Channel 3').waitFor();
+      await page.reload();
+      await page.getByTestId('livetv').waitFor({ timeout: 10_000 });
+      await page.getByLabel('Video player, Channel 3').waitFor({ timeout: 10_000 });
+      assert.equal(await channel3(page).getAttribute('aria-current'), 'true');
+      await screenshot(page, `history-livetv-reloaded-${colorScheme}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`reloads Search with its text and results; the clear button keeps the focus (${colorScheme})`, async () => {
+      const { page, context, errors } = await openHome(browser, colorScheme);
+      await tap(page, page.getByRole('tab', { name: 'Search', exact: true }));
+      await onPage(page, 'Search', '/search');
+      const field = page.getByPlaceholder('Search');
+      // The field takes the focus as the page comes: the keys go where the focus is.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('placeholder') === 'Search',
+      );
+      await page.keyboard.type('the');
+      const results = page.getByRole('button', { name: /the/i }).first();
+      await results.waitFor();
+      const first = await results.textContent();
+
+      await page.reload();
+      await onPage(page, 'Search', '/search');
+      for (let i = 0; i < 100 && (await field.inputValue()) !== 'the'; i += 1) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await field.inputValue(), 'the');
+      await page.getByRole('button', { name: /the/i }).first().waitFor();
+      assert.equal(await page.getByRole('button', { name: /the/i }).first().textContent(), first);
+      await screenshot(page, `history-search-reloaded-${colorScheme}`);
+
+      await tap(page, page.getByRole('button', { name: 'Clear search' }));
+      assert.equal(await field.inputValue(), '');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+        'Search',
+        'the focus stayed in the field',
+      );
+      await page.keyboard.type('x');
+      assert.equal(await field.inputValue(), 'x');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
