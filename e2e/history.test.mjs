@@ -59,7 +59,7 @@ describe('browser history', () => {
   });
   after(() => browser?.close());
 
-  for (const size of [windowSizes[0], windowSizes[3]]) {
+  for (const size of windowSizes) {
     it(`walks Home's pages with Back and Forward, and leaves the app from Home (${size.width} x ${size.height})`, async () => {
       const { page, context, errors } = await openHome(browser, 'light', {
         viewport: size,
