@@ -1,6 +1,8 @@
-import { pathForState, playerRecordOf, routesForPath } from './app_paths';
+import { keptEntryOf, pathForState, routesForPath } from './app_paths';
+import { maxKeptSearchLength } from './history_record';
 
 const film = { id: 7, name: 'Orchard', url: 'http://127.0.0.1:9/film.mp4' };
+const suggestion = { id: 8, name: 'Harbour', url: 'http://127.0.0.1:9/next.mp4' };
 
 describe('routesForPath', () => {
   it.each([
@@ -14,18 +16,81 @@ describe('routesForPath', () => {
     expect(routesForPath(path, undefined)).toEqual(routes);
   });
 
-  it('opens the player on the record kept in the history entry', () => {
-    expect(routesForPath('/player', film)).toEqual([
-      { name: 'Home', params: { page: 0 } },
-      { name: 'Player', params: { record: film } },
-    ]);
+  // What the entry kept comes back with its screen; a field the browser hands back in any other
+  // shape is left out, as if nothing had been kept.
+  it.each<[string, string, unknown, unknown[]]>([
+    [
+      'the player on the kept film',
+      '/player',
+      { id: 'x', record: film },
+      [
+        { name: 'Home', params: { page: 0 } },
+        { name: 'Player', params: { record: film } },
+      ],
+    ],
+    [
+      'the player on the kept film, playing the kept suggestion',
+      '/player',
+      { record: film, playing: suggestion },
+      [
+        { name: 'Home', params: { page: 0 } },
+        { name: 'Player', params: { record: film, playing: suggestion } },
+      ],
+    ],
+    [
+      'the player without a suggestion that is no record',
+      '/player',
+      { record: film, playing: [suggestion] },
+      [
+        { name: 'Home', params: { page: 0 } },
+        { name: 'Player', params: { record: film } },
+      ],
+    ],
+    [
+      'live TV on the kept channel',
+      '/live-tv',
+      { channel: 4 },
+      [
+        { name: 'Home', params: { page: 0 } },
+        { name: 'LiveTV', params: { channel: 4 } },
+      ],
+    ],
+    ...[-1, 1.5, '4', Number.MAX_VALUE].map((channel): [string, string, unknown, unknown[]] => [
+      `live TV on its first channel for channel ${String(channel)}`,
+      '/live-tv',
+      { channel },
+      [{ name: 'Home', params: { page: 0 } }, { name: 'LiveTV' }],
+    ]),
+    [
+      'the search page with its text',
+      '/search',
+      { search: 'orchard' },
+      [{ name: 'Home', params: { page: 2, search: 'orchard' } }],
+    ],
+    [
+      'the search page with its text cut',
+      '/search',
+      { search: 'a'.repeat(maxKeptSearchLength) + 'more' },
+      [{ name: 'Home', params: { page: 2, search: 'a'.repeat(maxKeptSearchLength) } }],
+    ],
+    [
+      'the search page without a text that is none',
+      '/search',
+      { search: { text: 'x' } },
+      [{ name: 'Home', params: { page: 2 } }],
+    ],
+  ])('%s', (_, path, kept, routes) => {
+    expect(routesForPath(path, kept)).toEqual(routes);
   });
 
   // An address alone never names a film: without a kept record, or with anything else kept, it
   // is Home rather than a player with nothing to play.
-  it.each([undefined, null, 'film', 7, [film]])('lands on Home when %p is kept', (kept) => {
-    expect(routesForPath('/player', kept)).toEqual([{ name: 'Home', params: { page: 0 } }]);
-  });
+  it.each([undefined, null, 'film', 7, [film], { record: [film] }, { playing: film }])(
+    'lands on Home when %p is kept',
+    (kept) => {
+      expect(routesForPath('/player', kept)).toEqual([{ name: 'Home', params: { page: 0 } }]);
+    },
+  );
 });
 
 describe('pathForState', () => {
@@ -64,12 +129,23 @@ describe('pathForState', () => {
   );
 });
 
-describe('playerRecordOf', () => {
-  it.each([
+describe('keptEntryOf', () => {
+  const withPassword = { ...suggestion, url: 'http://viewer:hunter2@127.0.0.1:9/next.mp4' };
+  it.each<[string, object, object]>([
     [
-      'the player on top',
+      'the player on top, its film',
       { routes: [{ name: 'Home' }, { name: 'Player', params: { record: film } }] },
-      film,
+      { record: film },
+    ],
+    [
+      'the suggestion playing, kept as a film is (no password, no other field)',
+      {
+        routes: [
+          { name: 'Home' },
+          { name: 'Player', params: { record: film, playing: { ...withPassword, token: 't' } } },
+        ],
+      },
+      { record: film, playing: suggestion },
     ],
     [
       'the splash handing over to the player',
@@ -81,15 +157,52 @@ describe('playerRecordOf', () => {
           },
         ],
       },
-      film,
+      { record: film },
     ],
     [
-      'Home on top',
+      'Home on top, nothing of the covered player',
       { index: 0, routes: [{ name: 'Home' }, { name: 'Player', params: { record: film } }] },
-      undefined,
+      {},
     ],
-    ['live TV', { routes: [{ name: 'Home' }, { name: 'LiveTV' }] }, undefined],
-  ])('%s', (_, state, record) => {
-    expect(playerRecordOf(state)).toEqual(record);
+    [
+      'live TV, its channel',
+      { routes: [{ name: 'Home' }, { name: 'LiveTV', params: { channel: 2 } }] },
+      { channel: 2 },
+    ],
+    ['live TV on its first channel', { routes: [{ name: 'Home' }, { name: 'LiveTV' }] }, {}],
+    [
+      'the search page, its text cut',
+      { routes: [{ name: 'Home', params: { page: 2, search: 'b'.repeat(9000) } }] },
+      { search: 'b'.repeat(maxKeptSearchLength) },
+    ],
+    [
+      'a text cut between the halves of one character, without the half',
+      {
+        routes: [
+          { name: 'Home', params: { page: 2, search: 'c'.repeat(maxKeptSearchLength - 1) + '😀' } },
+        ],
+      },
+      { search: 'c'.repeat(maxKeptSearchLength - 1) },
+    ],
+    ['the search page, empty', { routes: [{ name: 'Home', params: { page: 2, search: '' } }] }, {}],
+  ])('%s', (_, state, kept) => {
+    expect(keptEntryOf(state as Parameters<typeof keptEntryOf>[0])).toEqual(kept);
+  });
+
+  it.each([
+    [
+      '/player',
+      {
+        routes: [
+          { name: 'Home' },
+          { name: 'Player', params: { record: film, playing: suggestion } },
+        ],
+      },
+    ],
+    ['/live-tv', { routes: [{ name: 'Home' }, { name: 'LiveTV', params: { channel: 3 } }] }],
+    ['/search', { routes: [{ name: 'Home', params: { page: 2, search: 'orchard' } }] }],
+  ])('brings %s back from what its entry kept', (path, state) => {
+    const kept = structuredClone(keptEntryOf(state));
+    expect({ routes: routesForPath(path, kept) }).toMatchObject(state);
   });
 });

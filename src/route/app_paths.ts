@@ -1,5 +1,6 @@
 import { asRecord } from '@/catalogue/records';
 
+import { historyRecordOf, keptChannelOf, keptSearchOf } from './history_record';
 import { homePages } from './home_pages';
 import type { RootStack, StackRoute } from './navigation';
 
@@ -11,7 +12,22 @@ const liveTvPath = '/live-tv';
 type AnyRoute = { name: string; params?: object };
 type AnyState = { index?: number; routes: readonly AnyRoute[] };
 
-const homeAt = (page: number): StackRoute => ({ name: 'Home', params: { page } });
+/** What a history entry keeps of the screen it shows, so that a reload shows the same again. */
+export type KeptEntry = {
+  /** The film that the player was opened on. */
+  readonly record?: Readonly<Record<string, unknown>>;
+  /** The suggestion that plays in its place. */
+  readonly playing?: Readonly<Record<string, unknown>>;
+  /** Live TV's channel, by its place in the list. */
+  readonly channel?: number;
+  /** Search's text. */
+  readonly search?: string;
+};
+
+const homeAt = (page: number, search?: string): StackRoute => ({
+  name: 'Home',
+  params: search === undefined ? { page } : { page, search },
+});
 
 function pathnameOf(path: string): string {
   const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
@@ -19,19 +35,29 @@ function pathnameOf(path: string): string {
 }
 
 /**
- * The stack that an address stands for, Home always at the bottom. The player's address names no
- * film: it plays the record kept in its history entry, and without one the address is Home's.
+ * The stack that an address stands for, Home always at the bottom, showing what its history entry
+ * kept. The player's address names no film: it plays the record kept in the entry, and without one
+ * the address is Home's. The entry is whatever the browser hands back, so each field is read warily.
  */
-export function routesForPath(path: string, keptRecord: unknown): StackRoute[] {
+export function routesForPath(path: string, keptEntry: unknown): StackRoute[] {
+  const kept: Record<string, unknown> = asRecord(keptEntry) ?? {};
   const pathname = pathnameOf(path);
   if (pathname === playerPath) {
     // A film record as the player takes it: a JSON object, never an array or a value.
-    const record = asRecord(keptRecord);
-    return record !== undefined ? [homeAt(0), { name: 'Player', params: { record } }] : [homeAt(0)];
+    const record = asRecord(kept.record);
+    const playing = asRecord(kept.playing);
+    if (record === undefined) return [homeAt(0)];
+    const params = playing === undefined ? { record } : { record, playing };
+    return [homeAt(0), { name: 'Player', params }];
   }
-  if (pathname === liveTvPath) return [homeAt(0), { name: 'LiveTV' }];
+  if (pathname === liveTvPath) {
+    const channel = keptChannelOf(kept.channel);
+    const liveTv: StackRoute =
+      channel === undefined ? { name: 'LiveTV' } : { name: 'LiveTV', params: { channel } };
+    return [homeAt(0), liveTv];
+  }
   const page = pagePaths.indexOf(pathname);
-  return [homeAt(Math.max(page, 0))];
+  return [homeAt(Math.max(page, 0), keptSearchOf(kept.search))];
 }
 
 function topRoute(state: AnyState): AnyRoute | undefined {
@@ -62,10 +88,31 @@ export function pathForState(state: AnyState): string {
   }
 }
 
-/** The film that the top screen plays (or will play once the splash hands over), if any. */
-export function playerRecordOf(state: AnyState): Readonly<Record<string, unknown>> | undefined {
+/**
+ * What the history entry of the top screen (or of the one the splash hands over to) keeps: the
+ * player's films as `historyRecordOf` keeps them, Live TV's channel, Search's text.
+ */
+export function keptEntryOf(state: AnyState): KeptEntry {
   const route = destinationOf(topRoute(state));
-  const record =
-    route?.name === 'Player' ? (route.params as { record?: unknown }).record : undefined;
-  return asRecord(record);
+  const params: Record<string, unknown> = asRecord(route?.params) ?? {};
+  switch (route?.name) {
+    case 'Player': {
+      const record = asRecord(params.record);
+      const playing = asRecord(params.playing);
+      if (record === undefined) return {};
+      return playing === undefined
+        ? { record: historyRecordOf(record) }
+        : { record: historyRecordOf(record), playing: historyRecordOf(playing) };
+    }
+    case 'LiveTV': {
+      const channel = keptChannelOf(params.channel);
+      return channel === undefined ? {} : { channel };
+    }
+    case 'Home': {
+      const search = keptSearchOf(params.search);
+      return search === undefined ? {} : { search };
+    }
+    default:
+      return {};
+  }
 }

@@ -46,3 +46,23 @@ export function historyRecordOf(record: MovieRecord): Record<string, unknown> {
   }
   return kept;
 }
+
+/** The longest search text an entry keeps: more than anyone types, and cheap for the browser to copy. */
+export const maxKeptSearchLength = 500;
+
+/**
+ * Search's text as an entry keeps it: none when empty, and cut to `maxKeptSearchLength`, never
+ * between the two halves of one character.
+ */
+export function keptSearchOf(text: unknown): string | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  const cut = text.slice(0, maxKeptSearchLength);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** Live TV's channel as an entry keeps it: a place in the list; none for the first, which plays anyway. */
+export function keptChannelOf(channel: unknown): number | undefined {
+  return typeof channel === 'number' && Number.isSafeInteger(channel) && channel > 0
+    ? channel
+    : undefined;
+}

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notc
 import { Pager, usePagerController } from '@/toolkit/pager';
 
 import { homePages } from './home_pages';
+import { KeptSearchContext } from './kept_search';
+import { addHistoryEntry } from './linking';
 import type { RootStack } from './navigation';
 import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
@@ -54,21 +56,38 @@ export function Home({ navigation, route }: Props) {
   const pageController = usePagerController(askedPage);
   const requestedPage = useRef(askedPage);
 
-  const changemenu = useCallback(
+  const movePager = useCallback(
     (index: number) => {
       setCurrentIndex(index);
       requestedPage.current = index;
       pageController.animateToPage(index, pageMoveMs, fastLinearToSlowEaseIn);
-      // The page is part of the address; a page change replaces it rather than adding history.
-      navigation.setParams({ page: index });
     },
-    [pageController, navigation],
+    [pageController],
+  );
+
+  // The page is part of the address, and each page the user moves to gets a history entry of its
+  // own, so that Back returns to the page before. The page comes afresh: nothing of the last stays.
+  const changemenu = useCallback(
+    (index: number) => {
+      if (index === requestedPage.current) return;
+      addHistoryEntry();
+      movePager(index);
+      navigation.setParams({ page: index, search: undefined });
+    },
+    [movePager, navigation],
   );
 
   // Browser history may bring Home back with another page than the one it shows.
   useEffect(() => {
-    if (askedPage !== requestedPage.current) changemenu(askedPage);
-  }, [askedPage, changemenu]);
+    if (askedPage !== requestedPage.current) movePager(askedPage);
+  }, [askedPage, movePager]);
+
+  const keepSearch = useCallback(
+    (search: string) => navigation.setParams({ search }),
+    [navigation],
+  );
+  const keptText = route.params?.search;
+  const keptSearch = useMemo(() => ({ text: keptText, keep: keepSearch }), [keptText, keepSearch]);
 
   const onPageChanged = useCallback((page: number) => setCurrentIndex(page), []);
 
@@ -105,12 +124,14 @@ export function Home({ navigation, route }: Props) {
         <AppBarTitle context={context} text="VELTORA" />
         <ChangeThemeButtonWidget />
       </AppBar>
-      <Pager
-        controller={pageController}
-        pageCount={homePages.length}
-        renderPage={renderPage}
-        onPageChanged={onPageChanged}
-      />
+      <KeptSearchContext.Provider value={keptSearch}>
+        <Pager
+          controller={pageController}
+          pageCount={homePages.length}
+          renderPage={renderPage}
+          onPageChanged={onPageChanged}
+        />
+      </KeptSearchContext.Provider>
       <View style={{ paddingBottom: insets.bottom }}>
         <NotchedBottomBar
           icons={iconList}

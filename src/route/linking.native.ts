@@ -7,3 +7,5 @@ export function createLinking(): LinkingOptions<RootStack> | undefined {
 }
 
 export function keepRecordInHistory(_state: NavigationState | undefined): void {}
+
+export function addHistoryEntry(): void {}

@@ -7,5 +7,8 @@ import type { RootStack } from './navigation';
 /** The browser's address and history for the stack; phones have neither and get undefined. */
 export declare function createLinking(): LinkingOptions<RootStack> | undefined;
 
-/** Keeps the record of the film on top in the current history entry (browsers only). */
+/** Keeps what the screen on top shows in the current history entry (browsers only). */
 export declare function keepRecordInHistory(state: NavigationState | undefined): void;
+
+/** Gives the change of screen that follows an entry of its own, which Back leaves (browsers only). */
+export declare function addHistoryEntry(): void;

@@ -10,17 +10,25 @@ import {
 export type RootStack = {
   /** `next`: the stack to hand over to when the start address named a screen beyond Home. */
   MyHomePage: { next?: readonly StackRoute[] } | undefined;
-  /** `page`: the page of the pager to show, by its place in the bottom bar. */
-  Home: { page?: number } | undefined;
-  Player: { record: Readonly<Record<string, unknown>> };
-  LiveTV: undefined;
+  /**
+   * `page`: the page of the pager to show, by its place in the bottom bar. `search`: the text that
+   * the search page shows, kept so that a reload brings it back.
+   */
+  Home: { page?: number; search?: string } | undefined;
+  /** `record`: the film opened. `playing`: the suggestion that plays in its place, if one was tapped. */
+  Player: {
+    record: Readonly<Record<string, unknown>>;
+    playing?: Readonly<Record<string, unknown>>;
+  };
+  /** `channel`: the channel that plays, by its place in the list; the first one without it. */
+  LiveTV: { channel?: number } | undefined;
 };
 
 /** A screen of the stack with what it was opened with, as an address stands for it. */
 export type StackRoute =
-  | { name: 'Home'; params: { page: number } }
+  | { name: 'Home'; params: { page: number; search?: string } }
   | { name: 'Player'; params: RootStack['Player'] }
-  | { name: 'LiveTV'; params?: undefined };
+  | { name: 'LiveTV'; params?: { channel: number } };
 
 /** Every screen lies over the one beneath without hiding it, and the covered one keeps its state. */
 const nonOpaque: StackNavigationOptions = {

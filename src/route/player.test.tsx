@@ -47,7 +47,11 @@ beforeEach(() => {
   answer = () => ({ status: 200, body: JSON.stringify(suggestions) });
 });
 
-async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl) {
+async function openPlayer(
+  record: MovieRecord = opened,
+  baseUrl = server.baseUrl,
+  playing?: MovieRecord,
+) {
   const fake = createFakeEngine();
   const { client, settled } = trackOutcomes(
     createCatalogueClient({
@@ -63,7 +67,8 @@ async function openPlayer(record: MovieRecord = opened, baseUrl = server.baseUrl
       engine: fake.engine,
     }),
   };
-  const rendered = await renderInApp(Player, { route: { params: { record } } } as never, {
+  const params = playing === undefined ? { record } : { record, playing };
+  const rendered = await renderInApp(Player, { route: { params } } as never, {
     services,
   });
   return { ...rendered, fake, settled };
@@ -191,6 +196,27 @@ describe('Player', () => {
       'create http://s/2.mp4',
     ]);
     expect(fake.players.filter((player) => !player.isReleased())).toHaveLength(1);
+    await listBatchBuilt();
+  });
+
+  it('tells its history entry which suggestion plays, and plays that one when opened with it', async () => {
+    const first = await openPlayer();
+    fireEvent.press(await screen.findByText('Nine Bells'));
+    expect(first.navigation.setParams).toHaveBeenLastCalledWith({ playing: suggestions[1] });
+    await listBatchBuilt();
+    first.unmount();
+
+    const { fake } = await openPlayer(opened, server.baseUrl, suggestions[1]);
+    expect(lifecycle(fake.log)).toEqual(['create http://s/2.mp4']);
+    expect(fake.last().source.notification).toMatchObject({ title: 'Nine Bells' });
+    // The details and the suggestions stay the opened film's.
+    expect(screen.getByText('The Lantern Orchard')).toBeTruthy();
+    expect(await screen.findAllByTestId('suggestion-row')).toHaveLength(2);
+    expect(server.requests.at(-1)?.url).toBe('/app_code/suggest.php?key=Requested_Movies&id=42');
+    // Its row is marked where the list still holds it, and plays on without a restart.
+    expect(screen.getAllByTestId('playing-mark')).toHaveLength(1);
+    expect(screen.getAllByTestId('suggestion-row')[1]).toBeSelected();
+    expect(lifecycle(fake.log)).toEqual(['create http://s/2.mp4']);
     await listBatchBuilt();
   });
 

@@ -87,24 +87,32 @@ function PlayerScreen({ route, navigation }: Props) {
   // The URL that plays now, for a cast session that starts later.
   const playingUrl = useRef('');
   const castController = useRef<ChromeCastController | undefined>(undefined);
+  // The suggestion that played before a reload plays again in the film's place.
+  const [restored] = useState(route.params.playing);
 
   useEffect(() => {
     // The film starts from its record at once: its URL is known, and the suggestions, whose
     // request may fail or hang, fill in their place under it when they come.
-    const currentUrl = streamUrlOf(record);
+    const first = restored ?? record;
+    const currentUrl = streamUrlOf(first);
     startStream(() =>
       currentUrl === ''
         ? undefined
-        : streams.startFilmStream(currentUrl, mediaTitleOf(record), stringField(record, 'img')),
+        : streams.startFilmStream(currentUrl, mediaTitleOf(first), stringField(first, 'img')),
     );
     playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
     const getinfo = (signal: AbortSignal) =>
       catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id), signal);
     ask(getinfo, (outcome) => {
-      if (outcome.kind === 'records') setState((old) => ({ ...old, suggestions: outcome.records }));
+      if (outcome.kind !== 'records') return;
+      const suggestions = outcome.records;
+      setState((old) => ({
+        suggestions,
+        selectedIndex: old.selectedIndex ?? placeOf(suggestions, restored),
+      }));
     });
-  }, [catalogue, streams, record, ask, startStream]);
+  }, [catalogue, streams, record, restored, ask, startStream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
@@ -118,8 +126,9 @@ function PlayerScreen({ route, navigation }: Props) {
       );
       playingUrl.current = currentUrl;
       setState((old) => ({ ...old, selectedIndex: index }));
+      navigation.setParams({ playing: suggestion });
     },
-    [streams, startStream],
+    [streams, startStream, navigation],
   );
 
   const onButtonCreated = useCallback((controller: ChromeCastController) => {
@@ -172,7 +181,9 @@ function PlayerScreen({ route, navigation }: Props) {
 
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
-    state.selectedIndex === undefined ? record : asRecord(state.suggestions?.[state.selectedIndex]);
+    state.selectedIndex === undefined
+      ? (restored ?? record)
+      : asRecord(state.suggestions?.[state.selectedIndex]);
   const playingTitle = playing === undefined ? undefined : mediaTitleOf(playing);
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
@@ -247,6 +258,20 @@ function PlayerScreen({ route, navigation }: Props) {
       )}
     </View>
   );
+}
+
+/** Where the suggestion kept from before a reload stands in the list now: its id and address. */
+function placeOf(suggestions: readonly unknown[], kept: MovieRecord | undefined) {
+  if (kept === undefined) return undefined;
+  const place = suggestions.findIndex((element) => {
+    const suggestion = asRecord(element);
+    return (
+      suggestion !== undefined &&
+      textForm(suggestion.id) === textForm(kept.id) &&
+      streamUrlOf(suggestion) === streamUrlOf(kept)
+    );
+  });
+  return place < 0 ? undefined : place;
 }
 
 type ShownRecord = ReturnType<typeof showable>[number];

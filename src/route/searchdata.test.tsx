@@ -11,6 +11,7 @@ import {
 import { listBatchBuilt } from '@test/long_list';
 import { openedRecords, renderInApp } from '@test/render_app';
 
+import { KeptSearchContext } from './kept_search';
 import { SeachData } from './searchdata';
 
 const clearLabel = 'Clear search';
@@ -187,5 +188,38 @@ describe('SeachData', () => {
     fireEvent.press(screen.getByText('Hit 2'));
     expect(openedRecords(navigation)).toEqual([results[2]]);
     await listBatchBuilt();
+  });
+
+  describe('with the text its history entry keeps', () => {
+    async function renderKept(text: string | undefined) {
+      const keep = jest.fn();
+      function KeptSearch() {
+        return (
+          <KeptSearchContext.Provider value={{ text, keep }}>
+            <SeachData />
+          </KeptSearchContext.Provider>
+        );
+      }
+      await renderInApp(KeptSearch, {}, { services: { catalogue: server.client } });
+      return keep;
+    }
+
+    it('comes back with the kept text and its results', async () => {
+      server.answer('orch', films(2, 'Orchard'));
+      await renderKept('orch');
+      expect(field().props.value).toBe('orch');
+      await waitFor(() => expect(rowNames()).toEqual(names('Orchard', 2)));
+      expect(server.keysAt('search.php')).toEqual(['orch']);
+      await listBatchBuilt();
+    });
+
+    it('tells each change of the text, the clear button’s too', async () => {
+      const keep = await renderKept(undefined);
+      type('ab');
+      fireEvent.press(screen.getByLabelText(clearLabel));
+      expect(keep.mock.calls).toEqual([['ab'], ['']]);
+      expect(field().props.value).toBe('');
+      await listBatchBuilt();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
@@ -15,6 +15,7 @@ import { RobotoText } from '@/toolkit/roboto_text';
 import { Tappable } from '@/toolkit/tappable';
 import { useAlive } from '@/toolkit/use_alive';
 
+import { KeptSearchContext } from './kept_search';
 import { useOpenPlayer } from './open_player';
 
 /** The third page: every change of the field's text searches the catalogue. */
@@ -24,7 +25,10 @@ export function SeachData() {
   const { catalogue } = useServices();
   const alive = useAlive();
   const openPlayer = useOpenPlayer();
-  const [text, setText] = useState('');
+  const kept = useContext(KeptSearchContext);
+  // A reload or Back brings the page back with the text it showed, and its results with it.
+  const [text, setText] = useState(kept.text ?? '');
+  const field = useRef<TextInput>(null);
   const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
   // The request of the newest text. A newer text makes the older one's answer useless, so it is
   // aborted at once: on a slow line the requests of every key typed would otherwise hold the few
@@ -45,13 +49,28 @@ export function SeachData() {
     [catalogue, alive],
   );
 
+  const keep = kept.keep;
   const onChangeText = useCallback(
     (value: string) => {
       setText(value);
+      keep(value);
       void searchval(value);
     },
-    [searchval],
+    [searchval, keep],
   );
+
+  const restored = useRef(text);
+  useEffect(() => {
+    const first = restored.current;
+    restored.current = '';
+    if (first !== '') void searchval(first);
+  }, [searchval]);
+
+  // The clear button goes with the text: the focus stays in the field, ready for the next one.
+  const clear = useCallback(() => {
+    onChangeText('');
+    field.current?.focus();
+  }, [onChangeText]);
 
   const rows = useMemo(() => showable(searchResults), [searchResults]);
   const renderRow = useCallback<ListRenderItem<ShownRecord>>(
@@ -66,6 +85,7 @@ export function SeachData() {
       <View {...focusRingBoxProps} style={[styles.field, { backgroundColor: cardFill(isDark) }]}>
         <MaterialIcons name="search" size={24} color={itemColor} />
         <TextInput
+          ref={field}
           value={text}
           onChangeText={onChangeText}
           placeholder="Search"
@@ -77,7 +97,7 @@ export function SeachData() {
         />
         {text !== '' && (
           <Pressable
-            onPress={() => onChangeText('')}
+            onPress={clear}
             // Named by the texts it shows, so that the name holds every word a user sees on it.
             accessibilityRole="button"
             accessibilityLabel="Clear search"

@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function openLiveTv() {
+async function openLiveTv(params?: { channel?: number }) {
   const fake = createFakeEngine();
   const { client, settled } = trackOutcomes(
     createCatalogueClient({
@@ -38,7 +38,7 @@ async function openLiveTv() {
     catalogue: client,
     streams: createStreamStarter({ notificationImageUrl: 'http://x/f.png', engine: fake.engine }),
   };
-  const rendered = await renderInApp(LiveTV, {}, { services });
+  const rendered = await renderInApp(LiveTV, { route: { params } } as never, { services });
   return { ...rendered, fake, settled };
 }
 
@@ -99,6 +99,30 @@ describe('LiveTV', () => {
     const grid = screen.getByTestId('channel-grid');
     expect(grid.findAll((node) => node.props.testID === 'video-surface')).toHaveLength(0);
     expect(screen.getByTestId('video-surface')).toBeTruthy();
+    await listBatchBuilt();
+  });
+
+  it('tells its history entry the channel tapped', async () => {
+    body = JSON.stringify(channels(20));
+    const { navigation } = await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    fireEvent.press(screen.getByLabelText('Channel 5'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ channel: 4 });
+    await listBatchBuilt();
+  });
+
+  // Opened again on a kept channel, it plays that one while the list still holds it.
+  it.each([
+    ['a channel in the list', 4, 'http://tv/4.m3u8', 'Channel 5'],
+    ['a channel past the list', 20, 'http://tv/0.m3u8', 'Channel 1'],
+  ])('plays %s as kept, or the first', async (_, channel, url, marked) => {
+    body = JSON.stringify(channels(20));
+    const { fake } = await openLiveTv({ channel });
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    expect(lifecycle(fake.log)).toEqual([`create ${url}`]);
+    expect(selectedTiles().map((tile) => tile.props.accessibilityLabel)).toEqual([marked]);
     await listBatchBuilt();
   });
 

@@ -40,7 +40,7 @@ type LiveTvState = {
 const initialLiveTvState: LiveTvState = { channelList: [], selectedIndex: 0 };
 
 /** The live channels: the chosen one plays on top, their logos fill a grid below. */
-export function LiveTV({ navigation }: Props) {
+export function LiveTV({ navigation, route }: Props) {
   const context = useViewContext();
   const { theme } = context;
   const { catalogue, streams } = useServices();
@@ -48,6 +48,8 @@ export function LiveTV({ navigation }: Props) {
   const [state, setState] = useState<LiveTvState>(initialLiveTvState);
   const stream = useStreamSlot();
   const startStream = stream.start;
+  // The channel that played before a reload plays again, while the list still holds it.
+  const [keptChannel] = useState(route.params?.channel ?? 0);
 
   // A failure or an empty list keeps the skeleton; the channels are asked for again until they come.
   useEffect(() => {
@@ -62,14 +64,15 @@ export function LiveTV({ navigation }: Props) {
           setState((old) => ({ ...old, channelList }));
           return;
         }
-        const first = asRecord(channelList[0]) ?? {};
-        const url = streamUrlOf(first);
-        startStream(() => streams.startLiveStream(url, mediaTitleOf(first)));
-        setState((old) => ({ ...old, channelList }));
+        const selectedIndex = asRecord(channelList[keptChannel]) === undefined ? 0 : keptChannel;
+        const channel = asRecord(channelList[selectedIndex]) ?? {};
+        const url = streamUrlOf(channel);
+        startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
+        setState((old) => ({ ...old, channelList, selectedIndex }));
       },
       { untilShowable: true },
     );
-  }, [catalogue, streams, ask, startStream]);
+  }, [catalogue, streams, ask, startStream, keptChannel]);
 
   // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
@@ -77,8 +80,9 @@ export function LiveTV({ navigation }: Props) {
       const url = streamUrlOf(channel);
       startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
       setState((old) => ({ ...old, selectedIndex: index }));
+      navigation.setParams({ channel: index });
     },
-    [streams, startStream],
+    [streams, startStream, navigation],
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
