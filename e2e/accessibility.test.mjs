@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { openBrowser, openHome } from './app.mjs';
+import { openBrowser, openHome, screenshot } from './app.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -68,6 +68,56 @@ describe('assistive technology finds no serious fault', () => {
         player: [],
         liveTv: [],
       });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+/** The transforms of the skeleton's sweep band, as the page draws them now. */
+function sweepTransforms(page) {
+  return page
+    .getByTestId('skeleton')
+    .first()
+    .evaluate((skeleton) =>
+      [...skeleton.querySelectorAll('*')]
+        .map((element) => getComputedStyle(element).transform)
+        .filter((transform) => transform !== 'none'),
+    );
+}
+
+describe('the system setting for motion', () => {
+  let browser;
+  before(async () => {
+    browser = await openBrowser();
+  });
+  after(() => browser?.close());
+
+  for (const scheme of ['light', 'dark']) {
+    it(`under reduced motion nothing enters and the skeleton stands still (${scheme})`, async () => {
+      const { page, context, errors } = await openHome(browser, scheme, {
+        prepare: (_, page) => page.emulateMedia({ reducedMotion: 'reduce' }),
+      });
+      await page.getByTestId('poster-card').first().waitFor();
+      // Entrances and fades are the page's Web Animations: there must be none to run.
+      assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
+      const panelOpacity = await page
+        .getByTestId('views-badge')
+        .first()
+        .evaluate((badge) => getComputedStyle(badge.parentElement ?? badge).opacity);
+      assert.equal(panelOpacity, '1');
+      await screenshot(page, `reduced-motion-home-${scheme}`);
+
+      await page.route('**/app_code/**', () => {});
+      await page.getByRole('tab', { name: 'Categories' }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByTestId('skeleton').first().waitFor();
+      await page.waitForTimeout(200);
+      const first = await sweepTransforms(page);
+      await page.waitForTimeout(500);
+      assert.ok(first.length > 0);
+      assert.deepEqual(await sweepTransforms(page), first);
+      await screenshot(page, `reduced-motion-skeleton-${scheme}`);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { nativeDriverAvailable } from './native_driver';
+import { useReducedMotion } from './reduced_motion';
 
 export const sweepPeriodMs = 1500;
 /** The band is three skeleton widths wide: base, base, highlight, base, base. */
@@ -47,15 +48,21 @@ type AreaProps = {
 /**
  * A highlight band sweeping left to right across everything its units paint, every 1.5 s. Only the
  * units' own pixels show the band: each unit clips the one shared band to its own outline, placed
- * by the unit's offset in the area, which paints what a mask would on every platform.
+ * by the unit's offset in the area, which paints what a mask would on every platform. Under reduced
+ * motion the band stands still at its start, outside the area: the units show their base colour.
  */
 export function SweepArea({ base, highlight, children, style }: AreaProps) {
   const root = useRef<View>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const rootNode = useCallback(() => root.current, []);
+  const reduce = useReducedMotion();
 
   useEffect(() => {
+    if (reduce) {
+      progress.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -66,7 +73,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, reduce]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
