@@ -18,7 +18,8 @@ describe('playback on the demo catalogue', () => {
       await page.getByText('Suggested for you').waitFor();
       await videoAdvances(page);
       assert.ok((await page.getByTestId('suggestion-row').count()) > 0);
-      await page.getByText('web is not supported by ChromeCast plugin').waitFor();
+      // A browser cannot cast: the web shows no cast button and no notice in its place.
+      assert.equal(await page.getByText(/ChromeCast/).count(), 0);
       await screenshot(page, `player-${scheme}`);
 
       const rows = page.getByTestId('suggestion-row');
