@@ -3,23 +3,39 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { openBrowser, openHome, screenshot } from './app.mjs';
+import { openApp, openBrowser, openHome, screenshot } from './app.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/**
- * The serious and critical findings of axe on the page as it stands. Colour contrast is left out:
- * the product's palette is kept as it is, and its figures are reported rather than changed.
- */
+/** Names the colours of a contrast finding, so that a failure says what to change. */
+function describeNode(id, node) {
+  const data = node.any[0]?.data;
+  const colours =
+    id === 'color-contrast' && data
+      ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 (${data.fontSize})`
+      : '';
+  return `${node.target.join(' ')}${colours}`;
+}
+
+/** The serious and critical findings of axe on the page as it stands. */
 export async function seriousFindings(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'] }),
   );
   return results.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => `${v.id} (${v.impact}) x${v.nodes.length}: ${v.nodes[0].target.join(' ')}`);
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}) x${v.nodes.length}: ` +
+        v.nodes.map((node) => describeNode(v.id, node)).join(' | '),
+    );
 }
+
+const windows = [
+  { name: 'phone', viewport: { width: 360, height: 690 } },
+  { name: 'laptop', viewport: { width: 1280, height: 720 } },
+];
 
 describe('assistive technology finds no serious fault', () => {
   let browser;
@@ -28,49 +44,63 @@ describe('assistive technology finds no serious fault', () => {
   });
   after(() => browser?.close());
 
-  for (const scheme of ['light', 'dark']) {
-    it(`on the dashboard, categories, search results, player and live TV (${scheme})`, async () => {
-      const { page, context, errors } = await openHome(browser, scheme);
-      const findings = {};
-      await page.getByTestId('poster-card').first().waitFor();
-      await page.waitForTimeout(1500);
-      findings.dashboard = await seriousFindings(page);
+  for (const { name, viewport } of windows) {
+    for (const scheme of ['light', 'dark']) {
+      it(`on every screen, at ${viewport.width} x ${viewport.height} (${scheme})`, async () => {
+        const { page, context, errors } = await openApp(browser, { colorScheme: scheme, viewport });
+        const findings = {};
+        const check = async (screen) => {
+          findings[screen] = await seriousFindings(page);
+        };
+        await page.getByTestId('splash').waitFor();
+        await page.waitForTimeout(300);
+        await check('splash');
 
-      await page.getByRole('tab', { name: 'Categories' }).click();
-      await page.getByRole('button', { name: 'নীল জলের চিঠি' }).waitFor();
-      await page.waitForTimeout(1200);
-      findings.categories = await seriousFindings(page);
+        await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByTestId('poster-card').first().waitFor();
+        await page.waitForTimeout(1500);
+        await check('dashboard');
 
-      await page.getByRole('tab', { name: 'Search' }).click();
-      await page.getByPlaceholder('Search').pressSequentially('পদ্ম');
-      const result = page.getByTestId('page-2').getByRole('button', { name: 'পদ্মপাতার ঘড়ি' });
-      await result.waitFor();
-      await page.waitForTimeout(1200);
-      findings.search = await seriousFindings(page);
+        await page.getByRole('tab', { name: 'Categories' }).click();
+        await page.getByRole('button', { name: 'নীল জলের চিঠি' }).waitFor();
+        await page.waitForTimeout(1200);
+        await check('categories');
 
-      await result.click();
-      await page.getByTestId('player').waitFor();
-      await page.getByTestId('suggestion-row').first().waitFor();
-      await page.waitForTimeout(1200);
-      findings.player = await seriousFindings(page);
-      await page.getByLabel('Back').last().click();
-      await page.getByTestId('player').waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'Request', exact: true }).click();
+        await page.getByLabel('Submit Query').waitFor();
+        await page.waitForTimeout(600);
+        await check('request');
 
-      await page.getByLabel('Live TV').click();
-      await page.getByTestId('channel-tile').first().waitFor();
-      await page.waitForTimeout(1200);
-      findings.liveTv = await seriousFindings(page);
+        await page.getByRole('tab', { name: 'Search' }).click();
+        await page.getByPlaceholder('Search').pressSequentially('পদ্ম');
+        const result = page.getByTestId('page-2').getByRole('button', { name: 'পদ্মপাতার ঘড়ি' });
+        await result.waitFor();
+        await page.waitForTimeout(1200);
+        await check('search');
 
-      assert.deepEqual(findings, {
-        dashboard: [],
-        categories: [],
-        search: [],
-        player: [],
-        liveTv: [],
+        await result.click();
+        await page.getByTestId('player').waitFor();
+        await page.getByTestId('suggestion-row').first().waitFor();
+        await page.waitForTimeout(1200);
+        await check('player');
+        if (name === 'phone') await screenshot(page, `a11y-player-${scheme}`);
+        await page.getByLabel('Back').last().click();
+        await page.getByTestId('player').waitFor({ state: 'detached' });
+
+        await page.getByLabel('Live TV').click();
+        await page.getByTestId('channel-tile').first().waitFor();
+        await page.waitForTimeout(1200);
+        await check('liveTv');
+
+        const screens = ['splash', 'dashboard', 'categories', 'search', 'request', 'player'];
+        assert.deepEqual(
+          findings,
+          Object.fromEntries([...screens, 'liveTv'].map((screen) => [screen, []])),
+        );
+        assert.deepEqual(errors, []);
+        await context.close();
       });
-      assert.deepEqual(errors, []);
-      await context.close();
-    });
+    }
   }
 });
 

@@ -80,7 +80,7 @@ const PosterCard = memo(function PosterCard({
             <View style={styles.badgeGap} />
             <ElasticEntrance durationMs={entranceMs} delayMs={index * badgeDelayStepMs}>
               <View
-                style={[styles.badge, { backgroundColor: theme.iconColor }]}
+                style={[styles.badge, { backgroundColor: theme.iconFill }]}
                 testID="views-badge"
               >
                 <RobotoText style={[styles.badgeText, textStyle(units, badgeSize)]}>

@@ -130,7 +130,7 @@ export function Home({ navigation, route }: Props) {
         style={[
           styles.fab,
           {
-            backgroundColor: theme.iconColor,
+            backgroundColor: theme.iconFill,
             bottom: insets.bottom + bottomBarHeight - fabRadius,
           },
         ]}

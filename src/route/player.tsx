@@ -24,7 +24,7 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/palette';
+import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
@@ -267,7 +267,7 @@ const SuggestionRow = memo(function SuggestionRow({
 
 /** The date, then ", Views - " and the views, side by side in grey. */
 function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {
-  const text = [styles.grey, textStyle(context.units, detailSize)];
+  const text = textStyle(context.units, detailSize, context.theme.secondaryText);
   return (
     <View style={styles.dateRow}>
       <RobotoText style={text}>{displayText(record.date)}</RobotoText>
@@ -285,7 +285,6 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
   detailsText: { flex: 1, marginHorizontal: spacing.m, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
-  grey: { color: secondaryGrey },
   heading: { padding: spacing.s, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, overflow: 'hidden' },
   thumb: { width: 100, height: 70 },
