@@ -7,6 +7,9 @@ import { openApp, openBrowser, openHome, screenshot } from './app.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+/** What every screen needs for a reader to find its way, whatever impact axe gives the rule. */
+const structureRules = new Set(['region', 'landmark-one-main', 'page-has-heading-one']);
+
 /** Names the colours of a contrast finding, so that a failure says what to change. */
 function describeNode(id, node) {
   const data = node.any[0]?.data;
@@ -17,19 +20,30 @@ function describeNode(id, node) {
   return `${node.target.join(' ')}${colours}`;
 }
 
-/** The serious and critical findings of axe on the page as it stands. */
+/** The serious and critical findings of axe on the page as it stands, and its missing structure. */
 export async function seriousFindings(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'] }),
   );
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structureRules.has(v.id))
     .map(
       (v) =>
         `${v.id} (${v.impact}) x${v.nodes.length}: ` +
         v.nodes.map((node) => describeNode(v.id, node)).join(' | '),
     );
+}
+
+/** The names of the page's level-1 headings and how many main landmarks it has. */
+async function structureOf(page) {
+  const headings = await page.getByRole('heading', { level: 1 }).all();
+  const names = [];
+  for (const heading of headings) {
+    const snapshot = await heading.ariaSnapshot();
+    names.push(/heading "([^"]*)"/.exec(snapshot)?.[1].replace(/\s+/g, ' ') ?? snapshot);
+  }
+  return { heading: names, mains: await page.getByRole('main').count() };
 }
 
 const windows = [
@@ -49,8 +63,10 @@ describe('assistive technology finds no serious fault', () => {
       it(`on every screen, at ${viewport.width} x ${viewport.height} (${scheme})`, async () => {
         const { page, context, errors } = await openApp(browser, { colorScheme: scheme, viewport });
         const findings = {};
+        const structure = {};
         const check = async (screen) => {
           findings[screen] = await seriousFindings(page);
+          structure[screen] = await structureOf(page);
         };
         await page.getByTestId('splash').waitFor();
         await page.waitForTimeout(300);
@@ -97,11 +113,46 @@ describe('assistive technology finds no serious fault', () => {
           findings,
           Object.fromEntries([...screens, 'liveTv'].map((screen) => [screen, []])),
         );
+        assert.deepEqual(structure, {
+          splash: { heading: ['Veltora Entertainment'], mains: 1 },
+          dashboard: { heading: ['VELTORA'], mains: 1 },
+          categories: { heading: ['VELTORA'], mains: 1 },
+          search: { heading: ['VELTORA'], mains: 1 },
+          request: { heading: ['VELTORA'], mains: 1 },
+          player: { heading: ['MOVIE STREAM'], mains: 1 },
+          liveTv: { heading: ['LIVE TV'], mains: 1 },
+        });
         assert.deepEqual(errors, []);
         await context.close();
       });
     }
   }
+
+  it('names the tab list, a card by its views and a channel by its name', async () => {
+    const { page, context, errors } = await openHome(browser, 'light');
+    await page.getByTestId('poster-card').first().waitFor();
+    // The names as the browser itself hands them to a screen reader.
+    const cdp = await context.newCDPSession(page);
+    const namesOf = async (role) => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      return nodes
+        .filter((node) => node.role?.value === role && !node.ignored)
+        .map((node) => String(node.name?.value ?? ''));
+    };
+    assert.deepEqual(await namesOf('tablist'), ['Pages']);
+    const cards = (await namesOf('button')).filter((name) => /Watch|views/.test(name));
+    assert.ok(cards.length > 0);
+    for (const card of cards) assert.match(card, /\S \d+ views$/);
+
+    await page.getByLabel('Live TV').click();
+    await page.getByTestId('channel-tile').first().waitFor();
+    const tiles = await page
+      .getByTestId('channel-tile')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    assert.deepEqual(tiles.slice(0, 3), ['Veltora One', 'Riverlight News 24', 'Tiny Comets Kids']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 /** The transforms of the skeleton's sweep band, as the page draws them now. */

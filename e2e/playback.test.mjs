@@ -46,7 +46,7 @@ describe('playback on the demo catalogue', () => {
       await page.getByText('LIVE', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await screenshot(page, `livetv-${scheme}`);
-      await page.getByLabel('Channel 3').click();
+      await page.getByLabel('Tiny Comets Kids').click();
       await videoAdvances(page, 0.3);
       assert.equal(await page.locator('video').count(), 1);
       await page.getByLabel('Back').click();

@@ -83,7 +83,11 @@ const PosterCard = memo(function PosterCard({
                 style={[styles.badge, { backgroundColor: theme.iconFill }]}
                 testID="views-badge"
               >
-                <RobotoText style={[styles.badgeText, textStyle(units, badgeSize)]}>
+                {/* "Watch : N" reads as a button's action: a reader hears the count as views. */}
+                <RobotoText
+                  style={[styles.badgeText, textStyle(units, badgeSize)]}
+                  accessibilityLabel={`${viewsText} views`}
+                >
                   {`Watch : ${viewsText}`}
                 </RobotoText>
               </View>

@@ -27,6 +27,7 @@ type Props = StackScreenProps<RootStack, 'Home'>;
 
 export const iconList = homePages.map((page) => page.icon);
 const iconLabels = homePages.map((page) => page.label);
+const pagesLabel = 'Pages';
 const pageMoveMs = 100;
 const logoHeight = 40;
 const logoEntranceMs = 3000;
@@ -90,7 +91,11 @@ export function Home({ navigation, route }: Props) {
   }, []);
 
   return (
-    <View testID="home" style={[styles.screen, { backgroundColor: theme.screenBackground }]}>
+    <View
+      testID="home"
+      role="main"
+      style={[styles.screen, { backgroundColor: theme.screenBackground }]}
+    >
       <AppBar backgroundColor={theme.screenBackground}>
         <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
           <Image
@@ -115,6 +120,7 @@ export function Home({ navigation, route }: Props) {
         <NotchedBottomBar
           icons={iconList}
           labels={iconLabels}
+          listLabel={pagesLabel}
           activeIndex={currentIndex}
           onTap={changemenu}
           backgroundColor={cardFill(isDark)}

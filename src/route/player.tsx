@@ -165,7 +165,11 @@ function PlayerScreen({ route, navigation }: Props) {
     state.selectedIndex === undefined ? record : asRecord(state.suggestions?.[state.selectedIndex]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
+    <View
+      style={[styles.screen, { backgroundColor: theme.screenBackground }]}
+      role="main"
+      testID="player"
+    >
       <ScreenBar context={context} title="MOVIE STREAM" onBack={back} />
       {/* Only the opened record's own missing "url" keeps the skeleton: after a tap on a suggestion
           without one, the screen stays and the player shows that the video can't be played. */}
