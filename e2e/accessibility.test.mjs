@@ -167,7 +167,7 @@ function sweepTransforms(page) {
     );
 }
 
-describe('the system setting for motion', () => {
+describe('the system settings for motion and colour', () => {
   let browser;
   before(async () => {
     browser = await openBrowser();
@@ -199,6 +199,44 @@ describe('the system setting for motion', () => {
       assert.ok(first.length > 0);
       assert.deepEqual(await sweepTransforms(page), first);
       await screenshot(page, `reduced-motion-skeleton-${scheme}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  for (const scheme of ['light', 'dark']) {
+    it(`under forced colours the fields, buttons and the TV icon keep their edges (${scheme})`, async () => {
+      const { page, context, errors } = await openHome(browser, scheme, {
+        prepare: (_, page) => page.emulateMedia({ forcedColors: 'active' }),
+      });
+      await page.getByTestId('poster-card').first().waitFor();
+      await page.waitForTimeout(1200);
+      const tv = await page.getByLabel('Live TV').evaluate((button) => {
+        const style = getComputedStyle(button);
+        const path = button.querySelector('path');
+        return {
+          edge: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1,
+          iconShows: path !== null && getComputedStyle(path).fill !== style.backgroundColor,
+        };
+      });
+      assert.deepEqual(tv, { edge: true, iconShows: true });
+      await screenshot(page, `forced-colours-home-${scheme}`);
+
+      await page.getByRole('tab', { name: 'Request', exact: true }).click();
+      await page.getByLabel('Submit Query').waitFor();
+      await page.waitForTimeout(600);
+      const edges = await page.evaluate(() =>
+        [...document.querySelectorAll('input, textarea, [aria-label="Submit Query"]')].map(
+          (control) => {
+            // The edge belongs to the box that draws the field or the button around the control.
+            const box = control.closest('[data-focus-ring], [data-forced-edge]') ?? control;
+            const style = getComputedStyle(box);
+            return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
+          },
+        ),
+      );
+      assert.deepEqual(edges, [true, true, true, true]);
+      await screenshot(page, `forced-colours-request-${scheme}`);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -14,6 +14,7 @@ import { useServices } from '@/services';
 import { AppBar } from '@/toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
 import { ElasticEntrance } from '@/toolkit/elastic_entrance';
+import { forcedEdgeProps } from '@/toolkit/forced_colours';
 import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
 import { Pager, usePagerController } from '@/toolkit/pager';
 
@@ -130,6 +131,7 @@ export function Home({ navigation, route }: Props) {
         />
       </View>
       <Pressable
+        {...forcedEdgeProps}
         onPress={openLiveTv}
         accessibilityRole="button"
         accessibilityLabel="Live TV"
