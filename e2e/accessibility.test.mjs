@@ -158,8 +158,8 @@ describe('assistive technology finds no serious fault', () => {
 /** The transforms of the skeleton's sweep band, as the page draws them now. */
 function sweepTransforms(page) {
   return page
+    .getByTestId('page-0')
     .getByTestId('skeleton')
-    .first()
     .evaluate((skeleton) =>
       [...skeleton.querySelectorAll('*')]
         .map((element) => getComputedStyle(element).transform)
@@ -192,7 +192,8 @@ describe('the system settings for motion and colour', () => {
       await page.route('**/app_code/**', () => {});
       await page.getByRole('tab', { name: 'Categories' }).click();
       await page.getByRole('tab', { name: 'Home' }).click();
-      await page.getByTestId('skeleton').first().waitFor();
+      await page.getByTestId('page-1').waitFor({ state: 'detached' });
+      await page.getByTestId('page-0').getByTestId('skeleton').waitFor();
       await page.waitForTimeout(200);
       const first = await sweepTransforms(page);
       await page.waitForTimeout(500);

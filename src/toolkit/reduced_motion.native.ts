@@ -17,14 +17,17 @@ function set(value: boolean): void {
  * One question to the platform and one subscription for the whole app, taken at first use: a
  * reveal of many cards must not ask the bridge once per card.
  */
+function follow(): void {
+  if (following) return;
+  following = true;
+  AccessibilityInfo.addEventListener('reduceMotionChanged', set);
+  AccessibilityInfo.isReduceMotionEnabled().then(set, (error: unknown) =>
+    logUnhandled('reduce motion setting', error),
+  );
+}
+
 function subscribe(listener: () => void): () => void {
-  if (!following) {
-    following = true;
-    AccessibilityInfo.addEventListener('reduceMotionChanged', set);
-    AccessibilityInfo.isReduceMotionEnabled().then(set, (error: unknown) =>
-      logUnhandled('reduce motion setting', error),
-    );
-  }
+  follow();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -32,6 +35,11 @@ function subscribe(listener: () => void): () => void {
 }
 
 const current = () => reduce;
+
+export function isReducedMotion(): boolean {
+  follow();
+  return reduce;
+}
 
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, current);

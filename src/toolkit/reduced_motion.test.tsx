@@ -1,12 +1,14 @@
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { recordAnimationStarts } from '@test/animation_starts';
 
 import { ElasticEntrance, ElasticEntranceFromRight } from './elastic_entrance';
 import { FadeView } from './fade_view';
 import { SweepArea, SweepUnit } from './skeleton_sweep';
+import { rightToLeftWithFadeInterpolator } from './transitions';
 
 const asked = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
 const subscribed = jest.mocked(AccessibilityInfo.addEventListener);
@@ -125,5 +127,17 @@ describe('under the reduce motion setting', () => {
     expect(
       StyleSheet.flatten(screen.getByText('picture').parent?.parent?.props.style).opacity,
     ).toBe(1);
+  });
+
+  it('brings live TV in with a fade in place, no slide', () => {
+    setReduceMotion(true);
+    const progress = new Animated.Value(0);
+    const props = {
+      current: { progress },
+      layouts: { screen: { width: 360, height: 690 } },
+    } as unknown as StackCardInterpolationProps;
+    expect(Object.keys(rightToLeftWithFadeInterpolator(props).cardStyle ?? {})).toEqual([
+      'opacity',
+    ]);
   });
 });

@@ -20,6 +20,10 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => mediaQuery()?.matches ?? false;
 
+export function isReducedMotion(): boolean {
+  return current();
+}
+
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, current);
 }
