@@ -155,18 +155,6 @@ describe('assistive technology finds no serious fault', () => {
   });
 });
 
-/** The transforms of the skeleton's sweep band, as the page draws them now. */
-function sweepTransforms(page) {
-  return page
-    .getByTestId('page-0')
-    .getByTestId('skeleton')
-    .evaluate((skeleton) =>
-      [...skeleton.querySelectorAll('*')]
-        .map((element) => getComputedStyle(element).transform)
-        .filter((transform) => transform !== 'none'),
-    );
-}
-
 describe('the system settings for motion and colour', () => {
   let browser;
   before(async () => {
@@ -190,15 +178,18 @@ describe('the system settings for motion and colour', () => {
       await screenshot(page, `reduced-motion-home-${scheme}`);
 
       await page.route('**/app_code/**', () => {});
+      // The dashboard is made afresh once it has left the view, and waits on its skeleton.
       await page.getByRole('tab', { name: 'Categories' }).click();
+      await page.getByTestId('page-0').waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByTestId('page-1').waitFor({ state: 'detached' });
       await page.getByTestId('page-0').getByTestId('skeleton').waitFor();
+      // The sweep crosses in 1.5 s: a still skeleton draws the same pixels a third of that apart.
+      const skeleton = page.getByTestId('page-0').getByTestId('skeleton');
       await page.waitForTimeout(200);
-      const first = await sweepTransforms(page);
+      const first = await skeleton.screenshot({ animations: 'allow' });
       await page.waitForTimeout(500);
-      assert.ok(first.length > 0);
-      assert.deepEqual(await sweepTransforms(page), first);
+      assert.ok(first.equals(await skeleton.screenshot({ animations: 'allow' })));
       await screenshot(page, `reduced-motion-skeleton-${scheme}`);
       assert.deepEqual(errors, []);
       await context.close();

@@ -32,6 +32,8 @@ type Sweep = {
   rootNode: () => View | null;
   size: Size | null;
   progress: Animated.Value;
+  /** Under reduced motion: no band, the units show their base colour alone. */
+  still: boolean;
   base: string;
   highlight: string;
 };
@@ -49,7 +51,7 @@ type AreaProps = {
  * A highlight band sweeping left to right across everything its units paint, every 1.5 s. Only the
  * units' own pixels show the band: each unit clips the one shared band to its own outline, placed
  * by the unit's offset in the area, which paints what a mask would on every platform. Under reduced
- * motion the band stands still at its start, outside the area: the units show their base colour.
+ * motion there is no band: the units stand still in their base colour.
  */
 export function SweepArea({ base, highlight, children, style }: AreaProps) {
   const root = useRef<View>(null);
@@ -59,10 +61,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
   const reduce = useReducedMotion();
 
   useEffect(() => {
-    if (reduce) {
-      progress.setValue(0);
-      return;
-    }
+    if (reduce) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -81,7 +80,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
   }, []);
 
   return (
-    <SweepContext.Provider value={{ rootNode, size, progress, base, highlight }}>
+    <SweepContext.Provider value={{ rootNode, size, progress, still: reduce, base, highlight }}>
       <View ref={root} style={style} onLayout={onLayout} testID="skeleton">
         {children}
       </View>
@@ -120,7 +119,7 @@ export function SweepUnit({
       onLayout={measure}
       style={[style, styles.clip, { backgroundColor: sweep.base }]}
     >
-      {size !== null && offset !== null && (
+      {!sweep.still && size !== null && offset !== null && (
         <Animated.View
           pointerEvents="none"
           style={[
