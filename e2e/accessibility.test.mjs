@@ -142,7 +142,8 @@ describe('assistive technology finds no serious fault', () => {
     assert.deepEqual(await namesOf('tablist'), ['Pages']);
     const cards = (await namesOf('button')).filter((name) => /Watch|views/.test(name));
     assert.ok(cards.length > 0);
-    for (const card of cards) assert.match(card, /\S \d+ views$/);
+    // Views come as the catalogue writes them: "2903", "12.5K".
+    for (const card of cards) assert.match(card, /\S \S+ views$/);
 
     await page.getByLabel('Live TV').click();
     await page.getByTestId('channel-tile').first().waitFor();
