@@ -63,7 +63,7 @@ describe('a newcomer walks through the whole app', () => {
       await page.getByLabel('Live TV').click();
       await page.getByTestId('livetv').waitFor();
       await videoAdvances(page, 0.2);
-      await page.getByLabel('Channel 2').click();
+      await page.getByLabel('Riverlight News 24').click();
       await videoAdvances(page, 0.2);
       await shot('6-livetv');
       const night = await switchShowsNight(page);

@@ -18,7 +18,8 @@ describe('playback on the demo catalogue', () => {
       await page.getByText('Suggested for you').waitFor();
       await videoAdvances(page);
       assert.ok((await page.getByTestId('suggestion-row').count()) > 0);
-      await page.getByText('web is not supported by ChromeCast plugin').waitFor();
+      // A browser cannot cast: the web shows no cast button and no notice in its place.
+      assert.equal(await page.getByText(/ChromeCast/).count(), 0);
       await screenshot(page, `player-${scheme}`);
 
       const rows = page.getByTestId('suggestion-row');
@@ -45,7 +46,7 @@ describe('playback on the demo catalogue', () => {
       await page.getByText('LIVE', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await screenshot(page, `livetv-${scheme}`);
-      await page.getByLabel('Channel 3').click();
+      await page.getByLabel('Tiny Comets Kids').click();
       await videoAdvances(page, 0.3);
       assert.equal(await page.locator('video').count(), 1);
       await page.getByLabel('Back').click();

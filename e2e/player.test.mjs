@@ -233,7 +233,7 @@ describe('the player on the demo streams', () => {
     assert.equal(await page.locator('video').count(), 0);
 
     // The next channel plays in the same player.
-    await page.getByLabel('Channel 2').click();
+    await page.getByLabel('Riverlight News 24').click();
     await videoAdvances(page, 0.3);
     assert.equal(await page.getByText("Video can't be played").count(), 0);
     assert.deepEqual(errors, []);

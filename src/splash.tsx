@@ -77,14 +77,21 @@ export function MyHomePage() {
   );
   const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
   return (
-    <View testID="splash" style={[styles.fill, { backgroundColor: theme.screenBackground }]}>
+    <View
+      testID="splash"
+      role="main"
+      style={[styles.fill, { backgroundColor: theme.screenBackground }]}
+    >
       <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
         <View />
-        {bootShownMs === undefined ? (
-          <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance>
-        ) : (
-          logo
-        )}
+        {/* The logo stands for the app's name: it is the screen's heading. */}
+        <View role="heading" aria-level={1}>
+          {bootShownMs === undefined ? (
+            <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance>
+          ) : (
+            logo
+          )}
+        </View>
         <View>
           <RobotoText style={caption}>Version : {appVersion}</RobotoText>
           <RobotoText style={caption}>

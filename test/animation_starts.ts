@@ -29,6 +29,8 @@ export function recordAnimationStarts() {
   return {
     /** The start times of the single-run animations (the entrances), in order. */
     entranceTimes: () => starts.filter((s) => s.iterations === 1).map((s) => s.at),
+    /** How many loops (the skeleton's sweep) were started. */
+    loopCount: () => starts.filter((s) => s.iterations === -1).length,
     stop: () => spy.mockRestore(),
   };
 }

@@ -1,5 +1,7 @@
 import type { BuildCastView } from './creation_parameters';
-import { UnsupportedPlatformNotice } from './unsupported_platform';
 
-/** Browsers have no native cast button: the text stands in its place; no channel, no controller. */
-export const buildCastView: BuildCastView = () => <UnsupportedPlatformNotice platformName="web" />;
+/**
+ * Browsers have no native cast button, and a notice in its place would only tell a viewer about a
+ * plugin: the web shows nothing there. No view, so no channel and no controller.
+ */
+export const buildCastView: BuildCastView = () => null;

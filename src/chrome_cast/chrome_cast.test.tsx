@@ -361,14 +361,9 @@ describe('ChromeCastController', () => {
 });
 
 describe('the web build', () => {
-  it('shows exactly the text in place of the button', () => {
+  it('shows no cast button and makes no view', () => {
     const onCreated = jest.fn();
-    render(buildWebCastView(castCreationParameters('#FF5252'), onCreated));
-    expect(screen.getByText('web is not supported by ChromeCast plugin')).toBeTruthy();
-    expect(screen.toJSON()).toMatchObject({
-      type: 'Text',
-      children: ['web is not supported by ChromeCast plugin'],
-    });
+    expect(buildWebCastView(castCreationParameters('#FF5252'), onCreated)).toBeNull();
     expect(onCreated).not.toHaveBeenCalled();
   });
 });

@@ -67,7 +67,7 @@ export abstract class ChromeCastPlatform {
   abstract buildView(
     creationParameters: CastCreationParameters,
     onCreated: (id: number) => void,
-  ): ReactElement;
+  ): ReactElement | null;
   abstract init(id: number): Promise<void>;
   abstract addSessionListener(id: number): Promise<void>;
   abstract loadMedia(url: string, id: number): Promise<void>;

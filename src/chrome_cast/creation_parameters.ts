@@ -15,7 +15,7 @@ export type CastCreationParameters = {
 export type BuildCastView = (
   creationParameters: CastCreationParameters,
   onCreated: (id: number) => void,
-) => ReactElement;
+) => ReactElement | null;
 
 const rgbHex = /^#?([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
 const opaque = 255;

@@ -13,11 +13,14 @@ const wordSpacing = 5;
 /**
  * The title of the app bars: icon colour, 20 design units, bold, letters 3 apart and words 5 more.
  * Text styles have no word spacing, so each space carries the extra width as its letter spacing.
+ * It is the screen's one top-level heading, which a reader jumps to first.
  */
 export function AppBarTitle({ context, text }: { context: ViewContext; text: string }) {
   const words = text.split(' ');
   return (
     <RobotoText
+      role="heading"
+      aria-level={1}
       style={[styles.title, textStyle(context.units, titleSize, context.theme.iconColor)]}
     >
       {words.map((word, i) => (

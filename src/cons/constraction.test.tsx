@@ -13,7 +13,13 @@ import {
   skeletonCard,
   useViewContext,
 } from './constraction';
-import { accentRed, darkBackground, darkSurface, lightBackground } from './palette';
+import {
+  accentRed,
+  accentRedOnDark,
+  darkBackground,
+  darkSurface,
+  lightBackground,
+} from './palette';
 
 function Poster({ index = 0, views = 120 as unknown }: { index?: number; views?: unknown }) {
   const context = useViewContext();
@@ -141,7 +147,7 @@ describe('catchedImage', () => {
   // The error icon followed the toolkit's default icon colour: white on the light look's white card.
   it.each([
     [false, darkBackground],
-    [true, accentRed],
+    [true, accentRedOnDark],
   ])('shows its error icon in the theme icon colour (dark look: %s)', async (dark, colour) => {
     await renderInApp(Broken, {}, { dark });
     const icon = within(screen.getByTestId('network-image-error')).UNSAFE_getByProps({

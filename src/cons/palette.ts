@@ -7,8 +7,16 @@ export const darkSurface = '#16213E';
 export const darkBackground = '#1B1B2F';
 /** The light theme's screen background. */
 export const lightBackground = '#EFEFEF';
-/** The dark theme's icon colour; the light theme's button colour; what is selected. */
-export const accentRed = '#E43F5A';
+/**
+ * The light theme's button colour, what is selected on a light surface, and a red fill under white
+ * text or a white icon: dark enough for both (4.51:1 on and under white).
+ */
+export const accentRed = '#E12C4A';
+/**
+ * The same red, lighter, where it is drawn on the dark look's navy: the dark theme's icon colour
+ * (4.97:1 on the dark surface, 5.28:1 on the dark background, 4.51:1 at 90 % on it).
+ */
+export const accentRedOnDark = '#E9647A';
 /** The dark theme's card and button colour. */
 export const darkCard = '#393E46';
 
@@ -17,12 +25,17 @@ export const black = '#000000';
 /** Where nothing is painted: an unselected chip's border, the navigation cards. */
 export const transparent = 'transparent';
 
-/** The red of failures: a snack bar that says something went wrong, a button that failed. */
-export const failureRed = '#F44336';
-/** The green of success: a snack bar that says a request went out. */
-export const successGreen = '#4CAF50';
-/** The grey of secondary text: dates, view counts, subtitles, notices. */
+/**
+ * The red of failures: a snack bar that says something went wrong, a button that failed; dark
+ * enough for its white text (4.53:1).
+ */
+export const failureRed = '#E91C0D';
+/** The green of success: a snack bar that says a request went out (4.51:1 under white text). */
+export const successGreen = '#3A863D';
+/** The grey of secondary text on the dark look's surfaces: dates, view counts, subtitles. */
 export const secondaryGrey = '#9E9E9E';
+/** The same grey on the light look's white surfaces, dark enough to read there (4.54:1). */
+export const secondaryGreyOnLight = '#767676';
 /** The grey behind a small round picture while it loads. */
 export const placeholderGrey = '#BDBDBD';
 /**

@@ -80,10 +80,14 @@ const PosterCard = memo(function PosterCard({
             <View style={styles.badgeGap} />
             <ElasticEntrance durationMs={entranceMs} delayMs={index * badgeDelayStepMs}>
               <View
-                style={[styles.badge, { backgroundColor: theme.iconColor }]}
+                style={[styles.badge, { backgroundColor: theme.iconFill }]}
                 testID="views-badge"
               >
-                <RobotoText style={[styles.badgeText, textStyle(units, badgeSize)]}>
+                {/* "Watch : N" reads as a button's action: a reader hears the count as views. */}
+                <RobotoText
+                  style={[styles.badgeText, textStyle(units, badgeSize)]}
+                  accessibilityLabel={`${viewsText} views`}
+                >
                   {`Watch : ${viewsText}`}
                 </RobotoText>
               </View>

@@ -1,4 +1,14 @@
-import { accentRed, black, darkBackground, darkCard, lightBackground, white } from './palette';
+import {
+  accentRed,
+  accentRedOnDark,
+  black,
+  darkBackground,
+  darkCard,
+  lightBackground,
+  secondaryGrey,
+  secondaryGreyOnLight,
+  white,
+} from './palette';
 
 export type ColorScheme = {
   readonly brightness: 'light' | 'dark';
@@ -21,6 +31,13 @@ export type AppTheme = {
   readonly screenBackground: string;
   readonly primary: string;
   readonly iconColor: string;
+  /**
+   * The icon colour where it fills a shape under white text or a white icon (the views badge, the
+   * submit button, the TV button): the dark look's red is too light for white on it.
+   */
+  readonly iconFill: string;
+  /** Secondary text (dates, view counts) on the theme's cards and surfaces. */
+  readonly secondaryText: string;
   readonly cardColor: string;
   readonly canvasColor: string;
   readonly colorScheme: ColorScheme;
@@ -79,6 +96,8 @@ export const lightTheme: AppTheme = {
   screenBackground: lightBackground,
   primary: darkBackground,
   iconColor: darkBackground,
+  iconFill: darkBackground,
+  secondaryText: secondaryGreyOnLight,
   cardColor: white,
   canvasColor: 'rgba(0, 0, 0, 0.54)',
   colorScheme: darkScheme,
@@ -93,7 +112,9 @@ export const darkTheme: AppTheme = {
   name: 'dark',
   screenBackground: darkBackground,
   primary: lightBackground,
-  iconColor: accentRed,
+  iconColor: accentRedOnDark,
+  iconFill: accentRed,
+  secondaryText: secondaryGrey,
   cardColor: darkCard,
   canvasColor: 'rgba(255, 255, 255, 0.38)',
   colorScheme: lightScheme,

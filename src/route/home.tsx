@@ -14,6 +14,7 @@ import { useServices } from '@/services';
 import { AppBar } from '@/toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
 import { ElasticEntrance } from '@/toolkit/elastic_entrance';
+import { forcedEdgeProps } from '@/toolkit/forced_colours';
 import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
 import { Pager, usePagerController } from '@/toolkit/pager';
 
@@ -29,6 +30,7 @@ type Props = StackScreenProps<RootStack, 'Home'>;
 
 export const iconList = homePages.map((page) => page.icon);
 const iconLabels = homePages.map((page) => page.label);
+const pagesLabel = 'Pages';
 const pageMoveMs = 100;
 const logoHeight = 40;
 const logoEntranceMs = 3000;
@@ -109,7 +111,11 @@ export function Home({ navigation, route }: Props) {
   }, []);
 
   return (
-    <View testID="home" style={[styles.screen, { backgroundColor: theme.screenBackground }]}>
+    <View
+      testID="home"
+      role="main"
+      style={[styles.screen, { backgroundColor: theme.screenBackground }]}
+    >
       <AppBar backgroundColor={theme.screenBackground}>
         <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
           <Image
@@ -136,6 +142,7 @@ export function Home({ navigation, route }: Props) {
         <NotchedBottomBar
           icons={iconList}
           labels={iconLabels}
+          listLabel={pagesLabel}
           activeIndex={currentIndex}
           onTap={changemenu}
           backgroundColor={cardFill(isDark)}
@@ -145,13 +152,14 @@ export function Home({ navigation, route }: Props) {
         />
       </View>
       <Pressable
+        {...forcedEdgeProps}
         onPress={openLiveTv}
         accessibilityRole="button"
         accessibilityLabel="Live TV"
         style={[
           styles.fab,
           {
-            backgroundColor: theme.iconColor,
+            backgroundColor: theme.iconFill,
             bottom: insets.bottom + bottomBarHeight - fabRadius,
           },
         ]}

@@ -25,7 +25,7 @@ import {
   type ViewContext,
 } from '@/cons/constraction';
 import { videoWidthBeside } from '@/cons/design_units';
-import { castRed, failureRed, placeholderGrey, secondaryGrey } from '@/cons/palette';
+import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
@@ -220,7 +220,11 @@ function PlayerScreen({ route, navigation }: Props) {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="player">
+    <View
+      style={[styles.screen, { backgroundColor: theme.screenBackground }]}
+      role="main"
+      testID="player"
+    >
       <ScreenBar context={context} title="MOVIE STREAM" onBack={back} />
       {/* Only the opened record's own missing "url" keeps the skeleton: after a tap on a suggestion
           without one, the screen stays and the player shows that the video can't be played. */}
@@ -324,7 +328,7 @@ const SuggestionRow = memo(function SuggestionRow({
 
 /** The date, then ", Views - " and the views, side by side in grey. */
 function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {
-  const text = [styles.grey, textStyle(context.units, detailSize)];
+  const text = textStyle(context.units, detailSize, context.theme.secondaryText);
   return (
     <View style={styles.dateRow}>
       <RobotoText style={text}>{displayText(record.date)}</RobotoText>
@@ -343,7 +347,6 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholderGrey },
   detailsText: { flex: 1, marginHorizontal: spacing.m, alignItems: 'flex-start' },
   heavy: { fontWeight: '900' },
-  grey: { color: secondaryGrey },
   heading: { padding: spacing.s, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, overflow: 'hidden' },
   thumb: { width: 100, height: 70 },

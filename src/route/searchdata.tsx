@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'rea
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText, showable } from '@/catalogue/records';
 import { cardFill, catchedImage, useViewContext, type ViewContext } from '@/cons/constraction';
-import { accentRed, darkBackground, secondaryGrey } from '@/cons/palette';
+import { accentRedOnDark, darkBackground } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { defaultTextSize } from '@/cons/text_style';
 import { useServices } from '@/services';
@@ -78,7 +78,7 @@ export function SeachData() {
     [context, openPlayer],
   );
 
-  const itemColor = isDark ? accentRed : darkBackground;
+  const itemColor = isDark ? accentRedOnDark : darkBackground;
 
   return (
     <View style={styles.page}>
@@ -149,7 +149,7 @@ const ResultRow = memo(function ResultRow({
             <RobotoText style={[styles.title, { color: theme.iconColor }]}>
               {displayText(record.name)}
             </RobotoText>
-            <RobotoText style={styles.subtitle}>
+            <RobotoText style={[styles.subtitle, { color: theme.secondaryText }]}>
               {`${displayText(record.date)}\nViews - ${displayText(record.views)}`}
             </RobotoText>
           </View>
@@ -189,5 +189,5 @@ const styles = StyleSheet.create({
   thumb: { width: 50, height: 50, borderRadius: 15, overflow: 'hidden' },
   rowText: { flex: 1, marginHorizontal: spacing.l },
   title: { fontWeight: '700', fontSize: defaultTextSize },
-  subtitle: { color: secondaryGrey, fontSize: 14 },
+  subtitle: { fontSize: 14 },
 });

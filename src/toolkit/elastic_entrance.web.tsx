@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { ElasticEntranceProps, ElasticEntranceFromRightProps } from './elastic_entrance';
 import { entranceOpacity, entranceScale, entranceShift } from './entrance_curves';
+import { useReducedMotion } from './reduced_motion';
 
 /** Enough points that the elastic swings are drawn as smoothly as a frame can show them. */
 const keyframeCount = 60;
@@ -56,7 +57,9 @@ function entranceOn(node: HTMLElement, keyframes: Keyframe[], timing: OptionalEf
  * Plays the entrance as a Web Animation of opacity and transform, which the browser runs off the
  * main thread: no frame of it costs a script task or a React commit. It starts before the first
  * paint, holds the start through the delay, and leaves the view's own style once it has run, so
- * a finished entrance keeps no layer. A rebuild never restarts it.
+ * a finished entrance keeps no layer. A rebuild never restarts it. Under reduced motion the view
+ * stands at rest from the start (or from the moment the setting comes on), and the end is still
+ * reported when the entrance would have ended, so that what waits for it keeps its time.
  */
 function useEntrance(
   keyframes: Keyframe[],
@@ -65,17 +68,32 @@ function useEntrance(
   onFinish: (() => void) | undefined,
 ) {
   const ref = useRef<View>(null);
+  const reduce = useReducedMotion();
+  // Once at rest, always at rest: the setting going off again does not bring the entrance back.
+  const [atRest, setAtRest] = useState(reduce);
+  if (reduce && !atRest) setAtRest(true);
   const finished = useRef(onFinish);
   useEffect(() => {
     finished.current = onFinish;
   });
   // Settings are taken once: a rebuild with other values does not restart the entrance.
   const [settings] = useState({ keyframes, durationMs, delayMs: delayMs < 1 ? 0 : delayMs });
+  const [builtAt] = useState(() => performance.now());
+  const ended = useRef(false);
   useLayoutEffect(() => {
+    if (ended.current) return;
+    const end = () => {
+      ended.current = true;
+      finished.current?.();
+    };
+    const { keyframes: frames, durationMs: duration, delayMs: delay } = settings;
+    if (atRest) {
+      const timer = setTimeout(end, Math.max(0, builtAt + delay + duration - performance.now()));
+      return () => clearTimeout(timer);
+    }
     // react-native-web hands out the DOM node itself as the ref of a View.
     const node = ref.current as unknown as HTMLElement | null;
     if (node === null || typeof node.animate !== 'function') return;
-    const { keyframes: frames, durationMs: duration, delayMs: delay } = settings;
     const mountedAt = document.timeline.currentTime;
     let animation: Animation | undefined;
     const play = (wait: number) => {
@@ -85,7 +103,7 @@ function useEntrance(
         easing: 'linear',
         fill: 'backwards',
       });
-      animation.onfinish = () => finished.current?.();
+      animation.onfinish = end;
     };
     if (delay < duration) {
       play(delay);
@@ -107,7 +125,7 @@ function useEntrance(
       node.style.removeProperty('opacity');
       animation?.cancel();
     };
-  }, [settings]);
+  }, [settings, atRest, builtAt]);
   return ref;
 }
 

@@ -13,6 +13,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '@/cons/palette';
 
 import { elasticOut } from './curves';
+import { forcedEdgeProps } from './forced_colours';
 import { nativeDriverAvailable } from './native_driver';
 
 export const shrinkMs = 500;
@@ -230,6 +231,7 @@ export function LoadingButton({
   return (
     <View style={slot} onLayout={onLayout}>
       <Animated.View
+        {...forcedEdgeProps}
         testID="loading-button-body"
         style={[styles.shadowed, { width, height, borderRadius, backgroundColor: color }]}
       >

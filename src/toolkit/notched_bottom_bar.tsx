@@ -36,6 +36,8 @@ export type BarNotch = {
 type Props = {
   icons: readonly IconName[];
   labels: readonly string[];
+  /** The name a reader gives the list of tabs as a whole. */
+  listLabel: string;
   activeIndex: number;
   onTap: (index: number) => void;
   backgroundColor: string;
@@ -80,6 +82,7 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 export function NotchedBottomBar({
   icons,
   labels,
+  listLabel,
   activeIndex,
   onTap,
   backgroundColor,
@@ -122,7 +125,7 @@ export function NotchedBottomBar({
           <Path d={barPath(width, bottomBarHeight, notch)} fill={backgroundColor} />
         </Svg>
       )}
-      <View style={[styles.icons, { right: endGapWidth }]} role="tablist">
+      <View style={[styles.icons, { right: endGapWidth }]} role="tablist" aria-label={listLabel}>
         {icons.map((icon, index) => {
           const active = index === activeIndex;
           return (

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { nativeDriverAvailable } from './native_driver';
+import { useReducedMotion } from './reduced_motion';
 
 export const sweepPeriodMs = 1500;
 /** The band is three skeleton widths wide: base, base, highlight, base, base. */
@@ -31,6 +32,8 @@ type Sweep = {
   rootNode: () => View | null;
   size: Size | null;
   progress: Animated.Value;
+  /** Under reduced motion: no band, the units show their base colour alone. */
+  still: boolean;
   base: string;
   highlight: string;
 };
@@ -47,15 +50,18 @@ type AreaProps = {
 /**
  * A highlight band sweeping left to right across everything its units paint, every 1.5 s. Only the
  * units' own pixels show the band: each unit clips the one shared band to its own outline, placed
- * by the unit's offset in the area, which paints what a mask would on every platform.
+ * by the unit's offset in the area, which paints what a mask would on every platform. Under reduced
+ * motion there is no band: the units stand still in their base colour.
  */
 export function SweepArea({ base, highlight, children, style }: AreaProps) {
   const root = useRef<View>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const rootNode = useCallback(() => root.current, []);
+  const reduce = useReducedMotion();
 
   useEffect(() => {
+    if (reduce) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -66,7 +72,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, reduce]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -74,7 +80,7 @@ export function SweepArea({ base, highlight, children, style }: AreaProps) {
   }, []);
 
   return (
-    <SweepContext.Provider value={{ rootNode, size, progress, base, highlight }}>
+    <SweepContext.Provider value={{ rootNode, size, progress, still: reduce, base, highlight }}>
       <View ref={root} style={style} onLayout={onLayout} testID="skeleton">
         {children}
       </View>
@@ -113,7 +119,7 @@ export function SweepUnit({
       onLayout={measure}
       style={[style, styles.clip, { backgroundColor: sweep.base }]}
     >
-      {size !== null && offset !== null && (
+      {!sweep.still && size !== null && offset !== null && (
         <Animated.View
           pointerEvents="none"
           style={[

@@ -5,6 +5,8 @@ import type {
 } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
+import { isReducedMotion } from './reduced_motion';
+
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 const transitionDurationMs = 200;
@@ -26,12 +28,14 @@ export function fadeInterpolator({
 
 /**
  * Two slides of one width each, one inside the other: the screen starts two widths to the right,
- * so it only begins to enter at the halfway point, fading in as it goes.
+ * so it only begins to enter at the halfway point, fading in as it goes. Under reduced motion it
+ * only fades, in place.
  */
-export function rightToLeftWithFadeInterpolator({
-  current,
-  layouts,
-}: StackCardInterpolationProps): StackCardInterpolatedStyle {
+export function rightToLeftWithFadeInterpolator(
+  props: StackCardInterpolationProps,
+): StackCardInterpolatedStyle {
+  if (isReducedMotion()) return fadeInterpolator(props);
+  const { current, layouts } = props;
   return {
     cardStyle: {
       opacity: current.progress,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { accentRed } from '@/cons/palette';
+import { accentRed, accentRedOnDark } from '@/cons/palette';
 import {
   badBodyReply,
   dropReply,
@@ -193,13 +193,13 @@ function chipRow(chipElement: ReactTestInstance): ReactTestInstance {
 describe('chip labels', () => {
   // The other chips' labels were white at 60 % in both looks: unreadable on the light look's white.
   it.each([
-    [false, '#00000099'],
-    [true, '#FFFFFF99'],
-  ])('in the dark look %s: the selected one accent red, the others %s', async (dark, other) => {
+    [false, accentRed, '#00000099'],
+    [true, accentRedOnDark, '#FFFFFF99'],
+  ])('in the dark look %s: the selected one %s, the others %s', async (dark, selected, other) => {
     await renderInApp(Catagory, {}, { dark, services: { catalogue: server.client } });
     const colourOf = (label: string) =>
       StyleSheet.flatten(within(chip(label)).getByText(label).props.style).color;
-    expect(colourOf('Bangla Movies')).toBe(accentRed);
+    expect(colourOf('Bangla Movies')).toBe(selected);
     expect(colourOf('Tamil Movies')).toBe(other);
     // The chips sit in a tablist, which assistive technology needs around tabs.
     const list = screen.UNSAFE_getByProps({ role: 'tablist' });

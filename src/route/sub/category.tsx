@@ -9,7 +9,7 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { accentRed, transparent, unselectedChipLabel } from '@/cons/palette';
+import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
@@ -135,20 +135,27 @@ function Chip({
         styles.chip,
         {
           backgroundColor: cardFill(context.isDark),
-          borderColor: selected ? accentRed : transparent,
+          borderColor: selected ? selectedChipRed(context.isDark) : transparent,
         },
       ]}
     >
       <RobotoText
         style={[
           styles.chipLabel,
-          { color: selected ? accentRed : unselectedChipLabel(context.isDark) },
+          {
+            color: selected ? selectedChipRed(context.isDark) : unselectedChipLabel(context.isDark),
+          },
         ]}
       >
         {label}
       </RobotoText>
     </Tappable>
   );
+}
+
+/** The selected chip's red, in the shade that reads on the chip's own fill. */
+function selectedChipRed(isDark: boolean): string {
+  return isDark ? accentRedOnDark : accentRed;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,14 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { type ChannelRecord } from '@/catalogue/catalogue_client';
-import { asRecord, mediaTitleOf, showable, streamUrlOf } from '@/catalogue/records';
+import {
+  asRecord,
+  displayText,
+  mediaTitleOf,
+  showable,
+  stringField,
+  streamUrlOf,
+} from '@/catalogue/records';
 import {
   catchedImage,
   loadingSkeleton,
@@ -90,7 +97,11 @@ export function LiveTV({ navigation, route }: Props) {
   const besideWidth = videoWidthBeside(context.units, appBarHeight);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="livetv">
+    <View
+      style={[styles.screen, { backgroundColor: theme.screenBackground }]}
+      role="main"
+      testID="livetv"
+    >
       <ScreenBar context={context} title="LIVE TV" onBack={back} />
       {state.channelList.length === 0 || stream.controller === undefined ? (
         loadingSkeleton(context, <LiveSkeleton />, styles.fill)
@@ -100,7 +111,10 @@ export function LiveTV({ navigation, route }: Props) {
             <StreamBox
               stream={stream}
               controller={stream.controller}
-              title={channelName(state.selectedIndex)}
+              title={channelName(
+                state.selectedIndex,
+                asRecord(state.channelList[state.selectedIndex]) ?? {},
+              )}
             />
           </View>
           <ChannelGrid
@@ -115,9 +129,10 @@ export function LiveTV({ navigation, route }: Props) {
   );
 }
 
-/** A channel has no name of its own: it is called by its place in the list. */
-function channelName(position: number): string {
-  return `Channel ${position + 1}`;
+/** A channel is called by the name its record gives, else by its place in the list. */
+function channelName(position: number, channel: ChannelRecord): string {
+  const name = displayText(stringField(channel, 'name') ?? '').trim();
+  return name === '' ? `Channel ${position + 1}` : name;
 }
 
 /** Square cells of `columns` across the given width less `inset` on each side, `gap` apart. */
@@ -224,7 +239,7 @@ const ChannelTile = memo(function ChannelTile({
     <Tappable
       onPress={() => onTap(position, channel)}
       accessibilityRole="button"
-      accessibilityLabel={channelName(position)}
+      accessibilityLabel={channelName(position, channel)}
       // The state a button can carry: phones read it from accessibilityState, browsers
       // from aria-current (aria-selected belongs to tabs and options).
       accessibilityState={{ selected: selected }}

@@ -120,7 +120,7 @@ describe('Request, its own rules', () => {
     await submit();
     expect(send).not.toHaveBeenCalled();
     expect(snackBarText()).toBe(emptyFieldBar.text);
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#E91C0D' });
     runFrames(shrinkMs + 32);
     expect(idle()).toBe(true);
     expectFieldsToHold(texts);
@@ -133,7 +133,7 @@ describe('Request, its own rules', () => {
     type(filled);
     await submit();
     expect(snackBarText()).toBe(unavailableBar.text);
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#E91C0D' });
     runFrames(shrinkMs * 2 + 1000);
     expect(idle()).toBe(true);
     expectFieldsToHold(filled);
@@ -199,7 +199,7 @@ describe('Request, mailing a real server', () => {
     await submit();
     await settled();
     expect(snackBarText()).toBe(sentBar.text);
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#3A863D' });
     expect(screen.queryByTestId('loading-button-success')).toBeNull();
     expect(idle()).toBe(true);
     expectFieldsToHold(filled);

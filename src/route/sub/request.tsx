@@ -210,7 +210,7 @@ function RequestForm() {
           <LoadingButton
             controller={buttonController}
             onPress={onSubmit}
-            color={theme.iconColor}
+            color={theme.iconFill}
             successColor={theme.primary}
             height={designHeight(units, buttonHeight)}
             accessibilityLabel={submitCaption}
