@@ -45,7 +45,7 @@ export function Catagory() {
   const openPlayer = useOpenPlayer();
   const [selectedChip, setSelectedChip] = useState<number>(initialChip);
   const { lists, load5, receive, clear } = useRevealList();
-  const onScrollEvent = useRevealTrigger(load5);
+  const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
 
   // Only the highlighted chip's request is heard: a tap abandons the one before it. A failure
   // shows the skeleton, never the last category's cards under the new chip, and asks again.
@@ -94,7 +94,7 @@ export function Catagory() {
             </View>
           </EdgeScrollView>
         </View>
-        <EdgeScrollView style={styles.fill} testID="category-list">
+        <EdgeScrollView style={styles.fill} testID="category-list" growing>
           {lists.shownList.length === 0 ? (
             loadingSkeleton(context, skeletonCards(skeletonCardCount))
           ) : (

@@ -10,6 +10,7 @@ import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
 
 import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';
 import { FilmCards } from './film_cards';
+
 const skeletonCardCount = 10;
 
 /** The first page: the server's random picks as poster cards, four more at each scroll to the end. */
@@ -20,7 +21,7 @@ export function Dashboard() {
   const openPlayer = useOpenPlayer();
   const [initialRecords] = useState(() => headStartRecords(catalogue));
   const { lists, load5, receive } = useRevealList(initialRecords);
-  const onScrollEvent = useRevealTrigger(load5);
+  const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
 
   // A failure or an empty answer keeps the skeleton; the request is made again until picks arrive.
   // The first ask may be the one the app made before Home was shown (dashboard_head_start).
@@ -48,7 +49,7 @@ export function Dashboard() {
       {lists.shownList.length === 0 ? (
         loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)
       ) : (
-        <EdgeScrollView style={styles.fill} testID="dashboard-list">
+        <EdgeScrollView style={styles.fill} testID="dashboard-list" growing>
           <View style={styles.column}>
             <FilmCards shownList={lists.shownList} context={context} onOpen={openPlayer} slideIn />
           </View>
