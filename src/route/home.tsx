@@ -18,6 +18,7 @@ import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notc
 import { Pager, usePagerController } from '@/toolkit/pager';
 
 import { homePages } from './home_pages';
+import { liveTvButtonMargin, liveTvButtonRadius } from './live_tv_button';
 import type { RootStack } from './navigation';
 import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
@@ -30,12 +31,12 @@ const iconLabels = homePages.map((page) => page.label);
 const pageMoveMs = 100;
 const logoHeight = 40;
 const logoEntranceMs = 3000;
-const fabRadius = 28;
+const fabRadius = liveTvButtonRadius;
 /** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
 const notch: BarNotch = {
   centerFromEnd: spacing.l + fabRadius,
   buttonRadius: fabRadius,
-  margin: spacing.s,
+  margin: liveTvButtonMargin,
 };
 
 function pageIndexOf(page: number | undefined): number {

@@ -11,12 +11,14 @@ import {
 } from '@/cons/constraction';
 import { accentRed, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
+import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 import { Tappable } from '@/toolkit/tappable';
 
 import { FilmCards } from './film_cards';
@@ -94,7 +96,12 @@ export function Catagory() {
             </View>
           </EdgeScrollView>
         </View>
-        <EdgeScrollView style={styles.fill} testID="category-list" growing>
+        <EdgeScrollView
+          style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
+          contentContainerStyle={styles.end}
+          testID="category-list"
+          growing
+        >
           {lists.shownList.length === 0 ? (
             loadingSkeleton(context, skeletonCards(skeletonCardCount))
           ) : (
@@ -166,4 +173,6 @@ const styles = StyleSheet.create({
   },
   chipLabel: { fontWeight: '700', fontSize: 14 },
   column: { alignItems: 'flex-start' },
+  // The last card ends above the Live TV button rather than under it.
+  end: { paddingBottom: liveTvButtonClearance },
 });

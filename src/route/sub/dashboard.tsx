@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import { loadingSkeleton, skeletonCards, useViewContext } from '@/cons/constraction';
+import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 
 import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';
 import { FilmCards } from './film_cards';
@@ -49,7 +51,12 @@ export function Dashboard() {
       {lists.shownList.length === 0 ? (
         loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)
       ) : (
-        <EdgeScrollView style={styles.fill} testID="dashboard-list" growing>
+        <EdgeScrollView
+          style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
+          contentContainerStyle={styles.end}
+          testID="dashboard-list"
+          growing
+        >
           <View style={styles.column}>
             <FilmCards shownList={lists.shownList} context={context} onOpen={openPlayer} slideIn />
           </View>
@@ -64,4 +71,6 @@ const styles = StyleSheet.create({
   // The skeleton does not scroll: what does not fit is cut at the page's bottom edge.
   fixedSkeleton: { flex: 1, overflow: 'hidden' },
   column: { alignItems: 'flex-start' },
+  // The last card ends above the Live TV button rather than under it.
+  end: { paddingBottom: liveTvButtonClearance },
 });
