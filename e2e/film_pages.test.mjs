@@ -16,15 +16,17 @@ describe('film pages on the demo catalogue', () => {
       const cards = page.getByTestId('poster-card');
       await cards.first().waitFor();
       await page.waitForTimeout(1500);
-      assert.equal(await cards.count(), 4);
+      // Four at a time: eight at once where the first four end within 400 of the window.
+      const first = await cards.count();
+      assert.ok(first === 4 || first === 8, `${first} cards at first`);
       await screenshot(page, `dashboard-${scheme}`);
       const list = page.getByTestId('dashboard-list');
       await list.hover();
-      for (let i = 0; i < 6 && (await cards.count()) < 8; i++) {
+      for (let i = 0; i < 6 && (await cards.count()) < first + 4; i++) {
         await page.mouse.wheel(0, 1200);
         await page.waitForTimeout(600);
       }
-      assert.ok((await cards.count()) >= 8, 'scrolling to the end reveals four more cards');
+      assert.ok((await cards.count()) >= first + 4, 'scrolling to the end reveals four more cards');
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -78,9 +78,12 @@ describe('dashboard entrances and reveals', () => {
       { timeout: 3000 },
     );
 
-  /** Home with its first four cards, the mouse over the list. */
+  /**
+   * Home with its first four cards, the mouse over the list, in a window whose first four cards end
+   * more than 400 past it (in a shorter one, the first eight show at once).
+   */
   async function dashboard() {
-    const opened = await openHome(browser, 'light');
+    const opened = await openHome(browser, 'light', { viewport: { width: 412, height: 915 } });
     const cards = opened.page.getByTestId('poster-card');
     await cards.first().waitFor();
     await opened.page.waitForTimeout(1500);

@@ -1,4 +1,10 @@
-import { createScrollEdgeTrigger, emptyLists, load5, type RevealLists } from './reveal_list';
+import {
+  createScrollEdgeTrigger,
+  emptyLists,
+  load5,
+  type RevealLists,
+  type ScrollEdgeTrigger,
+} from './reveal_list';
 
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
 
@@ -39,125 +45,165 @@ describe('load5', () => {
 describe('scroll-edge trigger', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  const make = (fireOnShortContent = false) => {
+  const make = () => {
     const onEdge = jest.fn();
-    return {
-      onEdge,
-      trigger: createScrollEdgeTrigger({
-        edgeOffset: 400,
-        debounceMs: 500,
-        onEdge,
-        fireOnShortContent,
-      }),
-    };
+    const trigger = createScrollEdgeTrigger({ edgeOffset: 400, debounceMs: 500, onEdge });
+    return { onEdge, trigger };
+  };
+  type Event = [offset: number, maxOffset: number, nowMs: number];
+  const list = (trigger: ScrollEdgeTrigger, events: Event[]) => {
+    for (const [offset, maxOffset, now] of events)
+      trigger.handle({ offset, maxOffset, growing: true }, now);
+  };
+  const chips = (trigger: ScrollEdgeTrigger, events: Event[]) => {
+    for (const [offset, maxOffset, now] of events)
+      trigger.handle({ offset, maxOffset, growing: false }, now);
   };
 
-  it('fires once per entry into the end zone and again after leaving by more than 400', () => {
+  it.each<[string, Event[], number]>([
+    ['a first event already inside the end zone', [[100, 450, 10_000]], 1],
+    ['content that ends in sight, before any scroll', [[0, 0, 10_000]], 1],
+    ['content 400 past the window', [[0, 400, 10_000]], 1],
+    ['content 401 past the window, unscrolled', [[0, 401, 10_000]], 0],
+    ['an offset that is not a number', [[Number.NaN, 2000, 10_000]], 0],
+  ])('fires at once for %s', (_, events, firings) => {
     const { onEdge, trigger } = make();
-    trigger.handle(0, 2000, 10_000);
-    trigger.handle(1600, 2000, 10_100);
-    trigger.handle(1800, 2000, 10_200);
-    trigger.handle(2100, 2000, 10_300);
-    expect(onEdge).toHaveBeenCalledTimes(1);
-    trigger.handle(1599, 2000, 11_000);
-    trigger.handle(1700, 2000, 11_100);
-    expect(onEdge).toHaveBeenCalledTimes(2);
-  });
-
-  it('holds back an entry within 500 ms of a firing, then fires on the next event in the zone', () => {
-    const { onEdge, trigger } = make();
-    trigger.handle(0, 2000, 10_000);
-    trigger.handle(1700, 2000, 10_000);
-    trigger.handle(100, 2000, 10_100);
-    trigger.handle(1700, 2000, 10_200);
-    expect(onEdge).toHaveBeenCalledTimes(1);
-    trigger.handle(1750, 2000, 10_499);
-    expect(onEdge).toHaveBeenCalledTimes(1);
-    trigger.handle(1800, 2000, 10_501);
-    expect(onEdge).toHaveBeenCalledTimes(2);
-    // The entry that was held back has fired by then: the end of its wait adds nothing.
-    jest.runAllTimers();
-    expect(onEdge).toHaveBeenCalledTimes(2);
-  });
-
-  // Events at 10 000 (fires), 10 100 (leaves), 10 200 (enters, held back until 10 500).
-  const heldBack: [number, number, number][] = [
-    [0, 2000, 10_000],
-    [1700, 2000, 10_000],
-    [100, 2000, 10_100],
-    [1700, 2000, 10_200],
-  ];
-  it.each<[string, [number, number, number][], boolean, number]>([
-    ['still at the end', heldBack, false, 2],
-    ['left the end zone again', [...heldBack, [1000, 2000, 10_300]], false, 1],
-    [
-      'back in the zone after leaving it',
-      [...heldBack, [900, 2000, 10_250], [1650, 2000, 10_400]],
-      false,
-      2,
-    ],
-    [
-      'a short list, scrolled again too soon',
-      [
-        [10, 354, 10_000],
-        [200, 354, 10_100],
-      ],
-      false,
-      2,
-    ],
-    ['a trigger disposed of while waiting', heldBack, true, 1],
-  ])('at the end of the wait for a held-back entry, %s', (_, events, dispose, firings) => {
-    const { onEdge, trigger } = make(true);
-    for (const [offset, maxOffset, now] of events) trigger.handle(offset, maxOffset, now);
-    if (dispose) trigger.dispose();
-    expect(onEdge).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(500);
+    list(trigger, events);
     expect(onEdge).toHaveBeenCalledTimes(firings);
   });
 
-  it('fires a held-back entry when its wait ends, not before, and counts the next wait from then', () => {
+  it('fires again 500 ms after a firing while the end is still in reach, with no further event', () => {
     const { onEdge, trigger } = make();
-    for (const [offset, maxOffset, now] of heldBack) trigger.handle(offset, maxOffset, now);
-    jest.advanceTimersByTime(299);
+    list(trigger, [
+      [0, 300, 10_000],
+      [300, 300, 10_100],
+    ]);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(399);
     expect(onEdge).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
     expect(onEdge).toHaveBeenCalledTimes(2);
-    // Fired at 10 500: no new firing while the list stays in the zone, and a re-entry at 10 900
-    // is held back until 11 000.
-    trigger.handle(1900, 2000, 10_600);
-    trigger.handle(100, 2000, 10_800);
-    trigger.handle(1700, 2000, 10_900);
+    // Grown out of reach: the wait ends without a firing.
+    list(trigger, [
+      [300, 900, 10_550],
+      [350, 900, 10_600],
+    ]);
+    jest.advanceTimersByTime(2000);
     expect(onEdge).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires only while something waits, and at once when records come to a list at its end', () => {
+    const { onEdge, trigger } = make();
+    trigger.setWaiting(false, 10_000);
+    list(trigger, [[500, 600, 10_000]]);
+    jest.advanceTimersByTime(2000);
+    expect(onEdge).not.toHaveBeenCalled();
+    trigger.setWaiting(true, 12_000);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a held-back firing once the list leaves its end zone or the trigger is disposed', () => {
+    const { onEdge, trigger } = make();
+    list(trigger, [
+      [1700, 2000, 10_000],
+      [1800, 2000, 10_100],
+      [900, 2000, 10_200],
+    ]);
+    jest.advanceTimersByTime(1000);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    list(trigger, [[1900, 2000, 11_000]]);
+    list(trigger, [[1950, 2000, 11_100]]);
+    trigger.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires once per entry into the chip row’s end zone, holding back one that comes too soon', () => {
+    const { onEdge, trigger } = make();
+    chips(trigger, [
+      [800, 1000, 10_000],
+      [900, 1000, 10_100],
+      [1000, 1000, 10_200],
+    ]);
+    expect(onEdge).toHaveBeenCalledTimes(1);
+    chips(trigger, [
+      [100, 1000, 10_300],
+      [700, 1000, 10_400],
+    ]);
+    expect(onEdge).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(100);
-    expect(onEdge).toHaveBeenCalledTimes(3);
-  });
-
-  it('never fires on short content until pulled past its top by more than 400', () => {
-    const { onEdge, trigger } = make();
-    for (const offset of [0, 50, 150, 300, 0]) trigger.handle(offset, 300, 10_000 + offset);
-    expect(onEdge).not.toHaveBeenCalled();
-    trigger.handle(-120, 300, 11_000);
-    expect(onEdge).not.toHaveBeenCalled();
-    trigger.handle(-101, 300, 11_010);
-    trigger.handle(-50, 300, 11_020);
-    expect(onEdge).toHaveBeenCalledTimes(1);
-  });
-
-  it('can grow a short list on any scroll, once per debounce period, and then work as usual', () => {
-    const { onEdge, trigger } = make(true);
-    trigger.handle(10, 354, 10_000);
-    trigger.handle(200, 354, 10_100);
-    expect(onEdge).toHaveBeenCalledTimes(1);
-    // The list grew: the first event inside the new end zone fires, after the debounce.
-    trigger.handle(354, 1286, 10_700);
-    trigger.handle(900, 1286, 10_800);
+    expect(onEdge).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(2000);
     expect(onEdge).toHaveBeenCalledTimes(2);
   });
+});
 
-  it('treats an offset that is not a number as not at the end', () => {
-    const { onEdge, trigger } = make();
-    trigger.handle(Number.NaN, 2000, 10_000);
-    trigger.handle(1900, 2000, 10_100);
-    expect(onEdge).toHaveBeenCalledTimes(1);
+/**
+ * A phone's list as a person scrolls it: the first four cards reach `pastWindow` beyond the
+ * window, every reveal adds four cards of the same height, and the content's new size is reported
+ * a frame after the firing. The person turns the wheel by `step` every 50 ms towards the end, as far
+ * as the content goes, and then rests there; a browser sends no scroll event at the end. The list's
+ * first layout is reported before the person's first step, or (late) right after it.
+ */
+function scrollPhoneList(
+  window: number,
+  pastWindow: number,
+  step: number,
+  { films = 20, layoutFirst = false } = {},
+) {
+  jest.useFakeTimers({ now: 10_000 });
+  const lists = { current: { pendingList: records(films), shownList: [] } as RevealLists };
+  lists.current = load5(lists.current);
+  const trigger = createScrollEdgeTrigger({
+    edgeOffset: 400,
+    debounceMs: 500,
+    onEdge: () => {
+      lists.current = load5(lists.current);
+      trigger.setWaiting(lists.current.pendingList.length > 0, Date.now());
+      grown = true;
+    },
+  });
+  const cardHeight = (window + pastWindow) / 4;
+  const maxOffset = () => Math.max(0, lists.current.shownList.length * cardHeight - window);
+  let offset = 0;
+  let grown = layoutFirst;
+  for (let tick = 0; tick < films * 25; tick++) {
+    if (tick === 1 && !layoutFirst) grown = true;
+    if (grown) {
+      grown = false;
+      trigger.handle({ offset, maxOffset: maxOffset(), growing: true }, Date.now());
+    } else if (step > 0 && offset < maxOffset()) {
+      offset = Math.min(maxOffset(), offset + step);
+      trigger.handle({ offset, maxOffset: maxOffset(), growing: true }, Date.now());
+    }
+    jest.advanceTimersByTime(50);
+  }
+  jest.useRealTimers();
+  return { shown: lists.current.shownList.length, atLastCard: offset === maxOffset() };
+}
+
+describe('the reveal rule on a phone', () => {
+  const phones = [568, 640, 690, 780, 844, 915];
+  const pastWindow = [0, 1, 200, 399, 400, 401, 450, 477, 600, 1000, 1500, 2000];
+  const cases = phones.flatMap((window) => pastWindow.map((past) => [window, past] as const));
+
+  it.each(cases)('a %i-tall window, cards %i past it: the wheel reaches all 20', (window, past) => {
+    for (const step of [100, 250, 5000]) {
+      for (const layoutFirst of [false, true]) {
+        expect(scrollPhoneList(window, past, step, { layoutFirst })).toEqual({
+          shown: 20,
+          atLastCard: true,
+        });
+      }
+    }
+    // Unscrolled, more comes only while the end is within 400 of the window.
+    expect(scrollPhoneList(window, past, 0, { layoutFirst: true }).shown).toBe(past <= 400 ? 8 : 4);
+  });
+
+  it('reaches the end of a few hundred films', () => {
+    expect(scrollPhoneList(690, 450, 250, { films: 300 })).toEqual({
+      shown: 300,
+      atLastCard: true,
+    });
   });
 });

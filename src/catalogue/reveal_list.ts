@@ -61,19 +61,15 @@ export type ScrollEdgeTriggerOptions = {
   edgeOffset: number;
   debounceMs: number;
   onEdge: () => void;
-  /**
-   * Also fire, at most once per debounce period, on a scroll event of an area too short to have an
-   * end zone of its own. Without it such a list grows only when pulled down past its top by more
-   * than the edge offset, which platforms without bouncing overscroll (Android, the web) never do.
-   */
-  fireOnShortContent?: boolean;
   /** Runs `run` once after `delayMs`; gives back what cancels it. The platform's timer by default. */
   schedule?: (run: () => void, delayMs: number) => () => void;
 };
 
 export type ScrollEdgeTrigger = {
-  /** Handles one scroll event; every event is consumed, whatever happens. */
-  handle(offset: number, maxOffset: number, nowMs: number): void;
+  /** Handles one event of an area; every event is consumed, whatever happens. */
+  handle(event: ScrollEdgeEvent, nowMs: number): void;
+  /** Whether a firing would show anything more (so far, yes); while it is not, nothing fires. */
+  setWaiting(waiting: boolean, nowMs: number): void;
   /** Drops a firing that is still waiting for the end of the debounce period. */
   dispose(): void;
 };
@@ -84,58 +80,58 @@ function platformSchedule(run: () => void, delayMs: number): () => void {
 }
 
 /**
- * Fires once on each entry into the end zone of a scroll range, at most once per debounce period.
- * An entry held back by the debounce is not lost: when the period ends, it fires if the last event
- * was still in the end zone. A user who is already at the end sends no further scroll event.
+ * Fires, at most once per debounce period, while the end of the growing area is within reach and
+ * something is waiting: whatever the first event was, and without a further event when the end is
+ * still in reach after a firing. Another area (a row of chips) fires once per entry into its own
+ * end zone. A firing held back by the debounce is not lost: when the period ends, it fires if the
+ * last events still ask for it.
  */
 export function createScrollEdgeTrigger({
   edgeOffset,
   debounceMs,
   onEdge,
-  fireOnShortContent = false,
   schedule = platformSchedule,
 }: ScrollEdgeTriggerOptions): ScrollEdgeTrigger {
-  let previousAtEnd = true;
-  // The epoch: the first firing is never held back.
-  let lastFiringMs = 0;
-  let lastInZone = false;
+  // The first firing is never held back.
+  let lastFiringMs = Number.NEGATIVE_INFINITY;
+  let waiting = true;
+  let growingEndInReach = false;
+  // An area that starts in its end zone has entered it: a start is no reason to wait.
+  let previousAtEnd = false;
+  let entryUnanswered = false;
   let cancelWait: (() => void) | undefined;
 
-  const fire = (nowMs: number) => {
-    cancelWait?.();
-    cancelWait = undefined;
-    onEdge();
-    lastFiringMs = nowMs;
-  };
-  const holdBack = (nowMs: number) => {
-    if (cancelWait !== undefined) return;
+  const consider = (nowMs: number) => {
+    if (!(growingEndInReach || entryUnanswered) || !waiting) return;
     const dueMs = lastFiringMs + debounceMs;
-    cancelWait = schedule(() => {
+    if (dueMs <= nowMs) {
+      cancelWait?.();
       cancelWait = undefined;
-      if (!lastInZone) return;
-      fire(dueMs);
-      previousAtEnd = true;
+      entryUnanswered = false;
+      lastFiringMs = nowMs;
+      onEdge();
+      return;
+    }
+    cancelWait ??= schedule(() => {
+      cancelWait = undefined;
+      consider(dueMs);
     }, dueMs - nowMs);
   };
 
   return {
-    handle(offset, maxOffset, nowMs) {
-      if (fireOnShortContent && Number.isFinite(offset) && maxOffset < edgeOffset) {
-        lastInZone = true;
-        if (lastFiringMs + debounceMs <= nowMs) fire(nowMs);
-        else holdBack(nowMs);
-        previousAtEnd = true;
-        return;
-      }
+    handle({ offset, maxOffset, growing }, nowMs) {
       const atEnd = Number.isFinite(offset) && offset >= maxOffset - edgeOffset;
-      lastInZone = atEnd;
-      const entering = atEnd && !previousAtEnd;
-      if (entering && lastFiringMs + debounceMs > nowMs) {
-        holdBack(nowMs);
-        return;
+      if (growing) {
+        growingEndInReach = atEnd;
+      } else {
+        entryUnanswered = atEnd && (entryUnanswered || !previousAtEnd);
+        previousAtEnd = atEnd;
       }
-      if (entering) fire(nowMs);
-      previousAtEnd = atEnd;
+      consider(nowMs);
+    },
+    setWaiting(now, nowMs) {
+      waiting = now;
+      consider(nowMs);
     },
     dispose() {
       cancelWait?.();
@@ -147,19 +143,23 @@ export function createScrollEdgeTrigger({
 export const revealEdgeOffset = 400;
 export const revealDebounceMs = 500;
 
-/** The scroll-edge trigger of a revealing list, as a handler for its ScrollEdgeListener. */
-export function useRevealTrigger(load5: () => void): (event: ScrollEdgeEvent) => void {
+/**
+ * The scroll-edge trigger of a revealing list, as a handler for its ScrollEdgeListener; `waiting`
+ * says whether records are still pending.
+ */
+export function useRevealTrigger(
+  load5: () => void,
+  waiting: boolean,
+): (event: ScrollEdgeEvent) => void {
   const [trigger] = useState(() =>
     createScrollEdgeTrigger({
       edgeOffset: revealEdgeOffset,
       debounceMs: revealDebounceMs,
       onEdge: load5,
-      fireOnShortContent: true,
     }),
   );
+  // Records that arrive while the end is in sight are revealed without another scroll.
+  useEffect(() => trigger.setWaiting(waiting, Date.now()), [trigger, waiting]);
   useEffect(() => () => trigger.dispose(), [trigger]);
-  return useCallback(
-    ({ offset, maxOffset }: ScrollEdgeEvent) => trigger.handle(offset, maxOffset, Date.now()),
-    [trigger],
-  );
+  return useCallback((event: ScrollEdgeEvent) => trigger.handle(event, Date.now()), [trigger]);
 }

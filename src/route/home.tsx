@@ -21,6 +21,7 @@ import { Pager, usePagerController } from '@/toolkit/pager';
 import { homePages } from './home_pages';
 import { KeptSearchContext } from './kept_search';
 import { addHistoryEntry } from './linking';
+import { liveTvButtonMargin, liveTvButtonRadius } from './live_tv_button';
 import type { RootStack } from './navigation';
 import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
@@ -34,12 +35,12 @@ const pagesLabel = 'Pages';
 const pageMoveMs = 100;
 const logoHeight = 40;
 const logoEntranceMs = 3000;
-const fabRadius = 28;
+const fabRadius = liveTvButtonRadius;
 /** A regular floating button docked at the end: its centre sits 16 in from the edge plus its radius. */
 const notch: BarNotch = {
   centerFromEnd: spacing.l + fabRadius,
   buttonRadius: fabRadius,
-  margin: spacing.s,
+  margin: liveTvButtonMargin,
 };
 
 function pageIndexOf(page: number | undefined): number {

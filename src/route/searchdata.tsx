@@ -12,10 +12,12 @@ import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
+import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 import { Tappable } from '@/toolkit/tappable';
 import { useAlive } from '@/toolkit/use_alive';
 
 import { KeptSearchContext } from './kept_search';
+import { liveTvButtonClearance } from './live_tv_button';
 import { useOpenPlayer } from './open_player';
 
 /** The third page: every change of the field's text searches the catalogue. */
@@ -111,7 +113,9 @@ export function SeachData() {
       {/* The keyboard is open while the user searches: a tap on a row opens it at once. Only the
           rows near the screen are built, so typing stays quick whatever the answer's length. */}
       <LongList
-        style={styles.fill}
+        style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
+        contentContainerStyle={styles.end}
+        testID="search-results"
         data={rows}
         keyExtractor={positionKey}
         renderItem={renderRow}
@@ -163,6 +167,8 @@ const ResultRow = memo(function ResultRow({
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: spacing.m },
   fill: { flex: 1 },
+  // The last row ends above the Live TV button rather than under it.
+  end: { paddingBottom: liveTvButtonClearance },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

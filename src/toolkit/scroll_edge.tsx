@@ -7,8 +7,11 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-/** One scroll event: where the area is and how far it can go, along its own axis. */
-export type ScrollEdgeEvent = { offset: number; maxOffset: number };
+/**
+ * Where an area stands and how far it can go, along its own axis. `growing` says that the area is
+ * the one whose content grows at its end when the listener acts on it.
+ */
+export type ScrollEdgeEvent = { offset: number; maxOffset: number; growing: boolean };
 
 type Listener = (event: ScrollEdgeEvent) => void;
 
@@ -28,34 +31,61 @@ export function ScrollEdgeListener({
   return <ScrollEdgeContext.Provider value={onScrollEvent}>{children}</ScrollEdgeContext.Provider>;
 }
 
+type Props = ScrollViewProps & {
+  /**
+   * Its content grows at the end when the listener acts. It then also reports where it stands each
+   * time its own size or its content's size changes: a list whose end is in sight without any
+   * scrolling, or is still in sight after it grew, sends no scroll event, yet must grow again.
+   */
+  growing?: boolean;
+};
+
 /**
  * A scroll view with bouncing overscroll that reports its start, moves, overscroll and end to the
  * nearest ScrollEdgeListener.
  */
-export function EdgeScrollView({ horizontal: horizontalProp, ...props }: ScrollViewProps) {
+export function EdgeScrollView({ horizontal: horizontalProp, growing = false, ...props }: Props) {
   const horizontal = horizontalProp === true;
   const listener = useContext(ScrollEdgeContext);
-  const viewport = useRef(0);
+  const place = useRef({ offset: 0, content: -1, viewport: 0 });
+  const { onLayout: onLayoutProp, onContentSizeChange: onContentSizeChangeProp } = props;
+
+  const tell = useCallback(() => {
+    const { offset, content, viewport } = place.current;
+    if (listener === null || content < 0 || viewport <= 0) return;
+    listener({ offset, maxOffset: Math.max(0, content - viewport), growing });
+  }, [listener, growing]);
 
   const report = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (listener === null) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const offset = horizontal ? contentOffset.x : contentOffset.y;
-      const content = horizontal ? contentSize.width : contentSize.height;
-      const visible = horizontal ? layoutMeasurement.width : layoutMeasurement.height;
-      listener({ offset, maxOffset: Math.max(0, content - (visible || viewport.current)) });
+      const now = place.current;
+      now.offset = horizontal ? contentOffset.x : contentOffset.y;
+      now.content = horizontal ? contentSize.width : contentSize.height;
+      now.viewport =
+        (horizontal ? layoutMeasurement.width : layoutMeasurement.height) || now.viewport;
+      tell();
     },
-    [listener, horizontal],
+    [horizontal, tell],
   );
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
-      viewport.current = horizontal ? width : height;
-      props.onLayout?.(event);
+      place.current.viewport = horizontal ? width : height;
+      if (growing) tell();
+      onLayoutProp?.(event);
     },
-    [horizontal, props],
+    [horizontal, growing, tell, onLayoutProp],
+  );
+
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      place.current.content = horizontal ? width : height;
+      if (growing) tell();
+      onContentSizeChangeProp?.(width, height);
+    },
+    [horizontal, growing, tell, onContentSizeChangeProp],
   );
 
   return (
@@ -68,6 +98,7 @@ export function EdgeScrollView({ horizontal: horizontalProp, ...props }: ScrollV
       overScrollMode="always"
       scrollEventThrottle={16}
       onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       onScroll={report}
       onScrollBeginDrag={report}
       onScrollEndDrag={report}

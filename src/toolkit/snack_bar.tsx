@@ -51,8 +51,17 @@ const SnackBarContext = createContext<SnackBarMessenger | null>(null);
 
 type Shown = { readonly id: number; readonly bar: SnackBar };
 
-/** Holds its children and shows their snack bars over the bottom of the area it fills. */
-export function SnackBarHost({ children }: { children: ReactNode }) {
+/**
+ * Holds its children and shows their snack bars over the bottom of the area it fills, `bottomInset`
+ * above its bottom edge where something floats over that edge.
+ */
+export function SnackBarHost({
+  children,
+  bottomInset = 0,
+}: {
+  children: ReactNode;
+  bottomInset?: number;
+}) {
   // The first one is on screen; the others wait in order.
   const [queue, setQueue] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
@@ -76,7 +85,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <View style={styles.host}>
         {children}
         {shown !== null && (
-          <SnackBarView key={shown.id} id={shown.id} bar={shown.bar} onGone={onGone} />
+          <SnackBarView
+            key={shown.id}
+            id={shown.id}
+            bar={shown.bar}
+            bottomInset={bottomInset}
+            onGone={onGone}
+          />
         )}
       </View>
     </SnackBarContext.Provider>
@@ -93,13 +108,15 @@ export function useSnackBar(): SnackBarMessenger {
 function SnackBarView({
   id,
   bar,
+  bottomInset,
   onGone,
 }: {
   id: number;
   bar: SnackBar;
+  bottomInset: number;
   onGone: (id: number) => void;
 }) {
-  // 0 shown in place; 1 a bar's height below, out of sight.
+  // 0 shown in place; 1 below the host's bottom edge, out of sight.
   const [offset] = useState(() => new Animated.Value(1));
   const [drag] = useState(() => new Animated.Value(0));
   const [barHeight, setBarHeight] = useState(fallbackBarHeight);
@@ -158,7 +175,7 @@ function SnackBarView({
   );
 
   const slide = Animated.add(
-    offset.interpolate({ inputRange: [0, 1], outputRange: [0, barHeight] }),
+    offset.interpolate({ inputRange: [0, 1], outputRange: [0, barHeight + bottomInset] }),
     drag,
   );
 
@@ -176,6 +193,7 @@ function SnackBarView({
       style={[
         styles.bar,
         {
+          bottom: bottomInset,
           backgroundColor: bar.background,
           opacity: offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
           transform: [{ translateY: slide }],

@@ -11,12 +11,14 @@ import {
 } from '@/cons/constraction';
 import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
+import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 import { Tappable } from '@/toolkit/tappable';
 
 import { FilmCards } from './film_cards';
@@ -45,7 +47,7 @@ export function Catagory() {
   const openPlayer = useOpenPlayer();
   const [selectedChip, setSelectedChip] = useState<number>(initialChip);
   const { lists, load5, receive, clear } = useRevealList();
-  const onScrollEvent = useRevealTrigger(load5);
+  const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
 
   // Only the highlighted chip's request is heard: a tap abandons the one before it. A failure
   // shows the skeleton, never the last category's cards under the new chip, and asks again.
@@ -94,7 +96,12 @@ export function Catagory() {
             </View>
           </EdgeScrollView>
         </View>
-        <EdgeScrollView style={styles.fill} testID="category-list">
+        <EdgeScrollView
+          style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
+          contentContainerStyle={styles.end}
+          testID="category-list"
+          growing
+        >
           {lists.shownList.length === 0 ? (
             loadingSkeleton(context, skeletonCards(skeletonCardCount))
           ) : (
@@ -173,4 +180,6 @@ const styles = StyleSheet.create({
   },
   chipLabel: { fontWeight: '700', fontSize: 14 },
   column: { alignItems: 'flex-start' },
+  // The last card ends above the Live TV button rather than under it.
+  end: { paddingBottom: liveTvButtonClearance },
 });

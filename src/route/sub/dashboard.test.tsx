@@ -84,23 +84,37 @@ describe('Dashboard', () => {
     },
   );
 
-  it('holds back an entry within 500 ms of a reveal and fires once per entry', async () => {
-    server.answer('all', films(16));
+  it('reveals at most every 500 ms while the end is in reach, and stops once it is left', async () => {
+    server.answer('all', films(20));
     await renderDashboard();
     await screen.findAllByTestId('poster-card');
     scrollToEnd();
     const list = screen.getByTestId('dashboard-list');
     const end = geometry.content - geometry.viewport;
-    scrollTo(list, 0, geometry);
-    scrollTo(list, end, geometry);
-    expect(cards()).toHaveLength(8);
-    // The held-back entry left the trigger armed: the first event in the zone after 500 ms fires.
-    act(() => jest.advanceTimersByTime(500));
     scrollTo(list, end - 100, geometry);
+    expect(cards()).toHaveLength(8);
+    // Resting at the end sends no event: the next four come when the 500 ms are up.
+    act(() => jest.advanceTimersByTime(499));
+    expect(cards()).toHaveLength(8);
+    act(() => jest.advanceTimersByTime(1));
     expect(cards()).toHaveLength(12);
-    act(() => jest.advanceTimersByTime(500));
-    scrollTo(list, end - 50, geometry);
+    scrollTo(list, 0, geometry);
+    act(() => jest.advanceTimersByTime(2000));
     expect(cards()).toHaveLength(12);
+  });
+
+  it.each([
+    ['ends within 400 of the window', 1000, 8],
+    ['reaches further', 1201, 4],
+  ])('reveals more before any scroll when the list %s', async (_, content, shown) => {
+    server.answer('all', films(20));
+    await renderDashboard();
+    await screen.findAllByTestId('poster-card');
+    const list = screen.getByTestId('dashboard-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 360, content);
+    act(() => jest.advanceTimersByTime(100));
+    expect(cards()).toHaveLength(shown);
   });
 
   it.each<[string, () => Promise<TrackedClient>]>([

@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import { loadingSkeleton, skeletonCards, useViewContext } from '@/cons/constraction';
+import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 
 import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';
 import { FilmCards } from './film_cards';
+
 const skeletonCardCount = 10;
 
 /** The first page: the server's random picks as poster cards, four more at each scroll to the end. */
@@ -20,7 +23,7 @@ export function Dashboard() {
   const openPlayer = useOpenPlayer();
   const [initialRecords] = useState(() => headStartRecords(catalogue));
   const { lists, load5, receive } = useRevealList(initialRecords);
-  const onScrollEvent = useRevealTrigger(load5);
+  const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
 
   // A failure or an empty answer keeps the skeleton; the request is made again until picks arrive.
   // The first ask may be the one the app made before Home was shown (dashboard_head_start).
@@ -48,7 +51,12 @@ export function Dashboard() {
       {lists.shownList.length === 0 ? (
         loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)
       ) : (
-        <EdgeScrollView style={styles.fill} testID="dashboard-list">
+        <EdgeScrollView
+          style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
+          contentContainerStyle={styles.end}
+          testID="dashboard-list"
+          growing
+        >
           <View style={styles.column}>
             <FilmCards shownList={lists.shownList} context={context} onOpen={openPlayer} slideIn />
           </View>
@@ -63,4 +71,6 @@ const styles = StyleSheet.create({
   // The skeleton does not scroll: what does not fit is cut at the page's bottom edge.
   fixedSkeleton: { flex: 1, overflow: 'hidden' },
   column: { alignItems: 'flex-start' },
+  // The last card ends above the Live TV button rather than under it.
+  end: { paddingBottom: liveTvButtonClearance },
 });

@@ -17,6 +17,7 @@ import { spacing } from '@/cons/spacing';
 import { textStyle, type ColouredText } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
 import { isMailFailure, isMailUnavailable, type RequestTexts } from '@/mail/request_sender';
+import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
@@ -110,7 +111,7 @@ function useRequestTexts() {
 /** The fourth page: a request to the operators, mailed from three fields. */
 export function Request() {
   return (
-    <SnackBarHost>
+    <SnackBarHost bottomInset={liveTvButtonClearance}>
       <RequestForm />
     </SnackBarHost>
   );
