@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode, type Ref } from 'react';
 import {
   ScrollView,
   type LayoutChangeEvent,
@@ -32,7 +32,10 @@ export function ScrollEdgeListener({
  * A scroll view with bouncing overscroll that reports its start, moves, overscroll and end to the
  * nearest ScrollEdgeListener.
  */
-export function EdgeScrollView({ horizontal: horizontalProp, ...props }: ScrollViewProps) {
+export function EdgeScrollView({
+  horizontal: horizontalProp,
+  ...props
+}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const horizontal = horizontalProp === true;
   const listener = useContext(ScrollEdgeContext);
   const viewport = useRef(0);
@@ -47,6 +50,14 @@ export function EdgeScrollView({ horizontal: horizontalProp, ...props }: ScrollV
       listener({ offset, maxOffset: Math.max(0, content - (visible || viewport.current)) });
     },
     [listener, horizontal],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      props.onScroll?.(event);
+      report(event);
+    },
+    [props, report],
   );
 
   const onLayout = useCallback(
@@ -68,7 +79,7 @@ export function EdgeScrollView({ horizontal: horizontalProp, ...props }: ScrollV
       overScrollMode="always"
       scrollEventThrottle={16}
       onLayout={onLayout}
-      onScroll={report}
+      onScroll={onScroll}
       onScrollBeginDrag={report}
       onScrollEndDrag={report}
       onMomentumScrollBegin={report}
