@@ -53,7 +53,7 @@ describe('assistive technology finds no serious fault', () => {
       await page.getByTestId('suggestion-row').first().waitFor();
       await page.waitForTimeout(1200);
       findings.player = await seriousFindings(page);
-      await page.getByLabel('Back').last().click();
+      await page.getByLabel('Back', { exact: true }).last().click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
 
       await page.getByLabel('Live TV').click();

@@ -1,8 +1,11 @@
-// What a mouse and a keyboard reach: the category chips by the wheel alone.
+// What a mouse and a keyboard reach: the category chips by the wheel alone, and the player's
+// controls by moving the mouse and by Tab.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openBrowser, openHome, screenshot } from './app.mjs';
+import { FILMS } from '#demo/catalogue.mjs';
+
+import { filmButton, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
 import { boxOf, centre } from './geometry.mjs';
 
 let browser;
@@ -106,4 +109,96 @@ describe('the category chips with a mouse', () => {
       await context.close();
     });
   }
+});
+
+/** Whether the player's controls are drawn: up, not out of sight. */
+const controlsShown = (page) =>
+  page.evaluate(() => {
+    const scrim = document.querySelector(
+      '[data-testid^="player-controls-"]:not([data-testid="player-controls"])',
+    );
+    return scrim !== null && Number(getComputedStyle(scrim).opacity) > 0.99;
+  });
+
+/** The label of what holds the focus, and whether it is one of the controls over the picture. */
+const focusInPlayer = (page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    const controls = document.querySelector(
+      '[data-testid^="player-controls-"]:not([data-testid="player-controls"])',
+    );
+    return {
+      label: active?.getAttribute('aria-label') ?? null,
+      inPlayer: document.querySelector('[data-testid="player-surface"]')?.contains(active) === true,
+      onControl: controls?.contains(active) === true && active !== controls,
+    };
+  });
+
+describe('the player controls with a mouse and a keyboard', () => {
+  it('come up as the mouse moves over a playing film, and as Tab reaches them', async () => {
+    const viewport = { width: 1280, height: 720 };
+    const { page, context, errors } = await openHome(browser, 'dark', { viewport });
+    const film = FILMS.find((f) => f.stream === 'mp4' && /^[\x20-\x7e]+$/.test(f.name));
+    assert.ok(film);
+    await page.getByLabel('Search', { exact: true }).first().click();
+    await page.getByPlaceholder('Search').click();
+    await page.keyboard.type(film.name);
+    await filmButton(page, film.name).click();
+    await videoAdvances(page, 0.3);
+    // The demo film lasts six seconds; looped, it goes on playing for the whole journey.
+    await page.evaluate(() => (document.querySelector('video').loop = true));
+    const video = await boxOf(page.locator('video'));
+    const over = { x: video.left + (video.right - video.left) / 4, y: video.top + 40 };
+    const outside = { x: viewport.width / 2, y: video.bottom + 60 };
+    assert.ok(inWindow(page, over) && inWindow(page, outside));
+    await page.mouse.move(outside.x, outside.y);
+    await page.waitForTimeout(3500);
+    assert.equal(await controlsShown(page), false, 'the controls start hidden');
+
+    // The mouse moves over the picture: they come up, and stay while it keeps moving.
+    await page.mouse.move(over.x, over.y, { steps: 5 });
+    await page.waitForTimeout(200);
+    assert.equal(await controlsShown(page), true, 'a move of the mouse shows the controls');
+    await screenshot(page, 'inputs-controls-mouse-1280-dark');
+    for (let i = 1; i <= 5; i += 1) {
+      await page.waitForTimeout(1000);
+      await page.mouse.move(over.x + i * 10, over.y, { steps: 2 });
+    }
+    assert.equal(await controlsShown(page), true, 'each move starts the wait again');
+
+    // Left alone, they hide after the usual delay.
+    const lastMove = Date.now();
+    await page.mouse.move(outside.x, outside.y);
+    let hiddenAfter = null;
+    while (Date.now() - lastMove < 6000) {
+      if (!(await controlsShown(page))) {
+        hiddenAfter = Date.now() - lastMove;
+        break;
+      }
+      await page.waitForTimeout(100);
+    }
+    assert.ok(hiddenAfter !== null && hiddenAfter >= 2800, `they hid ${hiddenAfter} ms after`);
+    await screenshot(page, 'inputs-controls-hidden-1280-dark');
+
+    // From the top of the page, Tab by Tab into the player: the controls come up there, and
+    // the focus reaches a control.
+    await page.evaluate(() =>
+      document.activeElement instanceof HTMLElement ? document.activeElement.blur() : null,
+    );
+    let reached = null;
+    for (let i = 0; i < 20 && reached === null; i += 1) {
+      await page.keyboard.press('Tab');
+      const focus = await focusInPlayer(page);
+      if (focus.inPlayer && focus.onControl) reached = focus;
+      else if (focus.inPlayer) assert.equal(await controlsShown(page), true, 'Tab in the player');
+    }
+    assert.ok(reached !== null, 'Tab reached a control');
+    assert.equal(await controlsShown(page), true);
+    await page.waitForTimeout(4000);
+    assert.equal(await controlsShown(page), true, 'they stay while a control has the focus');
+    assert.equal((await focusInPlayer(page)).label, reached.label);
+    await screenshot(page, 'inputs-controls-tab-1280-dark');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -27,7 +27,7 @@ describe('playback on the demo catalogue', () => {
       await videoAdvances(page, 0.3);
       assert.equal(await page.locator('video').count(), 1);
 
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
       await page.getByTestId('poster-card').first().waitFor();
       assert.equal(await page.locator('video').count(), 0);
@@ -48,7 +48,7 @@ describe('playback on the demo catalogue', () => {
       await page.getByLabel('Channel 3').click();
       await videoAdvances(page, 0.3);
       assert.equal(await page.locator('video').count(), 1);
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('livetv').waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
       await context.close();
