@@ -1,5 +1,5 @@
-// What a mouse and a keyboard reach: the category chips by the wheel alone, and the player's
-// controls by moving the mouse and by Tab.
+// What a mouse and a keyboard reach: the category chips by the wheel alone, the player's controls
+// by moving the mouse and by Tab, and the request fields by a click anywhere on their boxes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -109,6 +109,103 @@ describe('the category chips with a mouse', () => {
       await context.close();
     });
   }
+});
+
+/** Whether the field labelled `label` holds the page's focus. */
+const focusedField = (page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+describe('the request fields with a mouse', () => {
+  const looks = [
+    { viewport: { width: 360, height: 690 }, colorScheme: 'light' },
+    { viewport: { width: 1280, height: 720 }, colorScheme: 'dark' },
+  ];
+  for (const { viewport, colorScheme } of looks) {
+    it(`take a click anywhere on their boxes at ${viewport.width} x ${viewport.height}`, async () => {
+      const { page, context, errors } = await openHome(browser, colorScheme, { viewport });
+      await page.getByRole('tab', { name: 'Request' }).click();
+      const heading = page.getByText('Hello Movie Lover');
+      await heading.waitFor();
+      const away = centre(await boxOf(heading));
+      for (const label of ['Name', 'Contact Number', 'Requested Movie or Messages']) {
+        const field = page.getByLabel(label, { exact: true });
+        const box = await boxOf(field.locator('xpath=ancestor::*[@data-focus-ring][1]'));
+        const middle = centre(box);
+        const points = {
+          icon: { x: box.left + 24, y: middle.y },
+          'left edge': { x: box.left + 2, y: middle.y },
+          'right edge': { x: box.right - 2, y: middle.y },
+          'top edge': { x: middle.x, y: box.top + 2 },
+          'bottom edge': { x: middle.x, y: box.bottom - 2 },
+        };
+        for (const [where, point] of Object.entries(points)) {
+          await page.mouse.click(away.x, away.y);
+          assert.notEqual(await focusedField(page), label);
+          assert.ok(inWindow(page, point), `${label}'s ${where} lies in the window`);
+          await page.mouse.click(point.x, point.y);
+          assert.equal(await focusedField(page), label, `a click on ${label}'s ${where}`);
+        }
+      }
+      await page.keyboard.type('Ann');
+      assert.equal(
+        await page.getByLabel('Requested Movie or Messages', { exact: true }).inputValue(),
+        'Ann',
+      );
+      // The label has floated above the text by the time a person looks.
+      await page.waitForTimeout(300);
+      await screenshot(page, `inputs-request-field-${viewport.width}-${colorScheme}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('say at once that a browser cannot send the request, for four seconds', async () => {
+    const { page, context, errors } = await openHome(browser, 'light');
+    await page.getByRole('tab', { name: 'Request' }).click();
+    for (const label of ['Name', 'Contact Number', 'Requested Movie or Messages']) {
+      await page.getByLabel(label, { exact: true }).click();
+      await page.keyboard.type('x');
+    }
+    const submit = centre(await boxOf(page.getByLabel('Submit Query')));
+    assert.ok(inWindow(page, submit));
+    // Measured in the page, frame by frame: the click, the first frame the notice is drawn, and
+    // the first frame it is gone again.
+    const timing = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const times = { click: 0, shown: 0, gone: 0 };
+          addEventListener('click', () => (times.click = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const drawn = () =>
+            [...document.querySelectorAll('[role="alert"]')].some(
+              (bar) =>
+                bar.textContent.includes("can't be sent") &&
+                Number(getComputedStyle(bar).opacity) > 0.05,
+            );
+          const start = performance.now();
+          const frame = () => {
+            const now = performance.now();
+            if (times.click > 0 && times.shown === 0 && drawn()) times.shown = now;
+            if (times.shown > 0 && !drawn()) times.gone = now;
+            if (times.gone > 0 || now - start > 12_000) resolve(times);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await page.mouse.click(submit.x, submit.y);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'inputs-request-notice');
+    const { click, shown, gone } = await timing;
+    assert.ok(shown > 0 && gone > 0, 'the notice came and went');
+    assert.ok(shown - click < 200, `the notice came ${Math.round(shown - click)} ms after Submit`);
+    const stayed = gone - shown;
+    assert.ok(stayed >= 4000 && stayed < 4600, `the notice stayed ${Math.round(stayed)} ms`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 /** Whether the player's controls are drawn: up, not out of sight. */
