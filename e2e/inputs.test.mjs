@@ -146,6 +146,19 @@ describe('the request fields with a mouse', () => {
           assert.equal(await focusedField(page), label, `a click on ${label}'s ${where}`);
         }
       }
+      // A click on the box of the field that has the focus keeps it there all along.
+      const message = page.getByLabel('Requested Movie or Messages', { exact: true });
+      await message.evaluate((field) => {
+        field.dataset.blurs = '0';
+        field.addEventListener(
+          'blur',
+          () => (field.dataset.blurs = String(Number(field.dataset.blurs) + 1)),
+        );
+      });
+      const messageBox = await boxOf(message.locator('xpath=ancestor::*[@data-focus-ring][1]'));
+      await page.mouse.click(messageBox.left + 24, centre(messageBox).y);
+      assert.equal(await message.getAttribute('data-blurs'), '0', 'the field never lost the focus');
+      assert.equal(await focusedField(page), 'Requested Movie or Messages');
       await page.keyboard.type('Ann');
       assert.equal(
         await page.getByLabel('Requested Movie or Messages', { exact: true }).inputValue(),

@@ -297,6 +297,7 @@ function FieldBox({
       accessible={false}
       focusable={false}
       onPress={() => input.current?.focus()}
+      {...keepFocusInBox}
       style={[styles.box, { backgroundColor: cardFill(isDark), borderRadius: radius }]}
     >
       <View style={styles.iconBox}>
@@ -358,6 +359,20 @@ function FieldBox({
     </Pressable>
   );
 }
+
+type MouseDown = { target?: unknown; preventDefault?: () => void };
+
+/**
+ * A browser moves the focus off the field when the mouse goes down on its box beside the input,
+ * and the label would drop and float again before the click gives the focus back: the box keeps
+ * it. Phones send no mouse events.
+ */
+const keepFocusInBox: Record<string, unknown> = {
+  onMouseDown: (event: MouseDown) => {
+    const tag = (event.target as { tagName?: string } | undefined)?.tagName;
+    if (tag !== 'INPUT' && tag !== 'TEXTAREA') event.preventDefault?.();
+  },
+};
 
 function withOpacity(color: string, opacity: number): string {
   const { red, green, blue } = parseRgb(color);
