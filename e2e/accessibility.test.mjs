@@ -100,7 +100,7 @@ describe('assistive technology finds no serious fault', () => {
         await page.waitForTimeout(1200);
         await check('player');
         if (name === 'phone') await screenshot(page, `a11y-player-${scheme}`);
-        await page.getByLabel('Back').last().click();
+        await page.getByLabel('Back', { exact: true }).last().click();
         await page.getByTestId('player').waitFor({ state: 'detached' });
 
         await page.getByLabel('Live TV').click();

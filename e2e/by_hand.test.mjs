@@ -98,7 +98,7 @@ describe('scroll areas move under the wheel, a finger and the keys, the video st
       assert.deepEqual(await boxOf(video), videoBefore, 'the video stayed in place');
       await screenshot(page, `by-hand-suggestions-end-${hasTouch ? 'touch' : 'wheel'}`);
 
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
       await page.getByLabel('Live TV').click();
       const tiles = page.getByTestId('channel-tile');
@@ -182,7 +182,7 @@ describe('every screen fits the window at phone, tablet and laptop sizes', () =>
             steps: 2,
           });
         assert.ok(await fullyShown(page, rows.first(), listTop), 'the first suggestion is in view');
-        await page.getByLabel('Back').click();
+        await page.getByLabel('Back', { exact: true }).click();
         await page.getByTestId('player').waitFor({ state: 'detached' });
 
         await page.getByLabel('Live TV').click();

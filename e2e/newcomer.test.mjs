@@ -56,7 +56,7 @@ describe('a newcomer walks through the whole app', () => {
       await page.getByTestId('suggestion-row').first().click();
       await page.getByTestId('playing-mark').waitFor();
       await shot('5-player');
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
 
       // Live TV, a channel switch, and the theme switched there, followed by Home's switch.
@@ -71,7 +71,7 @@ describe('a newcomer walks through the whole app', () => {
       await page.waitForTimeout(700);
       assert.equal(await switchShowsNight(page), !night);
       await shot('7-livetv-switched');
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('livetv').waitFor({ state: 'detached' });
       assert.equal(await switchShowsNight(page), !night, "Home's switch follows");
       assert.equal(

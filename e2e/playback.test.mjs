@@ -28,7 +28,7 @@ describe('playback on the demo catalogue', () => {
       await videoAdvances(page, 0.3);
       assert.equal(await page.locator('video').count(), 1);
 
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
       await page.getByTestId('poster-card').first().waitFor();
       assert.equal(await page.locator('video').count(), 0);
@@ -49,7 +49,7 @@ describe('playback on the demo catalogue', () => {
       await page.getByLabel('Tiny Comets Kids').click();
       await videoAdvances(page, 0.3);
       assert.equal(await page.locator('video').count(), 1);
-      await page.getByLabel('Back').click();
+      await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('livetv').waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
       await context.close();

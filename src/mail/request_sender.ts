@@ -20,6 +20,9 @@ export function isMailUnavailable(error: unknown): error is MailUnavailable {
   return error instanceof MailUnavailable;
 }
 
+/** Whether mail can leave this platform at all: a browser knows before any try that it cannot. */
+export const mailCanBeSent = !deviceSockets.none;
+
 /**
  * Mails one request to the operators with the deployment's SMTP settings. Rejects with a
  * MailUnavailable where the platform has no sockets, a MailFailure for a failure of the mail

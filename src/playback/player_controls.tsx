@@ -1,11 +1,19 @@
 import { useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PointerEvent,
+} from 'react-native';
 
 import { keyboardFocusWithin } from '@/toolkit/keyboard';
 import { useAutoHide } from '@/toolkit/use_auto_hide';
 
 import { BottomBar } from './bottom_bar';
 import { controlColors } from './control_style';
+import { hiddenControlsStayFocusable } from './hidden_controls';
 import { MiddleRow } from './middle_row';
 import { usePlayerKeys } from './player_keys';
 import { controlLabels, playerSettings } from './settings';
@@ -19,7 +27,10 @@ type Props = Readonly<{
   onToggleFullscreen: () => void;
 }>;
 
-/** The app's own controls over the picture: a touch shows them, they hide again while playing. */
+/**
+ * The app's own controls over the picture: a touch, a move of the mouse or the keyboard's focus
+ * shows them, and they hide again while playing.
+ */
 export function PlayerControls({ controller, state, fullscreen, onToggleFullscreen }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrubbing, setScrubbing] = useState(false);
@@ -45,6 +56,23 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   };
   // Called straight from the touch or key: browsers open the window only during a user gesture.
   const togglePictureInPicture = () => controller.setPictureInPicture(!state.pictureInPicture);
+  // The keyboard's focus anywhere in the player shows the controls, and inside them holds them.
+  const onKeyboardFocus = (inside: boolean) => {
+    if (inside) keepUp();
+  };
+  const onFocusInControls = (inside: boolean) => {
+    setFocusInside(inside);
+    if (inside) keepUp();
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') keepUp();
+  };
+  // A mouse has shown them by moving there before it clicks: its click keeps them up rather than
+  // taking them away again. A finger's tap, or Enter on the button, shows or hides them.
+  const onTapPicture = (event?: GestureResponderEvent) => {
+    if (pressedByMouse(event)) keepUp();
+    else setVisible(!shown);
+  };
   useControlKeys(layer, {
     controller,
     fullscreen,
@@ -61,18 +89,20 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
       role="group"
       aria-label={controlLabels.player}
       testID="player-surface"
+      onPointerMove={onPointerMove}
+      {...keyboardFocusWithin(onKeyboardFocus)}
     >
-      <TapTarget shown={shown} onPress={() => setVisible(!shown)} />
+      <TapTarget shown={shown} onPress={onTapPicture} />
       {busy && !shown && (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={controlColors.foreground} />
         </View>
       )}
-      {shown && (
+      {(shown || hiddenControlsStayFocusable) && (
         <View
-          style={styles.scrim}
-          {...keyboardFocusWithin(setFocusInside)}
-          testID="player-controls-shown"
+          style={[styles.scrim, !shown && styles.outOfSight]}
+          {...keyboardFocusWithin(onFocusInControls)}
+          testID={shown ? 'player-controls-shown' : 'player-controls-hidden'}
         >
           <MiddleRow controller={controller} state={state} onTouch={touched} />
           <BottomBar
@@ -105,7 +135,10 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
  * Shows or hides the controls. It lies behind them rather than around them: on the web a click
  * bubbles through the DOM, so a touch on the progress bar would otherwise also toggle them.
  */
-function TapTarget({ shown, onPress }: Readonly<{ shown: boolean; onPress: () => void }>) {
+function TapTarget({
+  shown,
+  onPress,
+}: Readonly<{ shown: boolean; onPress: (event?: GestureResponderEvent) => void }>) {
   return (
     <Pressable
       style={StyleSheet.absoluteFill}
@@ -115,6 +148,12 @@ function TapTarget({ shown, onPress }: Readonly<{ shown: boolean; onPress: () =>
       testID="player-controls"
     />
   );
+}
+
+/** A browser's click tells the pointer that made it; a phone's press and a key's do not. */
+function pressedByMouse(event: GestureResponderEvent | undefined): boolean {
+  const native = event?.nativeEvent as { pointerType?: unknown } | undefined;
+  return native?.pointerType === 'mouse';
 }
 
 type KeyOptions = Readonly<{
@@ -156,6 +195,7 @@ const styles = StyleSheet.create({
     backgroundColor: controlColors.scrim,
     pointerEvents: 'box-none',
   },
+  outOfSight: { opacity: 0, pointerEvents: 'none' },
   center: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -193,6 +193,53 @@ describe('the controls', () => {
     }
   });
 
+  it.each([
+    ['a mouse', 'mouse', true],
+    ['a finger', 'touch', false],
+    ['a pen', 'pen', false],
+  ])('show when %s moves over the picture: %s', (_, pointerType, shows) => {
+    jest.useFakeTimers();
+    try {
+      const { report } = setUp('film');
+      report({ kind: 'ready' }, { kind: 'playing', playing: true });
+      const move = () =>
+        fireEvent(screen.getByTestId('player-surface'), 'pointerMove', {
+          nativeEvent: { pointerType },
+        });
+      move();
+      act(() => jest.advanceTimersByTime(2000));
+      // Each move starts the wait again, as a touch does.
+      move();
+      act(() => jest.advanceTimersByTime(2999));
+      expect(screen.queryByLabelText('Pause') !== null).toBe(shows);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByLabelText('Pause')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stay up on a mouse click on the picture, which its move has already shown them', () => {
+    const { report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'playing', playing: true });
+    const click = { nativeEvent: { pointerType: 'mouse' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Show the controls' }), click);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide the controls' }), click);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
+  it('show when the keyboard focus comes to the player, not when a click focuses it', () => {
+    const { report } = setUp('film');
+    report({ kind: 'ready' }, { kind: 'playing', playing: true });
+    const surface = screen.getByTestId('player-surface');
+    act(() => surface.props.onFocus({ target: { matches: () => false } }));
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+    act(() =>
+      surface.props.onFocus({ target: { matches: (s: string) => s === ':focus-visible' } }),
+    );
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
   it('hide after a few seconds while playing, and stay while paused', () => {
     jest.useFakeTimers();
     try {

@@ -56,6 +56,27 @@ describe('LoadingButton', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('runs an action with nothing to wait for at the tap, each tap, staying idle', () => {
+    const onPress = jest.fn();
+    render(
+      <LoadingButton
+        controller={new LoadingButtonController()}
+        onPress={onPress}
+        caption={<Text>Go</Text>}
+        color={fill}
+        successColor={successFill}
+        height={height}
+        accessibilityLabel="Go"
+        runsAtOnce
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Go'));
+    fireEvent.press(screen.getByLabelText('Go'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('loading-button-spinner')).toBeNull();
+    expect(screen.getByText('Go')).toBeOnTheScreen();
+  });
+
   it('shrinks from its full width to a circle under a spinner, then runs the action once', () => {
     const { onPress } = setUp();
     expect(body()).toMatchObject({ width: fullWidth, borderRadius: 35 });

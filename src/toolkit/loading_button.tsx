@@ -87,6 +87,11 @@ type Props = {
   /** Height of the button, and the diameter it shrinks to. */
   height: number;
   accessibilityLabel: string;
+  /**
+   * Runs the action as soon as it is tapped, staying idle: for an action with nothing to wait
+   * for, which a spinner would only delay.
+   */
+  runsAtOnce?: boolean;
 };
 
 /**
@@ -102,6 +107,7 @@ export function LoadingButton({
   successColor,
   height,
   accessibilityLabel,
+  runsAtOnce = false,
 }: Props) {
   const [look, setLook] = useState<LoadingButtonLook>('idle');
   // Read by the tap and by the end of the shrink, which must not wait for a render.
@@ -177,12 +183,16 @@ export function LoadingButton({
 
   const onTap = useCallback(() => {
     if (lookNow.current !== 'idle') return;
+    if (runsAtOnce) {
+      action.current();
+      return;
+    }
     enter('loading');
     runShrink(1, () => {
       // A result or a reset during the shrink has taken over: the tap no longer stands.
       if (lookNow.current === 'loading') action.current();
     });
-  }, [enter, runShrink]);
+  }, [enter, runShrink, runsAtOnce]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setFullWidth(event.nativeEvent.layout.width);

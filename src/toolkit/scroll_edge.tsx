@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode, type Ref } from 'react';
 import {
   ScrollView,
   type LayoutChangeEvent,
@@ -32,6 +32,7 @@ export function ScrollEdgeListener({
 }
 
 type Props = ScrollViewProps & {
+  ref?: Ref<ScrollView>;
   /**
    * Its content grows at the end when the listener acts. It then also reports where it stands each
    * time its own size or its content's size changes: a list whose end is in sight without any
@@ -48,7 +49,11 @@ export function EdgeScrollView({ horizontal: horizontalProp, growing = false, ..
   const horizontal = horizontalProp === true;
   const listener = useContext(ScrollEdgeContext);
   const place = useRef({ offset: 0, content: -1, viewport: 0 });
-  const { onLayout: onLayoutProp, onContentSizeChange: onContentSizeChangeProp } = props;
+  const {
+    onLayout: onLayoutProp,
+    onContentSizeChange: onContentSizeChangeProp,
+    onScroll: onScrollProp,
+  } = props;
 
   const tell = useCallback(() => {
     const { offset, content, viewport } = place.current;
@@ -67,6 +72,14 @@ export function EdgeScrollView({ horizontal: horizontalProp, growing = false, ..
       tell();
     },
     [horizontal, tell],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScrollProp?.(event);
+      report(event);
+    },
+    [onScrollProp, report],
   );
 
   const onLayout = useCallback(
@@ -99,7 +112,7 @@ export function EdgeScrollView({ horizontal: horizontalProp, growing = false, ..
       scrollEventThrottle={16}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      onScroll={report}
+      onScroll={onScroll}
       onScrollBeginDrag={report}
       onScrollEndDrag={report}
       onMomentumScrollBegin={report}

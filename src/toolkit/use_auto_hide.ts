@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Whether something laid over content (a video's controls) is up. Once up it goes again
@@ -7,18 +7,29 @@ import { useEffect, useState } from 'react';
  */
 export function useAutoHide(hideAfterMs: number, held: boolean) {
   const [visible, setVisible] = useState(false);
-  // Counts the times it was kept up: each one starts the wait again.
-  const [keeps, setKeeps] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const heldNow = useRef(held);
+
+  const stopWaiting = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  const wait = useCallback(() => {
+    stopWaiting();
+    timer.current = setTimeout(() => setVisible(false), hideAfterMs);
+  }, [hideAfterMs, stopWaiting]);
 
   useEffect(() => {
-    if (!visible || held) return;
-    const timer = setTimeout(() => setVisible(false), hideAfterMs);
-    return () => clearTimeout(timer);
-  }, [visible, held, hideAfterMs, keeps]);
+    heldNow.current = held;
+    if (visible && !held) wait();
+    else stopWaiting();
+    return stopWaiting;
+  }, [visible, held, wait, stopWaiting]);
 
-  const keepUp = () => {
+  // Called on every move of a mouse: while already up it restarts the wait without a render.
+  const keepUp = useCallback(() => {
     setVisible(true);
-    setKeeps((count) => count + 1);
-  };
+    if (!heldNow.current) wait();
+  }, [wait]);
   return { visible, setVisible, keepUp };
 }

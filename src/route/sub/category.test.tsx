@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { accentRed, accentRedOnDark } from '@/cons/palette';
@@ -11,9 +11,9 @@ import {
   type CatalogueServer,
 } from '@test/catalogue_server';
 import { openedRecords, renderInApp } from '@test/render_app';
-import { scrollTo } from '@test/scroll_events';
+import { scrollTo as scrollEvent } from '@test/scroll_events';
 
-import { Catagory, chipTable } from './category';
+import { Catagory, chipTable, offsetShowing } from './category';
 
 let server: CatalogueServer;
 
@@ -163,16 +163,50 @@ describe('Catagory', () => {
     await renderCatagory();
     const row = chipRow(chip('Bangla Movies'));
     const geometry = { content: 1400, viewport: 344, horizontal: true };
-    scrollTo(row, 0, geometry);
-    scrollTo(row, geometry.content - geometry.viewport, geometry);
+    scrollEvent(row, 0, geometry);
+    scrollEvent(row, geometry.content - geometry.viewport, geometry);
     expect(cardNames()).toEqual(firstNames('Bangla', 8));
     // The list's own vertical scrolling feeds the same trigger.
     act(() => jest.advanceTimersByTime(500));
     const list = screen.getByTestId('category-list');
     const vertical = { content: 4000, viewport: 600 };
-    scrollTo(list, 0, vertical);
-    scrollTo(list, 3400, vertical);
+    scrollEvent(list, 0, vertical);
+    scrollEvent(list, 3400, vertical);
     expect(cardNames()).toEqual(firstNames('Bangla', 10));
+  });
+
+  it('slides a chip that is tapped while partly out of view in whole, by touch or key', async () => {
+    await renderCatagory();
+    const row = chipRow(chip('Bangla Movies'));
+    const scrollTo = jest.mocked(scrollViewOf(row).scrollTo);
+    scrollTo.mockClear();
+    const viewport = 344;
+    fireEvent(row, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: viewport, height: 40 } },
+    });
+    // Each chip 150 wide with its 10 of space after it: the third (320..470) is cut at 344.
+    chipTable.forEach(({ label }, i) =>
+      fireEvent(chip(label), 'layout', {
+        nativeEvent: { layout: { x: i * 160, y: 0, width: 150, height: 30 } },
+      }),
+    );
+    fireEvent.press(chip('English Movies'));
+    // It comes in with a pixel to spare, against the web's rounding of layouts.
+    expect(scrollTo.mock.calls).toEqual([[{ x: 471 - viewport, animated: true }]]);
+    // Scrolled to the end, the first chip lies out at the left; Space selects it and it comes back.
+    scrollTo.mockClear();
+    scrollEvent(row, 8 * 160 - 10 - viewport, {
+      content: 8 * 160 - 10,
+      viewport,
+      horizontal: true,
+    });
+    act(() => chip('Requested Movies').props.onKeyDown({ key: ' ', preventDefault: () => {} }));
+    expect(scrollTo.mock.calls).toEqual([[{ x: 0, animated: true }]]);
+    expect(selectedChips()).toEqual(['Requested Movies']);
+    // A chip in view leaves the row where it is.
+    scrollTo.mockClear();
+    fireEvent.press(chip('Hindi Webseries'));
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it('opens the player with the tapped card’s whole record', async () => {
@@ -182,12 +216,37 @@ describe('Catagory', () => {
   });
 });
 
+describe('offsetShowing', () => {
+  const shown = { start: 100, end: 400 };
+  it.each([
+    ['in view', { start: 150, end: 300 }, null],
+    ['touching both edges', { start: 100, end: 400 }, null],
+    ['cut at the right', { start: 350, end: 480 }, 180],
+    ['out at the right', { start: 600, end: 700 }, 400],
+    ['cut at the left', { start: 50, end: 200 }, 50],
+    ['out at the left', { start: 0, end: 40 }, 0],
+    ['wider than the row', { start: 350, end: 900 }, 350],
+  ])('a chip %s', (_, chipSpan, offset) => {
+    expect(offsetShowing(shown, chipSpan)).toBe(offset);
+  });
+});
+
 /** The horizontal scroll view that holds the chips. */
 function chipRow(chipElement: ReactTestInstance): ReactTestInstance {
   let node: ReactTestInstance | null = chipElement;
   while (node !== null && node.props.horizontal !== true) node = node.parent;
   if (node === null) throw new Error('the chip is not inside a horizontal scroll view');
   return node;
+}
+
+/** The scroll view component whose host element is `host`: its methods are the platform's. */
+function scrollViewOf(host: ReactTestInstance): ScrollView {
+  let node: ReactTestInstance | null = host;
+  while (node !== null && typeof (node.instance as ScrollView | null)?.scrollTo !== 'function') {
+    node = node.parent;
+  }
+  if (node === null) throw new Error('no scroll view holds the element');
+  return node.instance as ScrollView;
 }
 
 describe('chip labels', () => {

@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import {
@@ -19,6 +26,7 @@ import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
 import { focusEndInset } from '@/toolkit/scroll_edge_inset';
+import { useSidewaysWheel } from '@/toolkit/sideways_wheel';
 import { Tappable } from '@/toolkit/tappable';
 
 import { FilmCards } from './film_cards';
@@ -39,6 +47,22 @@ export const chipTable = [
 export const initialChip = 1;
 const skeletonCardCount = 10;
 
+const roundingSlack = 1;
+
+/** A stretch along the chip row, in the row's own coordinates. */
+export type Span = { start: number; end: number };
+
+/**
+ * Where the chip row must scroll to show `chip` whole, or null where it already shows: the least
+ * move that does it, so a chip cut off at the right comes in at the right edge. A chip wider than
+ * the row shows from its start.
+ */
+export function offsetShowing(shown: Span, chip: Span): number | null {
+  if (chip.start < shown.start) return chip.start;
+  if (chip.end > shown.end) return Math.min(chip.start, chip.end - (shown.end - shown.start));
+  return null;
+}
+
 /** The second page: a row of category chips over the chosen category's poster cards. */
 export function Catagory() {
   const context = useViewContext();
@@ -48,6 +72,8 @@ export function Catagory() {
   const [selectedChip, setSelectedChip] = useState<number>(initialChip);
   const { lists, load5, receive, clear } = useRevealList();
   const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
+  const chipRow = useChipRow();
+  const { area: chipArea, onLayout: onChipRowLayout, onScroll: onChipRowScroll } = chipRow;
 
   // Only the highlighted chip's request is heard: a tap abandons the one before it. A failure
   // shows the skeleton, never the last category's cards under the new chip, and asks again.
@@ -71,9 +97,10 @@ export function Catagory() {
   const onChip = useCallback(
     (index: number, key: string) => {
       setSelectedChip(index);
+      chipRow.reveal(index);
       getData(key);
     },
-    [getData],
+    [getData, chipRow],
   );
 
   const tabMethod = (index: number, label: string, key: string) => (
@@ -83,6 +110,7 @@ export function Catagory() {
       label={label}
       selected={index === selectedChip}
       onPress={() => onChip(index, key)}
+      onLayout={(event) => chipRow.placeChip(index, event)}
     />
   );
 
@@ -90,7 +118,13 @@ export function Catagory() {
     <View style={styles.page}>
       <ScrollEdgeListener onScrollEvent={onScrollEvent}>
         <View style={styles.chipInset}>
-          <EdgeScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <EdgeScrollView
+            ref={chipArea}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            onLayout={onChipRowLayout}
+            onScroll={onChipRowScroll}
+          >
             <View role="tablist" aria-label="Categories" style={styles.chipRow}>
               {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
             </View>
@@ -120,20 +154,61 @@ export function Catagory() {
   );
 }
 
+/**
+ * The chip row's scroll view and what it shows: a chip that is selected while partly out of view
+ * slides in whole, and on the web the mouse wheel moves the row, which a mouse could not otherwise
+ * get along.
+ */
+function useChipRow() {
+  const area = useRef<ScrollView>(null);
+  const shown = useRef<Span>({ start: 0, end: 0 });
+  const chips = useRef<Span[]>([]);
+  useSidewaysWheel(area);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    shown.current = { start: shown.current.start, end: shown.current.start + width };
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const width = layoutMeasurement.width || shown.current.end - shown.current.start;
+    shown.current = { start: contentOffset.x, end: contentOffset.x + width };
+  }, []);
+  const placeChip = useCallback((index: number, event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    // The web reports layouts rounded to whole pixels: a pixel either side keeps a chip from
+    // being left cut by the fraction that the rounding hid.
+    chips.current[index] = { start: x - roundingSlack, end: x + width + roundingSlack };
+  }, []);
+  const reveal = useCallback((index: number) => {
+    const chip = chips.current[index];
+    if (chip === undefined) return;
+    const to = offsetShowing(shown.current, chip);
+    if (to !== null) area.current?.scrollTo({ x: Math.max(0, to), animated: true });
+  }, []);
+  return useMemo(
+    () => ({ area, onLayout, onScroll, placeChip, reveal }),
+    [onLayout, onScroll, placeChip, reveal],
+  );
+}
+
 function Chip({
   context,
   label,
   selected,
   onPress,
+  onLayout,
 }: {
   context: ViewContext;
   label: string;
   selected: boolean;
   onPress: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   return (
     <Tappable
       onPress={onPress}
+      onLayout={onLayout}
       {...keyDownProps((event) => pressOnSpace(event, onPress))}
       role="tab"
       aria-selected={selected}

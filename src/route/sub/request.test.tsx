@@ -1,6 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { nodeSockets } from '@/mail/node_sockets';
 import { MailUnavailable, sendRequestMailWith, type RequestTexts } from '@/mail/request_sender';
@@ -137,6 +139,21 @@ describe('Request, its own rules', () => {
     runFrames(shrinkMs * 2 + 1000);
     expect(idle()).toBe(true);
     expectFieldsToHold(filled);
+  });
+
+  it('focuses a field from a tap on its icon, which lies outside its input', async () => {
+    await renderRequest(jest.fn());
+    const inputs = screen.UNSAFE_getAllByType(TextInput).map((input) => input.instance);
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons);
+    expect(icons).toHaveLength(Object.keys(fields).length);
+    icons.forEach((icon, i) => {
+      const focus = jest.mocked(inputs[i].focus);
+      focus.mockClear();
+      fireEvent.press(icon);
+      // The test renderer has no native views: the focus shows as the input asked for it.
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(focus.mock.contexts[0] === inputs[i]).toBe(true);
+    });
   });
 
   it('counts a field of spaces as filled and sends the texts as typed', async () => {

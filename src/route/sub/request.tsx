@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -16,7 +17,12 @@ import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle, type ColouredText } from '@/cons/text_style';
 import { logUnhandled } from '@/log';
-import { isMailFailure, isMailUnavailable, type RequestTexts } from '@/mail/request_sender';
+import {
+  isMailFailure,
+  isMailUnavailable,
+  mailCanBeSent,
+  type RequestTexts,
+} from '@/mail/request_sender';
 import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
@@ -135,6 +141,12 @@ function RequestForm() {
       buttonController.reset();
       return;
     }
+    // Where no mail can leave (a browser) the button does not shrink and nothing is tried, so
+    // the notice comes at the tap.
+    if (!mailCanBeSent) {
+      snackBar.show(unavailableBar);
+      return;
+    }
     try {
       await sendRequestMail(texts);
     } catch (error) {
@@ -215,6 +227,7 @@ function RequestForm() {
             successColor={theme.primary}
             height={designHeight(units, buttonHeight)}
             accessibilityLabel={submitCaption}
+            runsAtOnce={!mailCanBeSent}
             caption={
               <RobotoText style={[styles.caption, textStyle(units, captionSize)]}>
                 {submitCaption}
@@ -275,10 +288,17 @@ function FieldBox({
   const labelRoom = Math.ceil(labelLine * floatedLabelScale);
   const restShift = labelRoom + (textLine - labelLine) / 2;
   const multiline = lines !== undefined;
+  const input = useRef<TextInput>(null);
 
   return (
-    <View
+    // The whole box, its icon and edges as well, is the field's target; the input stays the one
+    // stop of the keyboard and of screen readers.
+    <Pressable
       {...focusRingBoxProps}
+      accessible={false}
+      focusable={false}
+      onPress={() => input.current?.focus()}
+      {...keepFocusInBox}
       style={[styles.box, { backgroundColor: cardFill(isDark), borderRadius: radius }]}
     >
       <View style={styles.iconBox}>
@@ -315,6 +335,7 @@ function FieldBox({
           </RobotoText>
         </Animated.View>
         <TextInput
+          ref={input}
           value={text}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -336,9 +357,23 @@ function FieldBox({
           ]}
         />
       </View>
-    </View>
+    </Pressable>
   );
 }
+
+type MouseDown = { target?: unknown; preventDefault?: () => void };
+
+/**
+ * A browser moves the focus off the field when the mouse goes down on its box beside the input,
+ * and the label would drop and float again before the click gives the focus back: the box keeps
+ * it. Phones send no mouse events.
+ */
+const keepFocusInBox: Record<string, unknown> = {
+  onMouseDown: (event: MouseDown) => {
+    const tag = (event.target as { tagName?: string } | undefined)?.tagName;
+    if (tag !== 'INPUT' && tag !== 'TEXTAREA') event.preventDefault?.();
+  },
+};
 
 function withOpacity(color: string, opacity: number): string {
   const { red, green, blue } = parseRgb(color);
