@@ -3,13 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { CHANNELS } from '#demo/catalogue.mjs';
+
 import { appUrl, openBrowser, openHome, screenshot } from './app.mjs';
 import { boxOf, centre, windowSizes } from './geometry.mjs';
 
 /** A page of another site, open before the app, where Back from the app's first entry lands. */
 const before_app = 'data:text/html,<title>Before</title><p>Before the app</p>';
 
-const channel3 = (page) => page.getByRole('button', { name: 'Channel 3', exact: true });
+/** The third channel of the demo catalogue, named as its record names it. */
+const thirdChannel = CHANNELS[2].name;
+const channel3 = (page) => page.getByRole('button', { name: thirdChannel, exact: true });
 const pathOf = (page) => new URL(page.url()).pathname;
 const inApp = (page) => page.url().startsWith(new URL(appUrl).origin);
 
@@ -146,10 +150,10 @@ describe('browser history', () => {
       await tap(page, page.getByLabel('Live TV'));
       await page.getByTestId('livetv').waitFor();
       await tap(page, channel3(page));
-      await page.getByLabel('Video player, Channel 3').waitFor();
+      await page.getByLabel(`Video player, ${thirdChannel}`).waitFor();
       await page.reload();
       await page.getByTestId('livetv').waitFor({ timeout: 10_000 });
-      await page.getByLabel('Video player, Channel 3').waitFor({ timeout: 10_000 });
+      await page.getByLabel(`Video player, ${thirdChannel}`).waitFor({ timeout: 10_000 });
       assert.equal(await channel3(page).getAttribute('aria-current'), 'true');
       await screenshot(page, `history-livetv-reloaded-${colorScheme}`);
       assert.deepEqual(errors, []);
