@@ -48,7 +48,8 @@ export function hugeAnswer(count) {
       if (url.pathname.endsWith('/livetv.php')) {
         const channel = CHANNELS[i % CHANNELS.length];
         return {
-          name: channel.name,
+          // Numbered, so that a tile far down the grid tells itself apart from the first ones.
+          name: `${channel.name} ${i + 1}`,
           url: `${base}/streams/live/${channel.slug}.m3u8`,
           img: `${base}${LOGO_DIR}/${channel.slug}.png`,
         };

@@ -361,7 +361,7 @@ describe('a huge answer keeps the app responsive', () => {
           `longest task: answer ${Math.round(answerTask)} ms, scrolling ${Math.round(scrollTask)} ms; ` +
           `heap peak ${megabytes(peak)} MB; ${elements} elements`,
       );
-      const name = await shownLabelLike(page, '^Channel \\d{3,}$');
+      const name = await shownLabelLike(page, ' \\d{3,}$');
       assert.ok(name, 'a tile far down the grid is in view');
       await tapLabel(page, name);
       await page.waitForFunction(
