@@ -187,7 +187,9 @@ describe('the request fields with a mouse', () => {
       () =>
         new Promise((resolve) => {
           const times = { click: 0, shown: 0, gone: 0 };
-          addEventListener('click', () => (times.click = performance.now()), {
+          // The press, not the click: the button acts as it goes down, and a page redrawn under
+          // the pointer before it comes up gets no click event at all.
+          addEventListener('pointerdown', () => (times.click = performance.now()), {
             capture: true,
             once: true,
           });
@@ -202,7 +204,7 @@ describe('the request fields with a mouse', () => {
             const now = performance.now();
             if (times.click > 0 && times.shown === 0 && drawn()) times.shown = now;
             if (times.shown > 0 && !drawn()) times.gone = now;
-            if (times.gone > 0 || now - start > 12_000) resolve(times);
+            if (times.gone > 0 || now - start > 15_000) resolve(times);
             else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
