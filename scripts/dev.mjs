@@ -1,32 +1,15 @@
 // `npm run dev`: the edit loop. The demo catalogue and Expo's development server for the web, which
 // rebundles what changed and updates the open page in place (fast refresh): no build, no restart.
 import { runChild } from './quiet_child.mjs';
-import {
-  catalogueSettingsFrom,
-  ensurePortFree,
-  portFrom,
-  SettingError,
-  withSettings,
-} from './settings.mjs';
+import { servingSettingsFrom, withSettings } from './settings.mjs';
 import { expoEnvironment, root, startDemo } from './web.mjs';
 
-const env = process.env;
-const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
-const { demoPort, devPort, settings } = await withSettings(async () => {
-  const demoPort = portFrom(env, 'DEMO_PORT', 8787);
-  const devPort = portFrom(env, 'DEV_PORT', 8081);
-  if (useDemo && demoPort === devPort) {
-    throw new SettingError(
-      `DEMO_PORT and DEV_PORT are both ${devPort}: set one of them to another port`,
-    );
-  }
-  const { settings } = await catalogueSettingsFrom(env, {
-    serverBaseUrl: `http://127.0.0.1:${demoPort}`,
-  });
-  if (useDemo) await ensurePortFree(demoPort, 'DEMO_PORT');
-  await ensurePortFree(devPort, 'DEV_PORT');
-  return { demoPort, devPort, settings };
-});
+const {
+  useDemo,
+  demoPort,
+  appPort: devPort,
+  settings,
+} = await withSettings(() => servingSettingsFrom(process.env, 'DEV_PORT', 8081));
 
 const demo = useDemo
   ? await startDemo({ port: demoPort, liveChannelSelector: settings.liveChannelSelector })

@@ -111,3 +111,26 @@ export async function withSettings(setUp) {
     process.exit(2);
   }
 }
+
+/**
+ * What a command that serves the app beside the demo catalogue starts from: the demo's port, the
+ * app's own port from the variable `appPortName` (or `appPortFallback`), and the catalogue
+ * settings, all checked. The demo runs unless EXPO_PUBLIC_SERVER_BASE_URL names a catalogue;
+ * its port must then be free and differ from the app's.
+ */
+export async function servingSettingsFrom(env, appPortName, appPortFallback) {
+  const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
+  const demoPort = portFrom(env, 'DEMO_PORT', 8787);
+  const appPort = portFrom(env, appPortName, appPortFallback);
+  if (useDemo && demoPort === appPort) {
+    throw new SettingError(
+      `DEMO_PORT and ${appPortName} are both ${appPort}: set one of them to another port`,
+    );
+  }
+  const catalogue = await catalogueSettingsFrom(env, {
+    serverBaseUrl: `http://127.0.0.1:${demoPort}`,
+  });
+  if (useDemo) await ensurePortFree(demoPort, 'DEMO_PORT');
+  await ensurePortFree(appPort, appPortName);
+  return { useDemo, demoPort, appPort, ...catalogue };
+}

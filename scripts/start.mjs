@@ -1,33 +1,17 @@
 // `npm start`: the demo catalogue and the web app pointed at it, both on loopback.
 import { catalogueProblem } from './catalogue_probe.mjs';
-import {
-  catalogueSettingsFrom,
-  ensurePortFree,
-  portFrom,
-  SettingError,
-  withSettings,
-} from './settings.mjs';
+import { servingSettingsFrom, withSettings } from './settings.mjs';
 import { claimBuildFolder } from './start_lock.mjs';
 import { ensureWebBuild, outDirFor, serveStatic, startDemo } from './web.mjs';
 
-const env = process.env;
-const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
 // Every setting and port is checked before the build, which takes half a minute.
-const { demoPort, webPort, settings, isAppDefault } = await withSettings(async () => {
-  const demoPort = portFrom(env, 'DEMO_PORT', 8787);
-  const webPort = portFrom(env, 'WEB_PORT', 8080);
-  if (useDemo && demoPort === webPort) {
-    throw new SettingError(
-      `DEMO_PORT and WEB_PORT are both ${webPort}: set one of them to another port`,
-    );
-  }
-  const catalogue = await catalogueSettingsFrom(env, {
-    serverBaseUrl: `http://127.0.0.1:${demoPort}`,
-  });
-  if (useDemo) await ensurePortFree(demoPort, 'DEMO_PORT');
-  await ensurePortFree(webPort, 'WEB_PORT');
-  return { demoPort, webPort, ...catalogue };
-});
+const {
+  useDemo,
+  demoPort,
+  appPort: webPort,
+  settings,
+  isAppDefault,
+} = await withSettings(() => servingSettingsFrom(process.env, 'WEB_PORT', 8080));
 
 const outDir = outDirFor('dist', settings, isAppDefault);
 await withSettings(() => claimBuildFolder(outDir));
