@@ -9,6 +9,14 @@ import { SMTPServer, SMTPServerAddress } from 'smtp-server';
 
 import type { ServerIdentity } from '@test/ca';
 
+/** Ends every open connection, then stops the server from listening. */
+function closeServer(server: net.Server, sockets: Iterable<net.Socket>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    for (const socket of sockets) socket.destroy();
+    server.close(() => resolve());
+  });
+}
+
 export type ReceivedMail = {
   readonly mailFrom: string | false;
   readonly rcptTo: readonly string[];
@@ -175,11 +183,7 @@ export async function startScriptedServer(options: ScriptedServerOptions): Promi
     get closedConnections() {
       return closedConnections;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server, sockets),
   };
 }
 
@@ -235,11 +239,7 @@ export async function startFloodingServer(options: {
     get closedConnections() {
       return closedConnections;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server, sockets),
   };
 }
 
