@@ -1,22 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const defaultServerBaseUrl = 'http://127.0.0.1:8787';
+// The app's own settings module, loaded as the scripts load it: this file is read by Expo's own
+// loader, which cannot follow an import of another TypeScript file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadAppSettings } = require('./scripts/app_settings.cjs') as {
+  loadAppSettings: () => typeof import('./src/catalogue/settings');
+};
+const catalogue = loadAppSettings();
 
 /**
- * The catalogue host that native builds may reach over plain HTTP. The app checks the whole
- * setting again when it starts; an address that cannot even be parsed stops the build here.
+ * The catalogue host that native builds may reach over plain HTTP. A setting the app would refuse
+ * when it starts stops the build here, naming its variable.
  */
-function catalogueCleartextHost(): string | undefined {
-  const raw = process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? defaultServerBaseUrl;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_SERVER_BASE_URL is not a URL: ${JSON.stringify(raw)}`);
-  }
-  return url.protocol === 'http:' ? url.hostname.replace(/^\[|\]$/g, '') : undefined;
-}
-const cleartextHost = catalogueCleartextHost();
+const cleartextHost = catalogue.cleartextHost(catalogue.parseCatalogueSettings(process.env));
 
 /**
  * Added by the template or by libraries, used by nothing in the app: the dev menu's overlay,

@@ -122,7 +122,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['{scripts,e2e,demo,native-checks,bench}/**/*.{js,mjs}'],
+    // Node's CommonJS wrapper gives each such module its own folder.
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['{scripts,e2e,demo,native-checks,bench}/**/*.{js,mjs,cjs}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noClimbingInScripts] }],
     },
@@ -189,5 +194,27 @@ module.exports = defineConfig([
     files: appCode,
     ignores: [...testCode, ...colourHomes],
     rules: { 'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules] },
+  },
+  {
+    // The build's configuration and the scripts run this module's transpiled text on its own
+    // (scripts/app_settings.cjs): an import would pass the compiler, then break `npm start`.
+    files: ['src/catalogue/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourRules,
+        ...keptHookRules,
+        ...['ImportDeclaration', 'ImportExpression', 'CallExpression[callee.name="require"]'].map(
+          (selector) => ({
+            selector,
+            message: 'The settings module is loaded outside the bundler and must import nothing.',
+          }),
+        ),
+        {
+          selector: 'ExportNamedDeclaration[source], ExportAllDeclaration',
+          message: 'The settings module is loaded outside the bundler and must import nothing.',
+        },
+      ],
+    },
   },
 ]);

@@ -148,6 +148,16 @@ describe('eslint.config.js', () => {
       "import { a } from './navigation';\nimport { b } from 'react';",
       'import/order',
     ],
+    ...[
+      "import type { A } from './records';\n\nexport type B = A;",
+      "export { a } from './records';",
+      "export const a = () => import('./records');",
+    ].map((code) => [
+      'an import in the settings module, which runs outside the bundler',
+      'src/catalogue/settings.ts',
+      code,
+      'no-restricted-syntax',
+    ]),
   ])('refuses %s', async (_what, filePath, code, rule) => {
     expect(await rulesBroken(filePath, `${code}\n`)).toContain(rule);
   });

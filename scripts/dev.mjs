@@ -1,7 +1,7 @@
 // `npm run dev`: the edit loop. The demo catalogue and Expo's development server for the web, which
 // rebundles what changed and updates the open page in place (fast refresh): no build, no restart.
 import { runChild } from './quiet_child.mjs';
-import { servingSettingsFrom, withSettings } from './settings.mjs';
+import { appSettings, servingSettingsFrom, withSettings } from './settings.mjs';
 import { expoEnvironment, root, startDemo } from './web.mjs';
 
 const {
@@ -19,8 +19,7 @@ console.log(
   `Development server for the web: http://127.0.0.1:${devPort}  (saved edits show at once; Ctrl+C to stop)`,
 );
 const devEnvironment = expoEnvironment({
-  EXPO_PUBLIC_SERVER_BASE_URL: settings.serverBaseUrl,
-  EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: settings.liveChannelSelector,
+  ...appSettings.catalogueEnvironment(settings),
   // Opening a browser is the user's to do; a headless machine has none.
   BROWSER: 'none',
 });

@@ -1,40 +1,14 @@
 // The settings the scripts read from the environment, checked before anything is built or served:
 // a malformed one stops the script at once with one line that names the variable.
-import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
-
-import { root } from './web.mjs';
 
 /** A setting the script cannot go on with; its message is the one line the user sees. */
 export class SettingError extends Error {}
 
-/**
- * The app's own module of catalogue settings, so that the scripts check by exactly the rules the
- * app applies when it starts. It has no imports of its own: a transpiled copy runs as it is.
- */
-async function appCatalogueSettings() {
-  const source = readFileSync(join(root, 'src', 'catalogue', 'settings.ts'), 'utf8');
-  // Transpiled once per version of the file: loading the compiler takes a third of a second.
-  const cacheDir = join(root, 'node_modules', '.cache', 'settings');
-  const cached = join(cacheDir, `${createHash('sha256').update(source).digest('hex')}.mjs`);
-  let code;
-  if (existsSync(cached)) {
-    code = readFileSync(cached, 'utf8');
-  } else {
-    // Required, not imported: an import of the compiler scans all of it for its exports first.
-    const ts = createRequire(import.meta.url)('typescript');
-    code = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    }).outputText;
-    mkdirSync(cacheDir, { recursive: true });
-    writeFileSync(cached, code);
-  }
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
-}
+/** The app's own module of catalogue settings, so that the scripts check by exactly its rules. */
+export const appSettings = createRequire(import.meta.url)('./app_settings.cjs').loadAppSettings();
+const { settingVariables } = appSettings;
 
 /**
  * The catalogue address and live-channel selector from the environment, the app's own defaults
@@ -47,19 +21,18 @@ async function appCatalogueSettings() {
  * @param {{ serverBaseUrl?: string }} [options]
  */
 export async function catalogueSettingsFrom(env, { serverBaseUrl } = {}) {
-  const app = await appCatalogueSettings();
   let settings;
   try {
-    settings = app.parseCatalogueSettings({
-      EXPO_PUBLIC_SERVER_BASE_URL: env.EXPO_PUBLIC_SERVER_BASE_URL ?? serverBaseUrl,
-      EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: env.EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR,
+    settings = appSettings.parseCatalogueSettings({
+      [settingVariables.serverBaseUrl]: env[settingVariables.serverBaseUrl] ?? serverBaseUrl,
+      [settingVariables.liveChannelSelector]: env[settingVariables.liveChannelSelector],
     });
   } catch (error) {
     throw new SettingError(error.message);
   }
   const isAppDefault =
-    settings.serverBaseUrl === app.defaultServerBaseUrl &&
-    settings.liveChannelSelector === app.defaultLiveChannelSelector;
+    settings.serverBaseUrl === appSettings.defaultServerBaseUrl &&
+    settings.liveChannelSelector === appSettings.defaultLiveChannelSelector;
   return { settings, isAppDefault };
 }
 
@@ -115,11 +88,11 @@ export async function withSettings(setUp) {
 /**
  * What a command that serves the app beside the demo catalogue starts from: the demo's port, the
  * app's own port from the variable `appPortName` (or `appPortFallback`), and the catalogue
- * settings, all checked. The demo runs unless EXPO_PUBLIC_SERVER_BASE_URL names a catalogue;
- * its port must then be free and differ from the app's.
+ * settings, all checked. The demo runs unless the catalogue's address is set; its port must then
+ * be free and differ from the app's.
  */
 export async function servingSettingsFrom(env, appPortName, appPortFallback) {
-  const useDemo = env.EXPO_PUBLIC_SERVER_BASE_URL === undefined;
+  const useDemo = env[settingVariables.serverBaseUrl] === undefined;
   const demoPort = portFrom(env, 'DEMO_PORT', 8787);
   const appPort = portFrom(env, appPortName, appPortFallback);
   if (useDemo && demoPort === appPort) {

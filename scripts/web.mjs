@@ -18,6 +18,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { parseRange } from './byte_range.mjs';
 import { listenOn } from './listen.mjs';
 import { runChild } from './quiet_child.mjs';
+import { appSettings } from './settings.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -45,8 +46,23 @@ function newestSourceTime(path) {
 }
 
 /**
- * Exports the web build into `outDir` for the given catalogue address, unless a build for that
- * address already exists and no source is newer than it.
+ * What a build holds of the environment it was made in: every EXPO_PUBLIC_ variable (the bundler
+ * inlines them) and the cast receiver's id (the app's configuration carries it). A build made with
+ * any of them otherwise is another build.
+ */
+function bundledSettings(env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(
+        ([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'VELTORA_CAST_RECEIVER_APP_ID',
+      )
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+/**
+ * Exports the web build into `outDir` for the given catalogue address, unless a build with the
+ * same settings already exists and no source is newer than it.
  */
 export async function ensureWebBuild({
   outDir,
@@ -55,7 +71,8 @@ export async function ensureWebBuild({
   force = false,
 }) {
   const stampPath = join(outDir, 'build.json');
-  const wanted = { serverBaseUrl, liveChannelSelector };
+  const settings = appSettings.catalogueEnvironment({ serverBaseUrl, liveChannelSelector });
+  const wanted = bundledSettings({ ...process.env, ...settings });
   if (!force && existsSync(stampPath)) {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
     const sourcesTime = Math.max(
@@ -64,21 +81,14 @@ export async function ensureWebBuild({
         .filter(existsSync)
         .map(newestSourceTime),
     );
-    if (
-      stamp.serverBaseUrl === serverBaseUrl &&
-      stamp.liveChannelSelector === liveChannelSelector &&
-      stamp.builtAt >= sourcesTime
-    ) {
+    if (JSON.stringify(stamp.settings) === JSON.stringify(wanted) && stamp.builtAt >= sourcesTime) {
       return;
     }
   }
   console.log(`Building the web app for ${serverBaseUrl} into ${relative(root, outDir)}/ ...`);
   const builtAt = Date.now();
-  await exportWeb(outDir, {
-    EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
-    EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR: liveChannelSelector,
-  });
-  writeFileSync(stampPath, JSON.stringify({ ...wanted, builtAt }));
+  await exportWeb(outDir, settings);
+  writeFileSync(stampPath, JSON.stringify({ settings: wanted, builtAt }));
 }
 
 /**
@@ -151,7 +161,7 @@ export async function exportWeb(outDir, settings = {}) {
   );
   if (status !== 0) throw new Error(`the web export failed (exit ${status})`);
   console.log(`  bundled in ${secondsSince(started)}`);
-  const serverBaseUrl = settings.EXPO_PUBLIC_SERVER_BASE_URL;
+  const serverBaseUrl = settings[appSettings.settingVariables.serverBaseUrl];
   if (serverBaseUrl !== undefined) {
     const indexPath = join(outDir, 'index.html');
     writeFileSync(indexPath, withDashboardPreload(readFileSync(indexPath, 'utf8'), serverBaseUrl));

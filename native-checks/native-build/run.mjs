@@ -38,7 +38,16 @@ const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsMod
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** What `expo prebuild` reads: the app config, its plugins, the icons and the package list. */
-const prebuildInputs = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets'];
+const prebuildInputs = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  // What the configuration loads: the app's settings module and its loader.
+  'scripts/app_settings.cjs',
+  'src/catalogue/settings.ts',
+];
 /** The first bytes of a Hermes bytecode file. */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 /** The compiler the build itself runs (`hermes-compiler`, the one React Native 0.85 ships). */

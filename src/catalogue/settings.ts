@@ -1,3 +1,6 @@
+// This module imports nothing: the build's configuration and the scripts load its transpiled text
+// as it is (scripts/app_settings.cjs), and lint refuses an import here.
+
 /** Where the catalogue lives; fixed when the app is built. */
 export type CatalogueSettings = {
   /** Scheme and host (and port) of the catalogue server, with no path and no trailing slash. */
@@ -6,11 +9,19 @@ export type CatalogueSettings = {
   readonly liveChannelSelector: string;
 };
 
-/** The build-time variables that carry the settings; unset means the demo server's values. */
-export type CatalogueEnvironment = {
-  readonly EXPO_PUBLIC_SERVER_BASE_URL?: string;
-  readonly EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR?: string;
-};
+/**
+ * The build-time variables that carry each setting; unset means the demo server's values. Every
+ * script and the build's configuration take the names from here. The app itself must spell them
+ * out where it reads them (`default_client.ts`): the bundler inlines only a literal
+ * `process.env.EXPO_PUBLIC_...`.
+ */
+export const settingVariables = {
+  serverBaseUrl: 'EXPO_PUBLIC_SERVER_BASE_URL',
+  liveChannelSelector: 'EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR',
+} as const;
+
+/** The build-time variables, as the environment (or the app's inlined copy) holds them. */
+export type CatalogueEnvironment = Readonly<Record<string, string | undefined>>;
 
 /** The demo catalogue server on loopback that `npm start` runs. */
 export const defaultServerBaseUrl = 'http://127.0.0.1:8787';
@@ -69,14 +80,19 @@ export function checkCatalogueSettings(
  */
 export function parseCatalogueSettings(env: CatalogueEnvironment): CatalogueSettings {
   const settings: CatalogueSettings = {
-    serverBaseUrl: env.EXPO_PUBLIC_SERVER_BASE_URL ?? defaultServerBaseUrl,
-    liveChannelSelector: env.EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR ?? defaultLiveChannelSelector,
+    serverBaseUrl: env[settingVariables.serverBaseUrl] ?? defaultServerBaseUrl,
+    liveChannelSelector: env[settingVariables.liveChannelSelector] ?? defaultLiveChannelSelector,
   };
-  checkCatalogueSettings(settings, {
-    serverBaseUrl: 'EXPO_PUBLIC_SERVER_BASE_URL',
-    liveChannelSelector: 'EXPO_PUBLIC_LIVE_CHANNEL_SELECTOR',
-  });
+  checkCatalogueSettings(settings, settingVariables);
   return settings;
+}
+
+/** The build-time variables that carry `settings`, for a build to be given. */
+export function catalogueEnvironment(settings: CatalogueSettings): Record<string, string> {
+  return {
+    [settingVariables.serverBaseUrl]: settings.serverBaseUrl,
+    [settingVariables.liveChannelSelector]: settings.liveChannelSelector,
+  };
 }
 
 /**
