@@ -196,9 +196,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules] },
   },
   {
-    // The build's configuration and the scripts run this module's transpiled text on its own
+    // The build's configuration and the scripts run these modules' transpiled text on its own
     // (scripts/app_settings.cjs): an import would pass the compiler, then break `npm start`.
-    files: ['src/catalogue/settings.ts'],
+    files: ['src/catalogue/settings.ts', 'src/catalogue/addresses.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -207,12 +207,12 @@ module.exports = defineConfig([
         ...['ImportDeclaration', 'ImportExpression', 'CallExpression[callee.name="require"]'].map(
           (selector) => ({
             selector,
-            message: 'The settings module is loaded outside the bundler and must import nothing.',
+            message: 'This module is loaded outside the bundler and must import nothing.',
           }),
         ),
         {
           selector: 'ExportNamedDeclaration[source], ExportAllDeclaration',
-          message: 'The settings module is loaded outside the bundler and must import nothing.',
+          message: 'This module is loaded outside the bundler and must import nothing.',
         },
       ],
     },

@@ -1,7 +1,7 @@
-// The app's own module of catalogue settings (src/catalogue/settings.ts), loaded outside the
-// bundler: by the build's configuration (app.config.ts) and by the scripts, so that each checks and
-// reads the settings by exactly the rules the app applies when it starts. The module imports
-// nothing (lint holds it to that), so its transpiled text runs here as it is.
+// The app's own modules of catalogue settings and addresses (src/catalogue/settings.ts and
+// addresses.ts), loaded outside the bundler: by the build's configuration (app.config.ts) and by the
+// scripts, so that each checks the settings and writes the addresses exactly as the app does. The
+// modules import nothing (lint holds them to that), so their transpiled text runs here as it is.
 // CommonJS, because the build's configuration is loaded synchronously with require.
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
@@ -10,9 +10,9 @@ const { join } = require('node:path');
 // The package's root: this file sits in its scripts folder.
 const root = join(__dirname, '..');
 
-/** @returns {typeof import('../src/catalogue/settings')} */
-function loadAppSettings() {
-  const source = readFileSync(join(root, 'src', 'catalogue', 'settings.ts'), 'utf8');
+/** One of the app's modules that import nothing, by its path from the package's root. */
+function loadAppModule(path) {
+  const source = readFileSync(join(root, path), 'utf8');
   // Transpiled once per version of the file: loading the compiler takes a third of a second.
   const cacheDir = join(root, 'node_modules', '.cache', 'settings');
   const cached = join(cacheDir, `${createHash('sha256').update(source).digest('hex')}.cjs`);
@@ -30,4 +30,9 @@ function loadAppSettings() {
   return require(cached);
 }
 
-module.exports = { loadAppSettings };
+/** @returns {typeof import('../src/catalogue/settings')} */
+const loadAppSettings = () => loadAppModule('src/catalogue/settings.ts');
+/** @returns {typeof import('../src/catalogue/addresses')} */
+const loadAppAddresses = () => loadAppModule('src/catalogue/addresses.ts');
+
+module.exports = { loadAppAddresses, loadAppSettings };

@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -172,12 +173,13 @@ export async function exportWeb(outDir, settings = {}) {
   pruneExportCaches(cacheRoot);
 }
 
-/**
- * The dashboard's request as the catalogue client writes it (`fetchMovies('all')` in
- * src/catalogue/catalogue_client.ts), for a catalogue at `serverBaseUrl`.
- */
+/** The app's own addresses of the catalogue, so that the preload asks exactly what the app asks. */
+const appAddresses = createRequire(import.meta.url)('./app_settings.cjs').loadAppAddresses();
+
+/** The dashboard's request as the catalogue client writes it, for a catalogue at `serverBaseUrl`. */
 export function dashboardRequestUrl(serverBaseUrl) {
-  return `${serverBaseUrl}/app_code/random_movie.php?key=all`;
+  // The live channel list's selector plays no part in the dashboard's address.
+  return appAddresses.catalogueAddresses(serverBaseUrl, '').movies(appAddresses.dashboardKey);
 }
 
 const htmlEscapes = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };

@@ -2,6 +2,7 @@
  * From a complete response body to its outcome, by either of the two ways a platform hands the
  * body over: as bytes, which are decoded strictly here, or as the platform's own UTF-8 text.
  */
+import { recordsOfAnswer } from './body_shape';
 import { decodeBody } from './charsets';
 import { holdsRoundedIds, quoteLongIntegers } from './long_integers';
 
@@ -15,7 +16,7 @@ export type FetchOutcome =
 
 const badBody: FetchOutcome = { kind: 'badBody' };
 
-/** The outcome for the text of a body: its JSON array, or badBody. */
+/** The outcome for the text of a body: its records, or badBody. */
 function outcomeOfText(text: string | undefined): FetchOutcome {
   if (text === undefined) return badBody;
   let value: unknown;
@@ -24,10 +25,11 @@ function outcomeOfText(text: string | undefined): FetchOutcome {
   } catch {
     return badBody;
   }
-  if (!Array.isArray(value)) return badBody;
+  let records = recordsOfAnswer(value);
+  if (records === undefined) return badBody;
   // Rare enough to parse twice: only a list whose ids were rounded pays for the second reading.
-  if (holdsRoundedIds(value)) value = JSON.parse(quoteLongIntegers(text));
-  return { kind: 'records', records: value as unknown[] };
+  if (holdsRoundedIds(records)) records = recordsOfAnswer(JSON.parse(quoteLongIntegers(text)));
+  return records === undefined ? badBody : { kind: 'records', records };
 }
 
 /** The outcome for the bytes of a body, decoded by the charset its Content-Type names. */

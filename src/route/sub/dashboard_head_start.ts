@@ -1,8 +1,8 @@
+import { dashboardKey } from '@/catalogue/addresses';
 import type { CatalogueClient, FetchOutcome } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/records';
 
-/** The key of the dashboard's request: the server's random picks. */
-export const dashboardKey = 'all';
+export { dashboardKey } from '@/catalogue/addresses';
 
 type HeadStart = {
   client: CatalogueClient;
