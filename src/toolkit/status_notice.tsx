@@ -57,18 +57,16 @@ export function StatusNotice({ text, colours, action, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, padding: 16, alignItems: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, alignItems: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
     maxWidth: 560,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
   text: { fontSize: 14, flexShrink: 1 },
-  action: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 8, borderRadius: 8 },
+  action: { marginLeft: 8, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 8 },
   actionLabel: { fontSize: 14, fontWeight: '700' },
 });
