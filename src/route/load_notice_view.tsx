@@ -34,19 +34,17 @@ type Props = {
 
 /** Over a screen's skeleton: why nothing has come yet, with "Try now". */
 export function LoadNoticeView({ context, notice, onTryNow, emptyText = noFilmsText }: Props) {
-  const text =
-    notice === undefined ? undefined : notice === 'unreachable' ? unreachableText : emptyText;
+  if (notice === undefined) return <TextNoticeView context={context} text={undefined} />;
   return (
-    <StatusNotice
-      text={text}
-      colours={noticeColours(context.isDark)}
-      action={text === undefined ? undefined : { label: tryNowLabel, onPress: onTryNow }}
-      testID="load-notice"
+    <TextNoticeView
+      context={context}
+      text={notice === 'unreachable' ? unreachableText : emptyText}
+      action={{ label: tryNowLabel, onPress: onTryNow }}
     />
   );
 }
 
-/** The same notice with a text of the screen's own, as the search page's no-match line. */
+/** The same line with a text of the screen's own, as the search page's no-match line. */
 export function TextNoticeView({
   context,
   text,
