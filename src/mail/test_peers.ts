@@ -36,6 +36,8 @@ export type SmtpTestServerOptions = {
   readonly user: string;
   readonly password: string;
   readonly hideStartTls?: boolean;
+  /** Refuses every recipient (550) or every message once its data is in (554). */
+  readonly refuse?: 'recipient' | 'data';
 };
 
 /** smtp-server on 127.0.0.1 with STARTTLS and AUTH LOGIN, keeping every message it accepts. */
@@ -57,10 +59,18 @@ export async function startSmtpServer(options: SmtpTestServerOptions): Promise<S
         callback(new Error('Invalid username or password'));
       }
     },
+    onRcptTo(_address, _session, callback) {
+      if (options.refuse !== 'recipient') return callback();
+      callback(Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 }));
+    },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
+        if (options.refuse === 'data') {
+          callback(Object.assign(new Error('Message refused'), { responseCode: 554 }));
+          return;
+        }
         const envelope = session.envelope;
         received.push({
           mailFrom: envelope.mailFrom === false ? false : envelope.mailFrom.address,

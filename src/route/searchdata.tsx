@@ -14,49 +14,54 @@ import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 import { Tappable } from '@/toolkit/tappable';
-import { useAlive } from '@/toolkit/use_alive';
 
 import { KeptSearchContext } from './kept_search';
 import { liveTvButtonClearance } from './live_tv_button';
+import { useLoadNotice, type LoadNotice } from './load_notice';
+import { noMatchText, TextNoticeView, tryNowLabel, unreachableText } from './load_notice_view';
 import { useOpenPlayer } from './open_player';
+import { useCatalogueRequest } from './use_catalogue_request';
 
 /** The third page: every change of the field's text searches the catalogue. */
 export function SeachData() {
   const context = useViewContext();
   const { theme, isDark } = context;
   const { catalogue } = useServices();
-  const alive = useAlive();
   const openPlayer = useOpenPlayer();
   const kept = useContext(KeptSearchContext);
   // A reload or Back brings the page back with the text it showed, and its results with it.
   const [text, setText] = useState(kept.text ?? '');
   const field = useRef<TextInput>(null);
-  const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
-  // The request of the newest text. A newer text makes the older one's answer useless, so it is
-  // aborted at once: on a slow line the requests of every key typed would otherwise hold the few
-  // connections a browser keeps per host, and the film opened next would wait behind them.
-  const inFlight = useRef<AbortController | undefined>(undefined);
-  useEffect(() => () => inFlight.current?.abort(), []);
+  // The newest answer, with the text it answers: an empty one says that nothing matches it.
+  const [answer, setAnswer] = useState<SearchAnswer>(noAnswer);
+  // The request of the newest text. A newer text makes the older one's answer useless, so the
+  // hook aborts it at once: on a slow line the requests of every key typed would otherwise hold
+  // the few connections a browser keeps per host, and the film opened next would wait behind them.
+  // A failure asks again by itself, as every screen does, until an answer comes.
+  const ask = useCatalogueRequest();
+  const rows = useMemo(() => showable(answer.records), [answer]);
+  const { notice, observe } = useLoadNotice(rows.length > 0);
 
   // No delay: every change of the text sends its own request at once.
   const searchval = useCallback(
-    async (value: string) => {
-      inFlight.current?.abort();
-      const request = new AbortController();
-      inFlight.current = request;
-      const outcome = await catalogue.searchMovies(value, request.signal);
-      if (!alive() || request.signal.aborted) return;
-      if (outcome.kind === 'records') setSearchResults(outcome.records);
-    },
-    [catalogue, alive],
+    (value: string) =>
+      ask(
+        (signal) => catalogue.searchMovies(value, signal),
+        (outcome) => {
+          observe(outcome);
+          if (outcome.kind === 'records') setAnswer({ records: outcome.records, text: value });
+        },
+      ),
+    [catalogue, ask, observe],
   );
+  const tryNow = useCallback(() => searchval(text), [searchval, text]);
 
   const keep = kept.keep;
   const onChangeText = useCallback(
     (value: string) => {
       setText(value);
       keep(value);
-      void searchval(value);
+      searchval(value);
     },
     [searchval, keep],
   );
@@ -65,7 +70,7 @@ export function SeachData() {
   useEffect(() => {
     const first = restored.current;
     restored.current = '';
-    if (first !== '') void searchval(first);
+    if (first !== '') searchval(first);
   }, [searchval]);
 
   // The clear button goes with the text: the focus stays in the field, ready for the next one.
@@ -74,7 +79,6 @@ export function SeachData() {
     field.current?.focus();
   }, [onChangeText]);
 
-  const rows = useMemo(() => showable(searchResults), [searchResults]);
   const renderRow = useCallback<ListRenderItem<ShownRecord>>(
     ({ item }) => <ResultRow context={context} record={item.record} onOpen={openPlayer} />,
     [context, openPlayer],
@@ -112,17 +116,45 @@ export function SeachData() {
       <View style={styles.gap} />
       {/* The keyboard is open while the user searches: a tap on a row opens it at once. Only the
           rows near the screen are built, so typing stays quick whatever the answer's length. */}
-      <LongList
-        style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
-        contentContainerStyle={styles.end}
-        testID="search-results"
-        data={rows}
-        keyExtractor={positionKey}
-        renderItem={renderRow}
-        keyboardShouldPersistTaps="handled"
-      />
+      <View style={styles.fill}>
+        <LongList
+          style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
+          contentContainerStyle={styles.end}
+          testID="search-results"
+          data={rows}
+          keyExtractor={positionKey}
+          renderItem={renderRow}
+          keyboardShouldPersistTaps="handled"
+        />
+        <TextNoticeView
+          context={context}
+          {...searchNotice(notice, rows.length > 0, answer.text, tryNow)}
+        />
+      </View>
     </View>
   );
+}
+
+type SearchAnswer = { readonly records: readonly unknown[]; readonly text: string };
+
+const noAnswer: SearchAnswer = { records: [], text: '' };
+
+/**
+ * Over the empty list: that the catalogue cannot be reached (after the second miss, as every
+ * screen says it), else that the newest answer held no film for its text. A cleared field matches
+ * nothing by design, so it is not said; over rows already shown nothing is said at all.
+ */
+function searchNotice(
+  notice: LoadNotice | undefined,
+  rowsShown: boolean,
+  answered: string,
+  tryNow: () => void,
+) {
+  if (notice === 'unreachable') {
+    return { text: unreachableText, action: { label: tryNowLabel, onPress: tryNow } };
+  }
+  if (rowsShown || answered === '') return { text: undefined };
+  return { text: noMatchText(answered) };
 }
 
 type ShownRecord = ReturnType<typeof showable>[number];

@@ -19,6 +19,8 @@ import {
 import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { liveTvButtonClearance } from '@/route/live_tv_button';
+import { useLoadNotice } from '@/route/load_notice';
+import { LoadNoticeView } from '@/route/load_notice_view';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
@@ -74,6 +76,7 @@ export function Catagory() {
   const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
   const chipRow = useChipRow();
   const { area: chipArea, onLayout: onChipRowLayout, onScroll: onChipRowScroll } = chipRow;
+  const { notice, observe, restart } = useLoadNotice(lists.shownList.length > 0);
 
   // Only the highlighted chip's request is heard: a tap abandons the one before it. A failure
   // shows the skeleton, never the last category's cards under the new chip, and asks again.
@@ -82,13 +85,15 @@ export function Catagory() {
       ask(
         (signal) => catalogue.fetchMovies(key, signal),
         (outcome) => {
+          observe(outcome);
           clear();
           if (outcome.kind === 'records') receive(outcome.records);
         },
         { untilShowable: true },
       ),
-    [catalogue, ask, clear, receive],
+    [catalogue, ask, clear, receive, observe],
   );
+  const tryNow = useCallback(() => getData(chipTable[selectedChip].key), [getData, selectedChip]);
 
   useEffect(() => {
     getData(chipTable[initialChip].key);
@@ -98,9 +103,11 @@ export function Catagory() {
     (index: number, key: string) => {
       setSelectedChip(index);
       chipRow.reveal(index);
+      // Another category's first answers count afresh.
+      restart();
       getData(key);
     },
-    [getData, chipRow],
+    [getData, chipRow, restart],
   );
 
   const tabMethod = (index: number, label: string, key: string) => (
@@ -137,7 +144,10 @@ export function Catagory() {
           growing
         >
           {lists.shownList.length === 0 ? (
-            loadingSkeleton(context, skeletonCards(skeletonCardCount))
+            <View>
+              {loadingSkeleton(context, skeletonCards(skeletonCardCount))}
+              <LoadNoticeView context={context} notice={notice} onTryNow={tryNow} />
+            </View>
           ) : (
             <View style={styles.column}>
               <FilmCards

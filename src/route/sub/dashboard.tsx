@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FetchOutcome } from '@/catalogue/catalogue_client';
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import { loadingSkeleton, skeletonCards, useViewContext } from '@/cons/constraction';
 import { liveTvButtonClearance } from '@/route/live_tv_button';
+import { useLoadNotice } from '@/route/load_notice';
+import { LoadNoticeView } from '@/route/load_notice_view';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
@@ -25,31 +28,46 @@ export function Dashboard() {
   const { lists, load5, receive } = useRevealList(initialRecords);
   const onScrollEvent = useRevealTrigger(load5, lists.pendingList.length > 0);
 
+  const shown = lists.shownList.length > 0;
+  const { notice, observe } = useLoadNotice(shown);
+
   // A failure or an empty answer keeps the skeleton; the request is made again until picks arrive.
   // The first ask may be the one the app made before Home was shown (dashboard_head_start).
+  const getData = useCallback(
+    (headStart?: Promise<FetchOutcome>) => {
+      let pending = headStart;
+      const request = (signal: AbortSignal) => {
+        const answer = pending ?? catalogue.fetchMovies(dashboardKey, signal);
+        pending = undefined;
+        return answer;
+      };
+      ask(
+        request,
+        (outcome) => {
+          observe(outcome);
+          // The head start's records are on screen from the first frame already.
+          if (outcome.kind === 'records' && outcome.records !== initialRecords) {
+            receive(outcome.records);
+          }
+        },
+        { untilShowable: true },
+      );
+    },
+    [catalogue, ask, receive, initialRecords, observe],
+  );
+
   useEffect(() => {
-    let headStart = takeDashboardRequest(catalogue);
-    const getData = (signal: AbortSignal) => {
-      const request = headStart ?? catalogue.fetchMovies(dashboardKey, signal);
-      headStart = undefined;
-      return request;
-    };
-    ask(
-      getData,
-      (outcome) => {
-        // The head start's records are on screen from the first frame already.
-        if (outcome.kind === 'records' && outcome.records !== initialRecords) {
-          receive(outcome.records);
-        }
-      },
-      { untilShowable: true },
-    );
-  }, [catalogue, ask, receive, initialRecords]);
+    getData(takeDashboardRequest(catalogue));
+  }, [catalogue, getData]);
+  const tryNow = useCallback(() => getData(), [getData]);
 
   return (
     <ScrollEdgeListener onScrollEvent={onScrollEvent}>
-      {lists.shownList.length === 0 ? (
-        loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)
+      {!shown ? (
+        <View style={styles.fill}>
+          {loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)}
+          <LoadNoticeView context={context} notice={notice} onTryNow={tryNow} />
+        </View>
       ) : (
         <EdgeScrollView
           style={[styles.fill, focusEndInset(liveTvButtonClearance)]}

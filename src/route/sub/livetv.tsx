@@ -22,6 +22,8 @@ import { videoWidthBeside } from '@/cons/design_units';
 import { white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { useStreamSlot } from '@/playback';
+import { useLoadNotice } from '@/route/load_notice';
+import { LoadNoticeView } from '@/route/load_notice_view';
 import type { RootStack } from '@/route/navigation';
 import { ScreenBar } from '@/route/screen_bar';
 import { StreamBox } from '@/route/stream_box';
@@ -38,6 +40,8 @@ const gridGap = spacing.s;
 const gridInset = spacing.m;
 const skeletonColumnGap = 4;
 const skeletonTiles = 15;
+/** The empty list's notice: what this screen lists is channels. */
+export const noChannelsText = 'No channels here yet.';
 
 type LiveTvState = {
   readonly channelList: readonly unknown[];
@@ -58,12 +62,14 @@ export function LiveTV({ navigation, route }: Props) {
   // The channel that played before a reload plays again, while the list still holds it.
   const [keptChannel] = useState(route.params?.channel ?? 0);
 
+  const { notice, observe } = useLoadNotice(showable(state.channelList).length > 0);
+
   // A failure or an empty list keeps the skeleton; the channels are asked for again until they come.
-  useEffect(() => {
-    const getData = (signal: AbortSignal) => catalogue.fetchLiveChannels(signal);
+  const getData = useCallback(() => {
     ask(
-      getData,
+      (signal) => catalogue.fetchLiveChannels(signal),
       (outcome) => {
+        observe(outcome);
         if (outcome.kind !== 'records') return;
         const channelList = outcome.records;
         // No channel among them: the skeleton stays, and the list is asked for again.
@@ -79,7 +85,9 @@ export function LiveTV({ navigation, route }: Props) {
       },
       { untilShowable: true },
     );
-  }, [catalogue, streams, ask, startStream, keptChannel]);
+  }, [catalogue, streams, ask, startStream, keptChannel, observe]);
+
+  useEffect(() => getData(), [getData]);
 
   // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
@@ -104,7 +112,15 @@ export function LiveTV({ navigation, route }: Props) {
     >
       <ScreenBar context={context} title="LIVE TV" onBack={back} />
       {state.channelList.length === 0 || stream.controller === undefined ? (
-        loadingSkeleton(context, <LiveSkeleton />, styles.fill)
+        <View style={styles.fill}>
+          {loadingSkeleton(context, <LiveSkeleton />, styles.fill)}
+          <LoadNoticeView
+            context={context}
+            notice={notice}
+            onTryNow={getData}
+            emptyText={noChannelsText}
+          />
+        </View>
       ) : (
         <View style={[styles.fill, besideWidth !== undefined && styles.beside]}>
           <View style={besideWidth === undefined ? undefined : { width: besideWidth }}>

@@ -12,7 +12,14 @@ import { snackBarMoveMs } from '@/toolkit/snack_bar';
 import { createTestAuthority, type TestAuthority } from '@test/ca';
 import { renderInApp } from '@test/render_app';
 
-import { emptyFieldBar, Request, sentBar, submitCaption, unavailableBar } from './request';
+import {
+  emptyFieldBar,
+  failedBar,
+  Request,
+  sentBar,
+  submitCaption,
+  unavailableBar,
+} from './request';
 
 type Send = (texts: RequestTexts) => Promise<void>;
 
@@ -236,7 +243,15 @@ describe('Request, mailing a real server', () => {
     expect(server.received.map((mail) => mail.rcptTo)).toEqual([[recipient], [recipient]]);
   });
 
-  it('after a refused login, shows nothing and is idle again with the texts kept', async () => {
+  /** The red bar says the request is lost, and the texts wait for another try. */
+  function expectRefusalShown() {
+    expect(snackBarText()).toBe('Your request could not be sent. Please try again.');
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#E91C0D' });
+    expect(idle()).toBe(true);
+    expectFieldsToHold(filled);
+  }
+
+  it('after a refused login, shows the red bar and is idle again with the texts kept', async () => {
     const { send, settled } = sender({ password: 'wrongwrongwrong!' });
     await renderRequest(send);
     type(filled);
@@ -244,29 +259,59 @@ describe('Request, mailing a real server', () => {
     expect(spinning()).toBe(true);
     await settled();
     expect(server.received).toHaveLength(0);
-    expect(snackBarText()).toBeUndefined();
+    expectRefusalShown();
     expect(screen.queryByTestId('loading-button-error')).toBeNull();
-    expect(idle()).toBe(true);
-    expectFieldsToHold(filled);
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('when the server cannot be reached, logs it once and is idle again with the texts kept', async () => {
+  describe.each([
+    ['the recipient', 'recipient'],
+    ['the message once its data is in', 'data'],
+  ] as const)('with a server that refuses %s', (_, refuse) => {
+    let refusing: SmtpTestServer;
+    beforeAll(async () => {
+      refusing = await startSmtpServer({
+        identity: authority.issue(['IP:127.0.0.1']),
+        user: account.address,
+        password: account.password,
+        refuse,
+      });
+    });
+    afterAll(() => refusing.close());
+
+    it('shows the red bar, not the green one, and a second tap tries again', async () => {
+      const { send, settled } = sender({ port: refusing.port });
+      await renderRequest(send);
+      type(filled);
+      await submit();
+      await settled();
+      expect(refusing.received).toEqual([]);
+      expectRefusalShown();
+      expect(warn).not.toHaveBeenCalled();
+      // The texts kept are sent as they are at the next tap; the first bar goes before the next.
+      act(() => jest.advanceTimersByTime(failedBar.durationMs + snackBarMoveMs));
+      expect(snackBarText()).toBeUndefined();
+      await submit();
+      await settled();
+      expectRefusalShown();
+      expect(refusing.logins).toEqual([account.address, account.address]);
+    });
+  });
+
+  it('when the server cannot be reached, logs it once and says the request is lost', async () => {
     const { send, settled } = sender({ port: await closedPort() });
     await renderRequest(send);
     type(filled);
     await submit();
     await settled();
     expect(spinning()).toBe(false);
-    expect(idle()).toBe(true);
-    expectFieldsToHold(filled);
-    expect(snackBarText()).toBeUndefined();
+    expectRefusalShown();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toMatch(/^\[unhandled\] request page: /);
     expect(String(warn.mock.calls[0][0])).not.toContain(account.password);
   });
 
-  it('for a server whose certificate another authority issued, is idle again and sends nothing', async () => {
+  it('for a server whose certificate another authority issued, sends nothing and says so', async () => {
     const stranger = createTestAuthority('Stranger CA');
     const impostor = await startSmtpServer({
       identity: stranger.issue(['IP:127.0.0.1']),
@@ -279,8 +324,7 @@ describe('Request, mailing a real server', () => {
       type(filled);
       await submit();
       await settled();
-      expect(idle()).toBe(true);
-      expect(snackBarText()).toBeUndefined();
+      expectRefusalShown();
       expect(impostor.logins).toEqual([]);
       expect(impostor.received).toEqual([]);
       // A mail failure is the page's own to answer: nothing is logged as unhandled.

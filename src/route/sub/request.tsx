@@ -50,6 +50,15 @@ export const sentBar: SnackBar = {
   background: successGreen,
   durationMs: snackBarMs,
 };
+/**
+ * Any other failure: the user must know the request is lost, or a refused mail looks just like a
+ * sent one. The texts stay in the fields, so trying again is one tap.
+ */
+export const failedBar: SnackBar = {
+  text: 'Your request could not be sent. Please try again.',
+  background: failureRed,
+  durationMs: snackBarMs,
+};
 /** Where no mail can leave the device at all (a browser): said, rather than a silent failure. */
 export const unavailableBar: SnackBar = {
   text: "Requests can't be sent from a web browser. Please send yours from the phone app.",
@@ -158,10 +167,11 @@ function RequestForm() {
         return;
       }
       // A failure that is not the mail exchange's own (no network, a host out of reach, a reply
-      // that never came) is not the page's to explain: it is logged, and the button is ready again.
+      // that never came) is logged as well, for whoever looks after the deployment.
       if (!isMailFailure(error)) logUnhandled('request page', error);
       if (alive()) {
         if (isMailFailure(error)) buttonController.error();
+        snackBar.show(failedBar);
         buttonController.reset();
       }
       return;
