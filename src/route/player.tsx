@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type MovieRecord } from '@/catalogue/catalogue_client';
@@ -14,7 +14,7 @@ import {
   streamUrlOf,
   textForm,
 } from '@/catalogue/records';
-import { ChromeCastButton, type ChromeCastController } from '@/chrome_cast';
+import { CastFollowButton, type CastTarget } from '@/chrome_cast';
 import {
   cardFill,
   catchedImage,
@@ -28,7 +28,6 @@ import { videoWidthBeside } from '@/cons/design_units';
 import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
-import { logUnhandled } from '@/log';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
@@ -84,9 +83,6 @@ function PlayerScreen({ route, navigation }: Props) {
   const [state, setState] = useState<PlayerState>(initialPlayerState);
   const stream = useStreamSlot();
   const startStream = stream.start;
-  // The URL that plays now, for a cast session that starts later.
-  const playingUrl = useRef('');
-  const castController = useRef<ChromeCastController | undefined>(undefined);
   // The suggestion that played before a reload plays again in the film's place.
   const [restored] = useState(route.params.playing);
 
@@ -100,7 +96,6 @@ function PlayerScreen({ route, navigation }: Props) {
         ? undefined
         : streams.startFilmStream(currentUrl, mediaTitleOf(first), stringField(first, 'img')),
     );
-    playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
     const getinfo = (signal: AbortSignal) =>
       catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id), signal);
@@ -124,24 +119,11 @@ function PlayerScreen({ route, navigation }: Props) {
           stringField(suggestion, 'img'),
         ),
       );
-      playingUrl.current = currentUrl;
       setState((old) => ({ ...old, selectedIndex: index }));
       navigation.setParams({ playing: suggestion });
     },
     [streams, startStream, navigation],
   );
-
-  const onButtonCreated = useCallback((controller: ChromeCastController) => {
-    castController.current = controller;
-    controller.addSessionListener().catch((error: unknown) => logUnhandled('cast', error));
-  }, []);
-
-  // The receiver gets the URL that plays when the session starts, and nothing on later switches.
-  const onSessionStarted = useCallback(() => {
-    castController.current
-      ?.loadMedia(playingUrl.current)
-      .catch((error: unknown) => logUnhandled('cast', error));
-  }, []);
 
   const onRequestFailed = useCallback(
     (error: string) =>
@@ -185,6 +167,23 @@ function PlayerScreen({ route, navigation }: Props) {
       ? (restored ?? record)
       : asRecord(state.suggestions?.[state.selectedIndex]);
   const playingTitle = playing === undefined ? undefined : mediaTitleOf(playing);
+  const castTarget = useMemo<CastTarget | undefined>(
+    () =>
+      playing === undefined
+        ? undefined
+        : {
+            url: streamUrlOf(playing),
+            title: playingTitle,
+            imageUrl: stringField(playing, 'img'),
+            live: false,
+          },
+    [playing, playingTitle],
+  );
+  const controllerNow = stream.controller;
+  const positionNow = useCallback(
+    () => controllerNow?.getState().positionSeconds ?? 0,
+    [controllerNow],
+  );
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
@@ -209,11 +208,11 @@ function PlayerScreen({ route, navigation }: Props) {
         </RobotoText>
         <DateAndViews context={context} record={record} />
       </View>
-      <ChromeCastButton
+      <CastFollowButton
         size={castButtonSize}
         color={castRed}
-        onButtonCreated={onButtonCreated}
-        onSessionStarted={onSessionStarted}
+        target={castTarget}
+        positionNow={positionNow}
         onRequestFailed={onRequestFailed}
       />
     </View>
