@@ -14,7 +14,7 @@ import {
   streamUrlOf,
   textForm,
 } from '@/catalogue/records';
-import { CastFollowButton, type CastTarget } from '@/chrome_cast';
+import type { CastTarget } from '@/chrome_cast';
 import {
   cardFill,
   catchedImage,
@@ -25,7 +25,7 @@ import {
   type ViewContext,
 } from '@/cons/constraction';
 import { videoWidthBeside } from '@/cons/design_units';
-import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
+import { placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { useStreamSlot } from '@/playback';
@@ -33,18 +33,17 @@ import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
-import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
+import { SnackBarHost } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
+import { ScreenCastButton } from './screen_cast_button';
 import { StreamBox } from './stream_box';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 
-const castButtonSize = 30;
-const snackBarMs = 4000;
 const nameSize = 16;
 const headingSize = 15;
 const detailSize = 12;
@@ -79,7 +78,6 @@ function PlayerScreen({ route, navigation }: Props) {
   const { theme, isDark, units } = context;
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
-  const snackBar = useSnackBar();
   const [state, setState] = useState<PlayerState>(initialPlayerState);
   const stream = useStreamSlot();
   const startStream = stream.start;
@@ -123,12 +121,6 @@ function PlayerScreen({ route, navigation }: Props) {
       navigation.setParams({ playing: suggestion });
     },
     [streams, startStream, navigation],
-  );
-
-  const onRequestFailed = useCallback(
-    (error: string) =>
-      snackBar.show({ text: error, background: failureRed, durationMs: snackBarMs }),
-    [snackBar],
   );
 
   const rows = useMemo(() => showable(state.suggestions ?? []), [state.suggestions]);
@@ -179,11 +171,6 @@ function PlayerScreen({ route, navigation }: Props) {
           },
     [playing, playingTitle],
   );
-  const controllerNow = stream.controller;
-  const positionNow = useCallback(
-    () => controllerNow?.getState().positionSeconds ?? 0,
-    [controllerNow],
-  );
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
@@ -208,13 +195,7 @@ function PlayerScreen({ route, navigation }: Props) {
         </RobotoText>
         <DateAndViews context={context} record={record} />
       </View>
-      <CastFollowButton
-        size={castButtonSize}
-        color={castRed}
-        target={castTarget}
-        positionNow={positionNow}
-        onRequestFailed={onRequestFailed}
-      />
+      <ScreenCastButton target={castTarget} controller={stream.controller} />
     </View>
   );
 
