@@ -30,6 +30,7 @@ export function createScriptedCast() {
   function session() {
     const status = handlers<[unknown]>();
     let progress: Handler<[number, number]> | undefined;
+    let lastStatus: unknown = null;
     const client = {
       loadRequests: [] as unknown[],
       failNextLoad: undefined as string | undefined,
@@ -39,6 +40,7 @@ export function createScriptedCast() {
         client.failNextLoad = undefined;
         return failure === undefined ? Promise.resolve() : Promise.reject(new Error(failure));
       },
+      getMediaStatus: () => Promise.resolve(lastStatus),
       onMediaStatusUpdated: (handler: Handler<[unknown]>) => status.add(handler),
       // As in the SDK: one progress listener at a time.
       onMediaProgressUpdated(handler: Handler<[number, number]>) {
@@ -46,8 +48,9 @@ export function createScriptedCast() {
         return { remove: () => void (progress === handler && (progress = undefined)) };
       },
       /** The receiver reports what it plays and where. */
-      report(contentUrl: string, streamPosition: number) {
-        status.emit({ mediaInfo: { contentUrl }, streamPosition });
+      report(contentUrl: string, streamPosition: number, playerState = 'playing') {
+        lastStatus = { mediaInfo: { contentUrl }, streamPosition, playerState };
+        status.emit(lastStatus);
       },
       tick: (position: number, duration: number) => progress?.(position, duration),
     };
@@ -57,6 +60,13 @@ export function createScriptedCast() {
   const module = {
     CastButton: ({ tintColor }: { tintColor?: string }) => <Text>{`cast ${tintColor}`}</Text>,
     MediaStreamType: { BUFFERED: 'buffered', LIVE: 'live', OTHER: 'other' },
+    MediaPlayerState: {
+      BUFFERING: 'buffering',
+      IDLE: 'idle',
+      LOADING: 'loading',
+      PAUSED: 'paused',
+      PLAYING: 'playing',
+    },
     CastContext: {
       getCastState: () => Promise.resolve('notConnected'),
       showExpandedControls: () => Promise.resolve(true),

@@ -5,6 +5,7 @@ import {
   type CastSession,
   type MediaInfo,
   type MediaLoadRequest,
+  MediaPlayerState,
   MediaStreamType,
 } from 'react-native-google-cast';
 
@@ -73,6 +74,20 @@ function watchReceiver(session: CastSession, url: string): void {
   watch = next;
 }
 
+/**
+ * Whether the receiver of `session` has `url` loaded already: a screen that comes back to the film
+ * it plays (the app reopened, the player opened again) must not send it back to the phone's place.
+ */
+async function receiverHas(session: CastSession, url: string): Promise<boolean> {
+  const status = await session.client.getMediaStatus().catch(() => null);
+  return (
+    status !== null &&
+    status.mediaInfo?.contentUrl === url &&
+    status.playerState !== null &&
+    status.playerState !== MediaPlayerState.IDLE
+  );
+}
+
 /** The place of the receiver whose session ended, and the watch over it let go. */
 function takeReceiverPlace(): ReceiverPlace | undefined {
   const place = watch?.place;
@@ -107,7 +122,9 @@ const googleCastSdk: CastSdk = {
     const session = await CastContext.getSessionManager().getCurrentCastSession();
     if (session === null) return { kind: 'noSession' };
     try {
-      await session.client.loadMedia(loadRequestFor(media));
+      if (!(await receiverHas(session, media.contentUrl))) {
+        await session.client.loadMedia(loadRequestFor(media));
+      }
     } catch (error) {
       return { kind: 'failed', reason: error instanceof Error ? error.message : '' };
     }

@@ -193,6 +193,24 @@ describe('casting from the phone, through the app’s cast host', () => {
     expect(start({ ...suggestion, live: false }).getState().wantsToPlay).toBe(true);
   });
 
+  it.each([
+    ['plays it still', 'playing', 1],
+    ['has gone idle', 'idle', 2],
+  ])(
+    'loads a film again for a screen that comes back to it only if the receiver %s',
+    async (_, playerState, loads) => {
+      const first = await playing('film', { ...film, live: false }, 61);
+      const client = await startSession();
+      act(() => client.report(film.url, 300, playerState));
+      first.view.unmount();
+      // The player opened again on the film: the phone stands at its start.
+      const again = await playing('film', { ...film, live: false }, 0);
+      unmount = again.view.unmount;
+      await waitFor(() => expect(again.controller.getState().wantsToPlay).toBe(false));
+      expect(client.loadRequests).toHaveLength(loads);
+    },
+  );
+
   it('hands nothing back when the receiver played another film', async () => {
     const { controller, view, fake } = await playing('film', { ...film, live: false }, 61);
     unmount = view.unmount;
