@@ -31,7 +31,7 @@ function moduleDefinitions(code, sourceMap) {
   const bySource = new Map();
   const byId = new Map();
   starts.forEach((start, i) => {
-    // One line each: what follows the last one (the entry's `__r` calls) is not part of it.
+    // One line each: what follows the last one (the entry's `__r` calls) does not belong to it.
     const lineEnd = code.indexOf('\n', start);
     const text = code.slice(start, lineEnd === -1 ? code.length : lineEnd).trim();
     const tail = /\},(\d+),\[([\d,]*)\][^)]*\);?$/.exec(text);
