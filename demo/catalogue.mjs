@@ -25,6 +25,12 @@ export const STREAM_PATHS = Object.freeze({
   missing: '/streams/missing/film.mp4',
 });
 
+/**
+ * A 4:3 film that no record points at: a journey swaps it in to see a picture that is not 16:9
+ * drawn whole inside the player's box, with bars, and not stretched to fill it.
+ */
+export const FOUR_BY_THREE_STREAM_PATH = '/streams/film_4x3.mp4';
+
 /** Posters live at /images/posters/<poster>.jpg, channel logos at /images/channels/<logo>.png. */
 export const POSTER_DIR = '/images/posters';
 export const LOGO_DIR = '/images/channels';

@@ -149,16 +149,21 @@ function tone(frequency, seconds) {
   return [...LAVFI, `sine=frequency=${frequency}:sample_rate=44100:duration=${seconds}`];
 }
 
-function makeMp4() {
+function makeMp4({
+  name = 'film.mp4',
+  size = '320x180',
+  label = 'MP4',
+  seconds = VOD_SECONDS,
+} = {}) {
   ffmpeg([
-    ...testPicture('testsrc', 'MP4', '320x180', VOD_SECONDS),
-    ...tone(440, VOD_SECONDS),
+    ...testPicture('testsrc', label, size, seconds),
+    ...tone(440, seconds),
     ...H264,
     ...opts('-profile:v baseline -crf 30'),
     ...GOP,
     ...AAC,
     ...opts('-movflags +faststart -shortest'),
-    join(STREAMS, 'film.mp4'),
+    join(STREAMS, name),
   ]);
 }
 
@@ -356,6 +361,8 @@ makeFavicon();
 for (const film of FILMS) makePoster(film);
 for (const channel of CHANNELS) makeLogo(channel);
 makeMp4();
+// 4:3, for the letterboxing journey: small, and long enough to be looked at with the controls gone.
+makeMp4({ name: 'film_4x3.mp4', size: '240x180', label: 'MP4 4x3', seconds: 12 });
 makeHls();
 makeDash();
 makeLiveLoops();
@@ -369,6 +376,7 @@ for (const prefix of [
   'images/channels',
   'images/favicon',
   'streams/film.mp4',
+  'streams/film_4x3.mp4',
   'streams/hls',
   'streams/dash',
   'streams/live',

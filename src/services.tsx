@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { CatalogueClient } from './catalogue/catalogue_client';
 import { defaultCatalogueClient } from './catalogue/default_client';
-import { pauseOnceCast } from './chrome_cast';
+import { followCast } from './chrome_cast';
 import { sendRequestMail, type RequestTexts } from './mail/request_sender';
 import { createStreamStarter, type StreamStarter } from './playback';
 
@@ -21,8 +21,8 @@ export function defaultServices(): Services {
     catalogue: defaultCatalogueClient,
     streams: createStreamStarter({
       notificationImageUrl: defaultCatalogueClient.notificationImageUrl,
-      // A film that a receiver has taken over stops on the phone.
-      onStarted: pauseOnceCast,
+      // A film that a receiver has taken over stops on the phone, and comes back when it ends.
+      onStarted: followCast,
     }),
     sendRequestMail,
   };

@@ -1,7 +1,7 @@
 // npm run check:native: what a phone loads, checked offline. Exports the Android and iOS bundles
 // with their source maps, compiles them with the project's own Hermes compiler, checks every
-// platform seam, library, font and glyph map in them, launches each bundle headless (launch.js)
-// and sees the launch fail on a build with a linked module left out, generates the native
+// platform seam, library, font and glyph map in them, runs their own player code against
+// stand-ins (shipped_player.js), launches each bundle headless (launch.js) and sees the launch fail on a build with a linked module left out, generates the native
 // projects in temporary copies and checks them (generated_projects.check.js), and prints figures.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -28,6 +28,7 @@ import launch from './launch.js';
 import linking from './linking.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
+import shippedPlayer from './shipped_player.js';
 
 const { bundleFaults, bundleRows, bundledModules } = bundleContents;
 const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
@@ -35,6 +36,7 @@ const { askedFigures, launchBundle, launchOutcome } = launch;
 const { buildLinking, unlinkedNativePackages } = linking;
 const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
+const { shippedPlayerRows } = shippedPlayer;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** What `expo prebuild` reads: the app config, its plugins, the icons and the package list. */
@@ -220,7 +222,11 @@ async function readBundle(outputDir, platform, seams) {
     chunks: [{ code, sourceMap }],
   });
   faults.push(...fonts.faults.map((fault) => `the ${platform} bundle ${fault}`));
-  return { platform, modules, faults, fonts, code, bytes: compiled.bytes };
+  const player = await shippedPlayerRows(code, sourceMap);
+  faults.push(
+    ...player.flatMap((row) => row.faults.map((fault) => `the ${platform} player: ${fault}`)),
+  );
+  return { platform, modules, faults, fonts, code, bytes: compiled.bytes, player };
 }
 
 /**
@@ -244,10 +250,17 @@ async function launchPlatform({ platform, modules, code }, leaveOut = []) {
   };
 }
 
-function printBundleReport({ platform, modules, faults }, seams) {
+function printBundleReport({ platform, modules, faults, player }, seams) {
   console.log(`\n${platform} bundle:`);
   const shown = new Set();
-  for (const { label, faults: rowFaults } of bundleRows(platform, modules, seams)) {
+  const playerRows = player.map((row) => ({
+    label: row.label,
+    faults: row.faults.map((fault) => `the ${platform} player: ${fault}`),
+  }));
+  for (const { label, faults: rowFaults } of [
+    ...bundleRows(platform, modules, seams),
+    ...playerRows,
+  ]) {
     if (rowFaults.length === 0) console.log(`  ok   ${label}`);
     for (const fault of rowFaults) {
       console.log(`  FAIL ${fault}`);

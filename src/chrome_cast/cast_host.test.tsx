@@ -7,12 +7,12 @@ import { type CastLoadOutcome, type CastSdk, createCastHost, tintOf } from './ca
 import { type CastMedia, castMediaFor } from './cast_media';
 import { ChromeCastButton, type ChromeCastController } from './chrome_cast';
 import { castChannelName } from './chrome_cast_platform';
-import { onReceiverLoaded } from './receiver_loads';
+import { onReceiverLoaded, type ReceiverPlace } from './receiver_loads';
 
 /** The cast SDK as the host sees it, driven by the test. */
 function fakeSdk() {
   const started = new Set<() => void>();
-  const ended = new Set<() => void>();
+  const ended = new Set<(receiver: ReceiverPlace | undefined) => void>();
   const sdk = {
     Button: ({ tintColor }: { tintColor: string | undefined }) => (
       <Text testID="sdk-cast-button">{tintColor ?? 'default'}</Text>
@@ -22,7 +22,7 @@ function fakeSdk() {
       started.add(listener);
       return { remove: () => started.delete(listener) };
     },
-    onSessionEnded: (listener: () => void) => {
+    onSessionEnded: (listener: (receiver: ReceiverPlace | undefined) => void) => {
       ended.add(listener);
       return { remove: () => ended.delete(listener) };
     },
@@ -34,7 +34,8 @@ function fakeSdk() {
   return {
     sdk,
     startSession: () => act(() => started.forEach((listener) => listener())),
-    endSession: () => act(() => ended.forEach((listener) => listener())),
+    endSession: (receiver?: ReceiverPlace) =>
+      act(() => ended.forEach((listener) => listener(receiver))),
     watchers: () => started.size + ended.size,
   };
 }
@@ -219,6 +220,34 @@ describe('the cast host', () => {
     });
     // Where the URL says nothing, the receiver sniffs: no key at all, not an empty one.
     expect(Object.hasOwn(media, 'contentType')).toBe(contentType !== undefined);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<CastMedia>]>([
+    [
+      'a film with its title, poster and start',
+      { title: ' The Film ', imageUrl: 'https://127.0.0.1/p.jpg', position: 61.5 },
+      { title: 'The Film', imageUrl: 'https://127.0.0.1/p.jpg', startTime: 61.5 },
+    ],
+    [
+      'a live channel, which has no start',
+      { title: 'Channel 1', position: 30, live: true },
+      { title: 'Channel 1', streamType: 'live' },
+    ],
+    [
+      'nothing of details of the wrong kind, nor a poster the receiver cannot fetch',
+      { title: 5, imageUrl: 'file:///data/p.jpg', position: 'later', live: 'yes' },
+      {},
+    ],
+    ['no start at 0 s or before', { position: -3 }, {}],
+  ])('loads %s', async (_, details, told) => {
+    const url = 'http://127.0.0.1/films/5.m3u8';
+    // The call as the app's channel sends it; no view needs to be on screen for the load.
+    const channel = new MethodChannel(castChannelName(7));
+    await channel.invokeMethod('chromeCast#loadMedia', { url, ...details } as never);
+    await settle();
+    expect(fake.sdk.loadMedia.mock.calls).toEqual([
+      [{ contentUrl: url, contentType: 'application/x-mpegURL', streamType: 'buffered', ...told }],
+    ]);
   });
 
   it('answers the wait only once the cast context is ready', async () => {

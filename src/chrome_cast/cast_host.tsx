@@ -12,10 +12,18 @@ import {
 } from '@/toolkit/method_channel';
 import { type NativeViewProps, registerViewType } from '@/toolkit/platform_view';
 
-import { type CastMedia, castMediaFor } from './cast_media';
+import { type CastDetails, type CastMedia, castMediaFor } from './cast_media';
 import { castChannelName, castChannelPrefix, castMethods } from './chrome_cast_platform';
 import { castButtonViewType } from './creation_parameters';
-import { reportReceiverLoaded } from './receiver_loads';
+import {
+  forgetReceiver,
+  type ReceiverPlace,
+  reportReceiverLoaded,
+  reportSessionEnded,
+} from './receiver_loads';
+
+/** What the host sends with a call to the app: a failure's text, or where a receiver stood. */
+type OutgoingArguments = { error: string } | { url: string; position: number };
 
 /** How a load on the receiver of the current session went. */
 export type CastLoadOutcome =
@@ -30,7 +38,8 @@ export type CastSdk = {
   /** Resolves once the cast context can be used; rejects, with a reason, where it never can. */
   whenReady(): Promise<void>;
   onSessionStarted(listener: () => void): { remove(): void };
-  onSessionEnded(listener: () => void): { remove(): void };
+  /** `receiver`: the film the receiver last played and where it stood, if it played one. */
+  onSessionEnded(listener: (receiver: ReceiverPlace | undefined) => void): { remove(): void };
   /** Whether a cast session is connected now (started earlier, or resumed). */
   hasSession(): Promise<boolean>;
   loadMedia(media: CastMedia): Promise<CastLoadOutcome>;
@@ -84,12 +93,35 @@ function viewIdOf(channel: string): number | undefined {
   return /^(0|[1-9][0-9]*)$/.test(suffix) ? Number(suffix) : undefined;
 }
 
+function fieldsOf(args: MethodCall['arguments']): Readonly<Record<string, unknown>> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args)
+    ? (args as Readonly<Record<string, unknown>>)
+    : {};
+}
+
+function field(fields: Readonly<Record<string, unknown>>, key: string): unknown {
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
+
 function urlOf(args: MethodCall['arguments']): string | undefined {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  const url = Object.hasOwn(args, 'url')
-    ? (args as Readonly<Record<string, unknown>>).url
-    : undefined;
+  const url = field(fieldsOf(args), 'url');
   return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** The film's details beside its URL; a field of the wrong kind is left out, not refused. */
+function detailsOf(args: MethodCall['arguments']): CastDetails {
+  const fields = fieldsOf(args);
+  const text = (key: string) => {
+    const value = field(fields, key);
+    return typeof value === 'string' ? value : undefined;
+  };
+  const position = field(fields, 'position');
+  return {
+    title: text('title'),
+    imageUrl: text('imageUrl'),
+    position: typeof position === 'number' && Number.isFinite(position) ? position : undefined,
+    live: field(fields, 'live') === true,
+  };
 }
 
 /**
@@ -102,7 +134,7 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
   const mountWaiters = new Map<number, (() => void)[]>();
   let sessionSubscriptions: { remove(): void }[] = [];
 
-  const report = (id: number, method: string, args?: { error: string }) => {
+  const report = (id: number, method: string, args?: OutgoingArguments) => {
     registry
       .callApp(castChannelName(id), method, args)
       .then((reply) => {
@@ -115,12 +147,21 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
       .catch((error: unknown) => logUnhandled(`${method} on view ${id}`, error));
   };
 
-  const reportToListening = (method: string) => {
+  const reportToListening = (method: string, args?: OutgoingArguments) => {
     for (const [id, view] of mountedViews) {
       if (!view.listening) continue;
       if (method === castMethods.didStartSession) view.starts += 1;
-      report(id, method);
+      report(id, method, args);
     }
+  };
+
+  // The film goes back to the phone whether or not a view is on screen to hear of it.
+  const sessionEnded = (receiver: ReceiverPlace | undefined) => {
+    reportSessionEnded(receiver);
+    reportToListening(
+      castMethods.didEndSession,
+      receiver === undefined ? undefined : { url: receiver.url, position: receiver.position },
+    );
   };
 
   // A session connected before the view listened (on an earlier player, or resumed when the app
@@ -141,11 +182,13 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
     if (anyListening && sessionSubscriptions.length === 0) {
       sessionSubscriptions = [
         sdk.onSessionStarted(() => reportToListening(castMethods.didStartSession)),
-        sdk.onSessionEnded(() => reportToListening(castMethods.didEndSession)),
+        sdk.onSessionEnded(sessionEnded),
       ];
-    } else if (!anyListening) {
+    } else if (!anyListening && sessionSubscriptions.length > 0) {
       for (const subscription of sessionSubscriptions) subscription.remove();
       sessionSubscriptions = [];
+      // Unwatched, a session's end would go unheard and leave every later film paused.
+      forgetReceiver();
     }
   };
 
@@ -155,9 +198,9 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
       else mountWaiters.set(id, [...(mountWaiters.get(id) ?? []), resolve]);
     });
 
-  const load = async (id: number, url: string) => {
+  const load = async (id: number, url: string, details: CastDetails) => {
     const outcome = await sdk
-      .loadMedia(castMediaFor(url))
+      .loadMedia(castMediaFor(url, details))
       .catch((error: unknown): CastLoadOutcome => ({
         kind: 'failed',
         reason: error instanceof Error ? error.message : '',
@@ -217,7 +260,7 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
             message: 'loadMedia needs a "url" text',
           });
         }
-        void load(id, url);
+        void load(id, url, detailsOf(call.arguments));
         return;
       }
       default:
@@ -232,5 +275,6 @@ export function createCastHost(sdk: CastSdk, registry: ChannelRegistry = channel
     unregisterView();
     for (const subscription of sessionSubscriptions) subscription.remove();
     sessionSubscriptions = [];
+    forgetReceiver();
   };
 }

@@ -221,6 +221,24 @@ describe('ChromeCastButton', () => {
     expect(onRequestCompleted).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, OutgoingValue | undefined, unknown]>([
+    [
+      'where the receiver stood',
+      { url: 'http://127.0.0.1/a.m3u8', position: 95.5 },
+      { url: 'http://127.0.0.1/a.m3u8', position: 95.5 },
+    ],
+    ['no place without arguments', undefined, undefined],
+    ['no place without a position', { url: 'http://127.0.0.1/a.m3u8' }, undefined],
+    ['no place for a position that is no number', { url: 'x', position: '95' }, undefined],
+    ['no place without a URL', { url: '', position: 3 }, undefined],
+  ])('tells the owner of a session end %s', async (_, args, receiver) => {
+    const onSessionEnded = jest.fn();
+    const id = await readyButton({ onSessionEnded });
+    await expect(platform.send(id, 'chromeCast#didEndSession', args)).resolves.toEqual(success);
+    await act(settle);
+    expect(onSessionEnded.mock.calls).toEqual([[receiver]]);
+  });
+
   it('passes the failure text on exactly as it came', async () => {
     const callbacks = owner();
     const id = await readyButton(callbacks);

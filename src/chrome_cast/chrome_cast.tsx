@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { logUnhandled } from '@/log';
 
+import type { CastDetails } from './cast_media';
 import { ChromeCastPlatform } from './chrome_cast_platform';
 import { castCreationParameters } from './creation_parameters';
 import type { Subscription } from './event_stream';
+import type { ReceiverPlace } from './receiver_loads';
 
 /** The handle through which the owner of a button drives its native view; holds only the id. */
 export class ChromeCastController {
@@ -22,9 +24,12 @@ export class ChromeCastController {
     return ChromeCastPlatform.instance.addSessionListener(this.id);
   }
 
-  /** Asks the receiver of the current session to play `url`; the outcome comes as an event. */
-  loadMedia(url: string): Promise<void> {
-    return ChromeCastPlatform.instance.loadMedia(url, this.id);
+  /**
+   * Asks the receiver of the current session to play `url`, told what `details` say of it; the
+   * outcome comes as an event.
+   */
+  loadMedia(url: string, details?: CastDetails): Promise<void> {
+    return ChromeCastPlatform.instance.loadMedia(url, this.id, details);
   }
 }
 
@@ -35,7 +40,8 @@ export type ChromeCastButtonProps = {
   readonly color: string;
   readonly onButtonCreated?: (controller: ChromeCastController) => void;
   readonly onSessionStarted?: () => void;
-  readonly onSessionEnded?: () => void;
+  /** `receiver`: where the receiver stood in the film it played, when the native side knew. */
+  readonly onSessionEnded?: (receiver?: ReceiverPlace) => void;
   readonly onRequestCompleted?: () => void;
   readonly onRequestFailed?: (error: string) => void;
 };
@@ -114,7 +120,9 @@ class CastButtonBinding {
       );
     }
     if (onSessionEnded) {
-      this.keep(platform.onSessionEnded(id).listen(() => this.props.onSessionEnded?.()));
+      this.keep(
+        platform.onSessionEnded(id).listen((event) => this.props.onSessionEnded?.(event.receiver)),
+      );
     }
     if (onRequestCompleted) {
       this.keep(platform.onRequestCompleted(id).listen(() => this.props.onRequestCompleted?.()));

@@ -7,6 +7,7 @@ import {
   PlatformException,
 } from '@/toolkit/method_channel';
 
+import type { CastDetails } from './cast_media';
 import { buildCastView } from './cast_view';
 import type { CastCreationParameters } from './creation_parameters';
 import { BroadcastController, type EventStream } from './event_stream';
@@ -43,7 +44,7 @@ type EventOfCall = (id: number, args: MethodCall['arguments']) => ChromeCastEven
 /** The event that each call from the native side adds; a call of any other name adds none. */
 const eventOfCall = new Map<string, EventOfCall>([
   [castMethods.didStartSession, (id) => ({ kind: 'sessionStarted', id })],
-  [castMethods.didEndSession, (id) => ({ kind: 'sessionEnded', id })],
+  [castMethods.didEndSession, (id, args) => sessionEnded(id, args)],
   [castMethods.requestDidComplete, (id) => ({ kind: 'requestDidComplete', id })],
   [
     castMethods.requestDidFail,
@@ -70,7 +71,7 @@ export abstract class ChromeCastPlatform {
   ): ReactElement | null;
   abstract init(id: number): Promise<void>;
   abstract addSessionListener(id: number): Promise<void>;
-  abstract loadMedia(url: string, id: number): Promise<void>;
+  abstract loadMedia(url: string, id: number, details?: CastDetails): Promise<void>;
   abstract onSessionStarted(id: number): EventStream<SessionStartedEvent>;
   abstract onSessionEnded(id: number): EventStream<SessionEndedEvent>;
   abstract onRequestCompleted(id: number): EventStream<RequestDidCompleteEvent>;
@@ -105,8 +106,16 @@ export class MethodChannelChromeCast extends ChromeCastPlatform {
     await this.channelOrThrow(id).invokeMethod(castMethods.addSessionListener);
   }
 
-  async loadMedia(url: string, id: number): Promise<void> {
-    await this.channelOrThrow(id).invokeMethod(castMethods.loadMedia, { url });
+  /** Only the details given go out: a receiver told nothing of a poster shows none. */
+  async loadMedia(url: string, id: number, details: CastDetails = {}): Promise<void> {
+    const { title, imageUrl, position, live } = details;
+    await this.channelOrThrow(id).invokeMethod(castMethods.loadMedia, {
+      url,
+      ...(title === undefined ? {} : { title }),
+      ...(imageUrl === undefined ? {} : { imageUrl }),
+      ...(position === undefined ? {} : { position }),
+      ...(live === true ? { live } : {}),
+    });
   }
 
   /** The events of every kind that came in on the channel of view `id`. */
@@ -151,6 +160,22 @@ export class MethodChannelChromeCast extends ChromeCastPlatform {
     if (channel === undefined) throw new Error(`No cast channel for native view ${id}`);
     return channel;
   }
+}
+
+/** A session's end, with where its receiver stood when the call says so in full. */
+function sessionEnded(id: number, args: MethodCall['arguments']): ChromeCastEvent {
+  const fields =
+    typeof args === 'object' && args !== null && !Array.isArray(args)
+      ? (args as Readonly<Record<string, unknown>>)
+      : {};
+  const url = Object.hasOwn(fields, 'url') ? fields.url : undefined;
+  const position = Object.hasOwn(fields, 'position') ? fields.position : undefined;
+  return typeof url === 'string' &&
+    url !== '' &&
+    typeof position === 'number' &&
+    Number.isFinite(position)
+    ? { kind: 'sessionEnded', id, receiver: { url, position } }
+    : { kind: 'sessionEnded', id };
 }
 
 /** The "error" text of a failed request; a call without one is refused and adds no event. */

@@ -4,7 +4,12 @@
  */
 export type ChromeCastEvent =
   | { readonly kind: 'sessionStarted'; readonly id: number }
-  | { readonly kind: 'sessionEnded'; readonly id: number }
+  /** `receiver`: the film the receiver played and where it stood, when the native side knew. */
+  | {
+      readonly kind: 'sessionEnded';
+      readonly id: number;
+      readonly receiver?: Readonly<{ url: string; position: number }>;
+    }
   | { readonly kind: 'requestDidComplete'; readonly id: number }
   /** A load request failed, with the native side's reason. */
   | { readonly kind: 'requestDidFail'; readonly id: number; readonly error: string };

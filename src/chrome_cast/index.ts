@@ -3,4 +3,5 @@ export { ChromeCastPlatform, MethodChannelChromeCast } from './chrome_cast_platf
 // The events are types only: plain values told apart by `kind`.
 export type * from './events';
 export { installNativeCastHost } from './native_cast_host';
-export { onReceiverLoaded, pauseOnceCast } from './receiver_loads';
+export { CastFollowButton, type CastTarget } from './cast_follow';
+export { followCast, onReceiverLoaded } from './receiver_loads';

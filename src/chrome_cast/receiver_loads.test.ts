@@ -1,7 +1,7 @@
 import { createFakeEngine } from '@/playback/fake_engine';
 import { createStreamStarter } from '@/playback/start';
 
-import { pauseOnceCast, reportReceiverLoaded } from './receiver_loads';
+import { followCast, reportReceiverLoaded } from './receiver_loads';
 
 // The default engine is never used here; this only lets its module load without the native side.
 jest.mock('expo-video', () => ({}));
@@ -11,7 +11,7 @@ function setUp() {
   const starter = createStreamStarter({
     notificationImageUrl: 'http://127.0.0.1:8080/images/favicon.png',
     engine: fake.engine,
-    onStarted: pauseOnceCast,
+    onStarted: followCast,
   });
   return { fake, ...starter };
 }

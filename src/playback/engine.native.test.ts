@@ -7,6 +7,14 @@ import { filmSource, liveSource } from './stream_source';
 
 type Listener = (payload?: unknown) => void;
 
+type MockVideoTrack = {
+  id: string;
+  url: string | null;
+  size: { width: number; height: number };
+  peakBitrate: number | null;
+  averageBitrate: number | null;
+};
+
 /** Stands in for expo-video's VideoPlayer: plain fields plus the events a test emits. */
 class MockVideoPlayer {
   loop = true;
@@ -14,13 +22,15 @@ class MockVideoPlayer {
   showNowPlayingNotification = false;
   staysActiveInBackground = false;
   timeUpdateEventInterval = 0;
-  keepScreenOnWhilePlaying = true;
+  // expo-video's default is true; false here shows that the engine sets it itself.
+  keepScreenOnWhilePlaying = false;
   currentTime = 0;
   duration = 0;
   playbackRate = 1;
   availableAudioTracks: { language: string; label: string; id?: string }[] = [];
   availableSubtitleTracks: { language: string; label: string; id?: string }[] = [];
-  availableVideoTracks: { id: string; size: { width: number; height: number } }[] = [];
+  availableVideoTracks: MockVideoTrack[] = [];
+  playing = false;
   audioTrack: unknown = null;
   subtitleTrack: unknown = null;
   bufferOptionsAtLoad: unknown = null;
@@ -81,7 +91,7 @@ describe('the expo-video engine', () => {
       loop: false,
       showNowPlayingNotification: true,
       staysActiveInBackground: true,
-      keepScreenOnWhilePlaying: false,
+      keepScreenOnWhilePlaying: true,
       bufferOptions: {
         preferredForwardBufferDuration: 50,
         minBufferForPlayback: 2.5,
@@ -173,7 +183,16 @@ describe('the expo-video engine', () => {
       { id: 'a2', language: 'de', label: 'Deutsch' },
     ];
     player.availableSubtitleTracks = [{ id: 's1', language: 'fr', label: 'Français' }];
-    player.availableVideoTracks = [{ id: 'v1', size: { width: 1280, height: 720 } }];
+    // An MP4's one track, with no playlist of its own: listed, not selectable.
+    player.availableVideoTracks = [
+      {
+        id: 'v1',
+        url: null,
+        size: { width: 1280, height: 720 },
+        peakBitrate: null,
+        averageBitrate: null,
+      },
+    ];
     player.emit('sourceLoad', { duration: 120 });
     expect(player.audioTrack).toBe(player.availableAudioTracks[0]);
     expect(events).toContainEqual({ kind: 'progress', position: 0, duration: 120 });
@@ -191,6 +210,86 @@ describe('the expo-video engine', () => {
         ],
         selectedAudio: '0',
       },
+    });
+  });
+
+  describe('the Quality menu', () => {
+    const master = 'http://127.0.0.1/f.m3u8';
+    const variant = (height: number, bits: number): MockVideoTrack => ({
+      id: `v${height}`,
+      url: `http://127.0.0.1/v${height}/index.m3u8`,
+      size: { width: (height * 16) / 9, height },
+      peakBitrate: bits,
+      averageBitrate: null,
+    });
+    /** A film whose master playlist has loaded with a 360p and a 720p variant. */
+    function loaded() {
+      const started = start();
+      started.player.availableVideoTracks = [variant(360, 800_000), variant(720, 2_500_000)];
+      started.player.emit('sourceLoad', { duration: 120 });
+      started.player.replaceAsync.mockClear();
+      return started;
+    }
+    const lastTracks = (events: EngineEvent[]) =>
+      events.findLast((event) => event.kind === 'tracks');
+    const flush = async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+
+    it('offers the renditions, best first, and plays one by its own playlist where it stood', async () => {
+      const { handle, player, events } = loaded();
+      expect(lastTracks(events)).toMatchObject({
+        tracks: {
+          qualities: [
+            { id: '0', label: '720p' },
+            { id: '1', label: '360p' },
+          ],
+          selectedQuality: null,
+          qualitySelectable: true,
+        },
+      });
+      player.currentTime = 42;
+      player.playing = true;
+      handle.selectQuality('1');
+      expect(player.replaceAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ uri: 'http://127.0.0.1/v360/index.m3u8', contentType: 'hls' }),
+      );
+      player.currentTime = 0;
+      await flush();
+      expect(player.currentTime).toBe(42);
+      expect(player.play).toHaveBeenCalledTimes(1);
+
+      // The variant lists only itself; the menu still offers the master's renditions.
+      player.availableVideoTracks = [variant(360, 800_000)];
+      player.emit('sourceLoad', { duration: 120 });
+      expect(lastTracks(events)).toMatchObject({
+        tracks: { qualities: [{ label: '720p' }, { label: '360p' }], selectedQuality: '1' },
+      });
+    });
+
+    it('goes back to the master for Auto, paused if it was paused', async () => {
+      const { handle, player } = loaded();
+      handle.selectQuality('0');
+      await flush();
+      player.replaceAsync.mockClear();
+      player.currentTime = 30;
+      handle.selectQuality(null);
+      expect(player.replaceAsync).toHaveBeenCalledWith(expect.objectContaining({ uri: master }));
+      await flush();
+      expect(player.currentTime).toBe(30);
+      expect(player.play).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the quality that plays', '0'],
+      ['a quality it does not list', '7'],
+    ])('loads nothing again for %s', async (_, id) => {
+      const { handle, player } = loaded();
+      handle.selectQuality('0');
+      player.replaceAsync.mockClear();
+      handle.selectQuality(id);
+      expect(player.replaceAsync).not.toHaveBeenCalled();
     });
   });
 
@@ -215,13 +314,13 @@ describe('the expo-video engine', () => {
     expect(player.subtitleTrack).toBeNull();
   });
 
-  it('draws the picture stretched, without the native controls', () => {
+  it('draws the picture letterboxed in its box, without the native controls', () => {
     const { handle, player } = start();
     render(createElement(platformEngine.Surface, { player: handle }));
     expect(screen.UNSAFE_getByType('VideoView' as never).props).toMatchObject({
       player,
       nativeControls: false,
-      contentFit: 'fill',
+      contentFit: 'contain',
     });
   });
 

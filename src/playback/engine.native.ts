@@ -17,6 +17,7 @@ import { StyleSheet } from 'react-native';
 import { logUnhandled } from '@/log';
 
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
+import { type Rendition, renditionOptions, renditionsOf } from './renditions';
 import { playerSettings, startBufferMs, type BufferSettings } from './settings';
 import type { StreamSource } from './stream_source';
 import type { StreamTracks, TrackOption } from './tracks';
@@ -91,17 +92,24 @@ const sameTextOrAudio = (a: SubtitleTrack | AudioTrack, b: SubtitleTrack | Audio
     ? a.id === b.id
     : a.language === b.language && a.label === b.label;
 
-function tracksOf(player: VideoPlayer, source: StreamSource): StreamTracks {
+/**
+ * The Quality menu of a phone: the master playlist's renditions (see renditionsOf), each played
+ * by its own playlist, or "Auto" (null), the master itself, where the player adapts on its own.
+ */
+type QualityChoice = Readonly<{ renditions: readonly Rendition[]; chosen: number | null }>;
+
+function tracksOf(player: VideoPlayer, source: StreamSource, quality: QualityChoice): StreamTracks {
   const subtitles = source.offerSubtitles ? player.availableSubtitleTracks : [];
   const audio = source.offerAudioTracks ? player.availableAudioTracks : [];
   const videos = source.offerVideoTracks ? player.availableVideoTracks : [];
+  const selectable = quality.renditions.length > 0;
   return {
     subtitles: options(subtitles, trackLabel),
     selectedSubtitle: selectedId(subtitles, player.subtitleTrack, sameTextOrAudio),
-    qualities: options(videos, qualityLabel),
-    selectedQuality: null,
-    // expo-video reports the video track in use but offers no way to choose one.
-    qualitySelectable: false,
+    qualities: selectable ? renditionOptions(quality.renditions) : options(videos, qualityLabel),
+    selectedQuality: quality.chosen === null ? null : String(quality.chosen),
+    // Streams without variant playlists (MP4, DASH) list their tracks but cannot be told one.
+    qualitySelectable: selectable,
     audio: options(audio, trackLabel),
     selectedAudio: selectedId(audio, player.audioTrack, sameTextOrAudio),
   };
@@ -151,14 +159,50 @@ function createPlayer(
   player.showNowPlayingNotification = notification;
   player.staysActiveInBackground = notification;
   player.timeUpdateEventInterval = progressIntervalSeconds;
-  // The app's wake lock alone decides when the screen may sleep (it is off after full screen).
-  player.keepScreenOnWhilePlaying = false;
+  // The screen stays on while the film plays, inline as in full screen; paused, it may sleep.
+  // Full screen adds the app's own wake lock on top, which holds through a pause there too.
+  player.keepScreenOnWhilePlaying = playerSettings.keepScreenOnWhilePlaying;
 
   let released = false;
   let started = false;
   let loadedOnce = false;
   let firstAudioChosen = false;
-  const reportTracks = () => report({ kind: 'tracks', tracks: tracksOf(player, source) });
+  let quality: QualityChoice = { renditions: [], chosen: null };
+  // The renditions are the master's: a variant playlist lists only itself.
+  const noteRenditions = () => {
+    if (quality.chosen !== null || !source.offerVideoTracks) return;
+    quality = { renditions: renditionsOf(player.availableVideoTracks), chosen: null };
+  };
+  const reportTracks = () => {
+    noteRenditions();
+    report({ kind: 'tracks', tracks: tracksOf(player, source, quality) });
+  };
+  const playQuality = (chosen: number | null) => {
+    const rendition = chosen === null ? undefined : quality.renditions[chosen];
+    if (chosen === quality.chosen || (chosen !== null && rendition === undefined)) return;
+    quality = { ...quality, chosen };
+    // The new playlist takes over where the picture stands, playing or paused as it was.
+    const at = player.currentTime;
+    const wasPlaying = player.playing;
+    const next = expoSourceFor(source);
+    player
+      .replaceAsync(
+        rendition === undefined ? next : { ...next, uri: rendition.url, contentType: 'hls' },
+      )
+      .then(
+        () => {
+          if (released) return;
+          if (!source.live) player.currentTime = at;
+          if (wasPlaying) player.play();
+        },
+        (error: unknown) => {
+          if (released) return;
+          const message = error instanceof Error ? error.message : String(error);
+          report({ kind: 'failed', message, recoverable: true });
+        },
+      );
+    reportTracks();
+  };
   const chooseFirstAudio = () => {
     const first = player.availableAudioTracks[0];
     if (firstAudioChosen || !source.offerAudioTracks || first === undefined) return;
@@ -236,7 +280,7 @@ function createPlayer(
       player.subtitleTrack =
         id === null ? null : (player.availableSubtitleTracks[Number(id)] ?? null);
     },
-    selectQuality: () => undefined,
+    selectQuality: (id) => playQuality(id === null ? null : Number(id)),
     selectAudio: (id) => {
       const track = player.availableAudioTracks[Number(id)];
       if (track !== undefined) player.audioTrack = track;

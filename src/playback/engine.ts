@@ -78,7 +78,7 @@ export interface VideoEngine {
     report: (event: EngineEvent) => void,
     startSeconds: number | null,
   ): EnginePlayer;
-  /** Draws the picture of a player of this engine over the whole of its parent, stretched. */
+  /** Draws the picture of a player of this engine over its parent, fitted whole inside it. */
   Surface: ComponentType<SurfaceProps>;
   /** Fetches what the first player will need, so that a stream about to start starts sooner. */
   prepare?(): void;

@@ -21,7 +21,10 @@ export async function lockForFullscreen(): Promise<void> {
   await allowOrientations(playerSettings.orientationsInFullScreen);
 }
 
-/** After full screen the portrait lock of start-up no longer holds: all four are allowed. */
+/**
+ * After full screen the app is held in portrait again, as at start-up. The full-screen wake lock
+ * goes; a film that goes on playing keeps the screen on through its own player.
+ */
 export async function releaseAfterFullscreen(): Promise<void> {
   disableWakeLock();
   await allowOrientations(playerSettings.orientationsAfterFullScreen);

@@ -390,7 +390,7 @@ describe('the view and its controller', () => {
 });
 
 describe('full screen', () => {
-  it('locks landscape with the wake lock on, and gives all four orientations back on leaving', async () => {
+  it('locks landscape with the wake lock on, and holds portrait again on leaving', async () => {
     setUp('film');
     showControls();
     fireEvent.press(screen.getByLabelText('Full screen'));
@@ -401,8 +401,9 @@ describe('full screen', () => {
     fireEvent.press(screen.getByLabelText('Exit full screen'));
     await waitFor(() =>
       expect(platformCalls.slice(2)).toEqual([
+        // The full-screen lock goes; the player keeps the screen on while it plays.
         'keepAwake.deactivate veltora',
-        'orientation.lock 1',
+        'orientation.lock 2',
       ]),
     );
     showControls();
@@ -415,6 +416,6 @@ describe('full screen', () => {
     fireEvent.press(screen.getByLabelText('Full screen'));
     await waitFor(() => expect(platformCalls).toContain('orientation.lock 5'));
     view.unmount();
-    await waitFor(() => expect(platformCalls.at(-1)).toBe('orientation.lock 1'));
+    await waitFor(() => expect(platformCalls.at(-1)).toBe('orientation.lock 2'));
   });
 });

@@ -108,14 +108,19 @@ export type PlayerSettings = Readonly<{
   /** A stream that reaches its end starts again from the beginning. */
   looping: boolean;
   aspectRatio: number;
-  /** How the picture fills the player's box: 'fill' stretches it to the box on both axes. */
-  fit: 'fill';
+  /**
+   * How the picture sits in the player's box: 'contain' keeps its own shape, with bars where it is
+   * not 16:9, so that a 4:3 or 2.39:1 film is never stretched out of true.
+   */
+  fit: 'contain';
   openInFullScreen: boolean;
   orientationsInFullScreen: AllowedOrientations;
   orientationsAfterFullScreen: AllowedOrientations;
   /** Hidden, a swipe from the edge shows them for a moment. */
   systemBarsInFullScreen: 'immersiveSticky';
   wakeLockInFullScreen: boolean;
+  /** The platform player keeps the screen on while it plays, in or out of full screen. */
+  keepScreenOnWhilePlaying: boolean;
   /** Sources without a media notification pause in the background and resume on return. */
   pauseWithAppLifecycle: boolean;
   disposeWithView: boolean;
@@ -129,12 +134,14 @@ export const playerSettings: PlayerSettings = {
   autoPlay: true,
   looping: false,
   aspectRatio: 16 / 9,
-  fit: 'fill',
+  fit: 'contain',
   openInFullScreen: false,
   orientationsInFullScreen: 'landscape',
-  orientationsAfterFullScreen: 'all',
+  // A phone app held in portrait: leaving full screen turns it back, as at start-up.
+  orientationsAfterFullScreen: 'portrait',
   systemBarsInFullScreen: 'immersiveSticky',
   wakeLockInFullScreen: true,
+  keepScreenOnWhilePlaying: true,
   pauseWithAppLifecycle: true,
   disposeWithView: true,
   controlsHideAfterMs: 3000,

@@ -260,8 +260,8 @@ describe('Player', () => {
     expect(fake.players.every((player) => player.isReleased())).toBe(true);
   });
 
-  it('casts the URL playing when the session starts, and nothing on later switches', async () => {
-    await openPlayer();
+  it('casts what plays where the phone stands, and a suggestion tapped while casting', async () => {
+    const { fake } = await openPlayer();
     await screen.findByText('Suggested for you');
     await waitFor(() => expect(cast.ids()).toHaveLength(1));
     const [id] = cast.ids();
@@ -270,16 +270,35 @@ describe('Player', () => {
         'chromeCast#addSessionListener',
       ),
     );
-    fireEvent.press(await screen.findByText('Copper Tide'));
+    act(() => fake.last().report({ kind: 'progress', position: 61, duration: 600 }));
     await act(async () => {
       await cast.send(id, 'chromeCast#didStartSession');
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     const loads = () =>
-      cast.received.filter((entry) => entry.call.method === 'chromeCast#loadMedia');
-    expect(loads().map((entry) => entry.call.arguments)).toEqual([{ url: 'http://s/1.mp4' }]);
-    fireEvent.press(screen.getByText('Nine Bells'));
-    expect(loads()).toHaveLength(1);
+      cast.received
+        .filter((entry) => entry.call.method === 'chromeCast#loadMedia')
+        .map((entry) => entry.call.arguments);
+    expect(loads()).toEqual([
+      { url: opened.url, title: 'The Lantern Orchard', imageUrl: opened.img, position: 61 },
+    ]);
+    fireEvent.press(await screen.findByText('Nine Bells'));
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    expect(loads()[1]).toEqual({
+      url: 'http://s/2.mp4',
+      title: 'Nine Bells',
+      imageUrl: '',
+      position: 0,
+    });
+
+    // Once the session has ended, a suggestion plays on the phone alone.
+    await act(async () => {
+      await cast.send(id, 'chromeCast#didEndSession');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    fireEvent.press(screen.getByText('Copper Tide'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(loads()).toHaveLength(2);
     await listBatchBuilt();
   });
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type MovieRecord } from '@/catalogue/catalogue_client';
@@ -14,7 +14,7 @@ import {
   streamUrlOf,
   textForm,
 } from '@/catalogue/records';
-import { ChromeCastButton, type ChromeCastController } from '@/chrome_cast';
+import type { CastTarget } from '@/chrome_cast';
 import {
   cardFill,
   catchedImage,
@@ -25,27 +25,25 @@ import {
   type ViewContext,
 } from '@/cons/constraction';
 import { videoWidthBeside } from '@/cons/design_units';
-import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
+import { placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
-import { logUnhandled } from '@/log';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
-import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
+import { SnackBarHost } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
+import { ScreenCastButton } from './screen_cast_button';
 import { StreamBox } from './stream_box';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 
-const castButtonSize = 30;
-const snackBarMs = 4000;
 const nameSize = 16;
 const headingSize = 15;
 const detailSize = 12;
@@ -80,13 +78,9 @@ function PlayerScreen({ route, navigation }: Props) {
   const { theme, isDark, units } = context;
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
-  const snackBar = useSnackBar();
   const [state, setState] = useState<PlayerState>(initialPlayerState);
   const stream = useStreamSlot();
   const startStream = stream.start;
-  // The URL that plays now, for a cast session that starts later.
-  const playingUrl = useRef('');
-  const castController = useRef<ChromeCastController | undefined>(undefined);
   // The suggestion that played before a reload plays again in the film's place.
   const [restored] = useState(route.params.playing);
 
@@ -100,7 +94,6 @@ function PlayerScreen({ route, navigation }: Props) {
         ? undefined
         : streams.startFilmStream(currentUrl, mediaTitleOf(first), stringField(first, 'img')),
     );
-    playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
     const getinfo = (signal: AbortSignal) =>
       catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id), signal);
@@ -124,29 +117,10 @@ function PlayerScreen({ route, navigation }: Props) {
           stringField(suggestion, 'img'),
         ),
       );
-      playingUrl.current = currentUrl;
       setState((old) => ({ ...old, selectedIndex: index }));
       navigation.setParams({ playing: suggestion });
     },
     [streams, startStream, navigation],
-  );
-
-  const onButtonCreated = useCallback((controller: ChromeCastController) => {
-    castController.current = controller;
-    controller.addSessionListener().catch((error: unknown) => logUnhandled('cast', error));
-  }, []);
-
-  // The receiver gets the URL that plays when the session starts, and nothing on later switches.
-  const onSessionStarted = useCallback(() => {
-    castController.current
-      ?.loadMedia(playingUrl.current)
-      .catch((error: unknown) => logUnhandled('cast', error));
-  }, []);
-
-  const onRequestFailed = useCallback(
-    (error: string) =>
-      snackBar.show({ text: error, background: failureRed, durationMs: snackBarMs }),
-    [snackBar],
   );
 
   const rows = useMemo(() => showable(state.suggestions ?? []), [state.suggestions]);
@@ -185,6 +159,18 @@ function PlayerScreen({ route, navigation }: Props) {
       ? (restored ?? record)
       : asRecord(state.suggestions?.[state.selectedIndex]);
   const playingTitle = playing === undefined ? undefined : mediaTitleOf(playing);
+  const castTarget = useMemo<CastTarget | undefined>(
+    () =>
+      playing === undefined
+        ? undefined
+        : {
+            url: streamUrlOf(playing),
+            title: playingTitle,
+            imageUrl: stringField(playing, 'img'),
+            live: false,
+          },
+    [playing, playingTitle],
+  );
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
@@ -209,13 +195,7 @@ function PlayerScreen({ route, navigation }: Props) {
         </RobotoText>
         <DateAndViews context={context} record={record} />
       </View>
-      <ChromeCastButton
-        size={castButtonSize}
-        color={castRed}
-        onButtonCreated={onButtonCreated}
-        onSessionStarted={onSessionStarted}
-        onRequestFailed={onRequestFailed}
-      />
+      <ScreenCastButton target={castTarget} controller={stream.controller} />
     </View>
   );
 

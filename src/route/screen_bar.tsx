@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppBarTitle } from '@/cons/app_bar_title';
@@ -6,15 +7,20 @@ import { ChangeThemeButtonWidget } from '@/cons/change_theme';
 import type { ViewContext } from '@/cons/constraction';
 import { AppBar } from '@/toolkit/app_bar';
 
-/** The app bar of a screen over Home: a back chevron, the title and the theme switch. */
+/**
+ * The app bar of a screen over Home: a back chevron, the title, the screen's own action if it
+ * has one (Live TV's cast button), and the theme switch.
+ */
 export function ScreenBar({
   context,
   title,
   onBack,
+  action,
 }: {
   context: ViewContext;
   title: string;
   onBack: () => void;
+  action?: ReactNode;
 }) {
   const { theme } = context;
   return (
@@ -32,6 +38,7 @@ export function ScreenBar({
       }
     >
       <AppBarTitle context={context} text={title} />
+      {action}
       <ChangeThemeButtonWidget />
     </AppBar>
   );

@@ -4,6 +4,7 @@ import { createCatalogueClient } from '@/catalogue/catalogue_client';
 import { createStreamStarter } from '@/playback';
 import { createFakeEngine } from '@/playback/fake_engine';
 import type { Services } from '@/services';
+import { attachCastPlatform } from '@test/cast_platform';
 import { trackOutcomes } from '@test/catalogue_server';
 import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_server';
 import { listBatchBuilt } from '@test/long_list';
@@ -64,6 +65,41 @@ function selectedTiles() {
 const lifecycle = (log: string[]) => log.filter((line) => /^(create|release) /.test(line));
 
 describe('LiveTV', () => {
+  let cast: ReturnType<typeof attachCastPlatform>;
+  beforeEach(() => {
+    cast = attachCastPlatform();
+  });
+  afterEach(() => cast.close());
+
+  it('casts the channel as a live stream, and the channel tapped while casting', async () => {
+    body = JSON.stringify(channels(3));
+    await openLiveTv();
+    await screen.findByTestId('channel-grid');
+    layOutGrid();
+    await waitFor(() =>
+      expect(cast.received.map((entry) => entry.call.method)).toContain(
+        'chromeCast#addSessionListener',
+      ),
+    );
+    const [id] = cast.ids();
+    await act(async () => {
+      await cast.send(id, 'chromeCast#didStartSession');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    fireEvent.press(screen.getByLabelText('Channel 3'));
+    await waitFor(() =>
+      expect(
+        cast.received
+          .filter((entry) => entry.call.method === 'chromeCast#loadMedia')
+          .map((entry) => entry.call.arguments),
+      ).toEqual([
+        { url: 'http://tv/0.m3u8', title: 'Channel 1', imageUrl: 'http://tv/0.png', live: true },
+        { url: 'http://tv/2.m3u8', title: 'Channel 3', imageUrl: 'http://tv/2.png', live: true },
+      ]),
+    );
+    await listBatchBuilt();
+  });
+
   it('plays the only channel and marks its tile', async () => {
     body = JSON.stringify(channels(1));
     const { fake } = await openLiveTv();

@@ -11,6 +11,7 @@ import {
   stringField,
   streamUrlOf,
 } from '@/catalogue/records';
+import type { CastTarget } from '@/chrome_cast';
 import {
   catchedImage,
   loadingSkeleton,
@@ -26,11 +27,13 @@ import { useLoadNotice } from '@/route/load_notice';
 import { LoadNoticeView } from '@/route/load_notice_view';
 import type { RootStack } from '@/route/navigation';
 import { ScreenBar } from '@/route/screen_bar';
+import { ScreenCastButton } from '@/route/screen_cast_button';
 import { StreamBox } from '@/route/stream_box';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
 import { LongList } from '@/toolkit/long_list';
+import { SnackBarHost } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
@@ -51,7 +54,15 @@ type LiveTvState = {
 const initialLiveTvState: LiveTvState = { channelList: [], selectedIndex: 0 };
 
 /** The live channels: the chosen one plays on top, their logos fill a grid below. */
-export function LiveTV({ navigation, route }: Props) {
+export function LiveTV(props: Props) {
+  return (
+    <SnackBarHost>
+      <LiveTvScreen {...props} />
+    </SnackBarHost>
+  );
+}
+
+function LiveTvScreen({ navigation, route }: Props) {
   const context = useViewContext();
   const { theme } = context;
   const { catalogue, streams } = useServices();
@@ -101,6 +112,19 @@ export function LiveTV({ navigation, route }: Props) {
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
+  const playingChannel = asRecord(state.channelList[state.selectedIndex]);
+  const castTarget = useMemo<CastTarget | undefined>(
+    () =>
+      playingChannel === undefined
+        ? undefined
+        : {
+            url: streamUrlOf(playingChannel),
+            title: channelName(state.selectedIndex, playingChannel),
+            imageUrl: stringField(playingChannel, 'img'),
+            live: true,
+          },
+    [playingChannel, state.selectedIndex],
+  );
   // In a landscape column the video stands beside the grid, which keeps the rest of the width.
   const besideWidth = videoWidthBeside(context.units, appBarHeight);
 
@@ -110,7 +134,16 @@ export function LiveTV({ navigation, route }: Props) {
       role="main"
       testID="livetv"
     >
-      <ScreenBar context={context} title="LIVE TV" onBack={back} />
+      <ScreenBar
+        context={context}
+        title="LIVE TV"
+        onBack={back}
+        action={
+          stream.controller !== undefined && (
+            <ScreenCastButton target={castTarget} controller={stream.controller} />
+          )
+        }
+      />
       {state.channelList.length === 0 || stream.controller === undefined ? (
         <View style={styles.fill}>
           {loadingSkeleton(context, <LiveSkeleton />, styles.fill)}
