@@ -221,14 +221,18 @@ function textOf(nodes) {
  * Launches `code` (the bundle's JavaScript) for `platform`. `linked` says what the build links:
  * `{ moduleOwner(name) -> package or undefined, componentOwner(name), isLinked(package) }`.
  * `tables(owner, name)` gives what a module defines on the platform (module_methods.js): a module
- * with a table answers only that. `stubs` replaces members of module stubs (seeded faults).
+ * with a table answers only that. `stubs` replaces members of module stubs (seeded faults, the
+ * scripted native side). `viewConfigs(owner, name)` gives an old-architecture view's config.
  * The clock runs to `runMs` of virtual time, so timers the screens set for later fire too.
+ * `drive(session)` runs once Home is up: a script acting as the device (see `session` below).
  * Resolves to what happened; it never throws for a fault of the app.
  */
 /**
  * @param {{ code: string, platform: string, linked: any, window: any, splashMs?: number,
  *   afterMs?: number, runMs?: number, tables?: (owner: string, name: string) => any,
- *   stubs?: Record<string, Record<string, any>> }} options
+ *   stubs?: Record<string, Record<string, any>>,
+ *   viewConfigs?: (owner: string, name: string) => any,
+ *   drive?: (session: any) => Promise<any> }} options
  */
 async function launchBundle({
   code,
@@ -240,6 +244,8 @@ async function launchBundle({
   runMs = 60_000,
   tables = () => undefined,
   stubs: stubOverrides = {},
+  drive = undefined,
+  viewConfigs = () => null,
 }) {
   const consoleErrors = [];
   const fatals = [];
@@ -308,6 +314,8 @@ async function launchBundle({
     return answering.get(name);
   }
 
+  const legacyConfig = (name) =>
+    noteComponent(name) ? viewConfigs(linked.componentOwner(name), name) : null;
   const callable = new Map();
   const consoleObject = {
     error: (...args) => consoleErrors.push(args.map(describe).join(' ')),
@@ -342,6 +350,17 @@ async function launchBundle({
     nativeModuleProxy: new Proxy({}, { get: (target, name) => nativeModule(name) }),
     __turboModuleProxy: (name) => nativeModule(name),
     __nativeComponentRegistry__hasComponent: (name) => noteComponent(name),
+    // The legacy interop's view configs, for libraries' old-architecture view managers: iOS
+    // hands them over as one map of every manager, Android one manager at a time.
+    RN$LegacyInterop_UIManager_getConstants: () =>
+      new Proxy(
+        {},
+        {
+          get: (kept, name) =>
+            typeof name !== 'string' || name in kept ? kept[name] : legacyConfig(name),
+        },
+      ),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: (name) => legacyConfig(name),
     RN$Bridgeless: true,
     RN$registerCallableModule: (name, factory) => callable.set(name, factory),
     RN$handleException: (error, isFatal) => {
@@ -354,7 +373,9 @@ async function launchBundle({
     RN$hasHandledFatalException: () => fatals.length > 0,
     RN$stopSurface: () => {},
     HermesInternal: { hasPromise: () => true, ...rejectionTracker.hermes },
-    expo: expoGlobal(nativeModule),
+    expo: expoGlobal(nativeModule, (moduleName) =>
+      tables(linked.moduleOwner(moduleName), moduleName),
+    ),
     // Host functions of the engine itself, present on a phone as in Node.
     queueMicrotask,
     structuredClone,
@@ -428,6 +449,33 @@ async function launchBundle({
     }
   };
 
+  /**
+   * What a script driving the launch has: the committed tree, the virtual clock, events as the
+   * native side sends them (to a host node, or through the device event emitter), and the stubs
+   * of the native modules (scripted ones expose their controls there).
+   */
+  const session = {
+    platform,
+    window,
+    now: () => clock.now(),
+    timers: clock.globals,
+    tree: () => roots.get(1) ?? [],
+    runFor: (ms) => runUntil(clock.now() + ms),
+    settle,
+    dispatch: (node, type, payload) => dispatch(node, type, payload, onError),
+    emitDeviceEvent(name, payload) {
+      const emitter = callable.get('RCTDeviceEventEmitter')?.();
+      if (emitter === undefined) throw new Error('RCTDeviceEventEmitter was never registered');
+      try {
+        emitter.emit(name, payload);
+      } catch (error) {
+        onError(error);
+      }
+    },
+    stub: (name) => stubs[name],
+    faults: () => [...fatals, ...boundaryErrors, ...(commits.loop ? [commits.loop] : [])],
+  };
+  let driven;
   const snapshots = {};
   try {
     if (registered && fatals.length === 0) {
@@ -440,6 +488,7 @@ async function launchBundle({
       snapshots.splash = roots.get(1);
       await runUntil(splashMs + afterMs);
       snapshots.after = roots.get(1);
+      if (drive !== undefined && !halted()) driven = await drive(session);
       // The rest of the minute: what screens set for later (polls, retries, idle timers) runs.
       await runUntil(Math.max(runMs, splashMs + afterMs));
     }
@@ -455,6 +504,7 @@ async function launchBundle({
     rejections,
     boundaryErrors,
     unhandledLogs,
+    driven,
     loop: commits.loop,
     misses,
     untabled: [...untabled],
@@ -473,7 +523,8 @@ function copyMembers(stub) {
 }
 
 /** `globalThis.expo` as expo-modules-core installs it over JSI before the bundle runs. */
-function expoGlobal(nativeModule) {
+/** @param {(moduleName: string) => any} [tableOf] what each module defines (module_methods.js) */
+function expoGlobal(nativeModule, tableOf = (moduleName) => undefined) {
   class EventEmitter {
     constructor() {
       // Not enumerable: the module's own keys are what the app sees when it looks at it.
@@ -520,10 +571,19 @@ function expoGlobal(nativeModule) {
     modules: new Proxy({}, { get: (target, name) => nativeModule(name) }),
     uuidv4: () => '00000000-0000-4000-8000-000000000000',
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
-    getViewConfig: (moduleName) => ({
-      validAttributes: Object.fromEntries(expoViewProps(moduleName).map((name) => [name, true])),
-      directEventTypes: {},
-    }),
+    // What expo-modules-core's native side answers: the view's props, and its events under the
+    // names Fabric dispatches them by ("onFirstFrameRender" as "topFirstFrameRender").
+    getViewConfig: (moduleName) => {
+      const table = tableOf(moduleName);
+      const props = [...expoViewProps(moduleName), ...(table?.viewProps ?? [])];
+      const events = [...(table?.viewEvents ?? [])];
+      return {
+        validAttributes: Object.fromEntries(props.map((name) => [name, true])),
+        directEventTypes: Object.fromEntries(
+          events.map((name) => [`top${name.slice(2)}`, { registrationName: name }]),
+        ),
+      };
+    },
     reloadAppAsync: async () => {},
     installOnUIRuntime: () => {},
     expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },

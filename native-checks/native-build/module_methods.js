@@ -7,7 +7,8 @@
  *
  * A table is `{ members: Set, events: Set, classes: Map<name, Set>, openConstants, expo }`, where
  * `openConstants` says the module computes its constants at run time, so their names cannot be
- * read, and `expo` that it is an Expo module (an event emitter besides what it defines).
+ * read, and `expo` that it is an Expo module (an event emitter besides what it defines); an Expo
+ * module's table also has `viewProps` and `viewEvents`, what its views take and send.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -121,6 +122,17 @@ function expoModuleTables(packageDir, platform) {
     readDsl(text, code, open + 1, closing(code, open), table);
     tables.set(name, table);
   }
+  // The views' props and events, which a view's definition often builds in a helper beside the
+  // module's: every Prop of the platform's sources, and every event named as a view's ("onX").
+  const viewProps = new Set();
+  const viewEvents = new Set();
+  for (const file of filesUnder(dir, (name) => extension.test(name))) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/\bProp\(\s*"([A-Za-z0-9_]+)"/g)) viewProps.add(match[1]);
+    for (const match of text.matchAll(/\bEvents\(([^)]*)\)/g))
+      for (const event of quoted(match[1])) if (/^on[A-Z]/.test(event)) viewEvents.add(event);
+  }
+  for (const table of tables.values()) Object.assign(table, { viewProps, viewEvents });
   return tables;
 }
 
@@ -244,7 +256,12 @@ function bridgeTables(packageDir, platform) {
           (m) => m[1],
         ),
       ];
-      const constants = /constantsToExport|getConstants/.test(text) ? ['getConstants'] : [];
+      // The keys of the dictionary `constantsToExport` returns are members of the module too.
+      const dictionary = /constantsToExport[\s\S]*?return\s+@\{([\s\S]*?)\};/.exec(text)?.[1] ?? '';
+      const keys = [...dictionary.matchAll(/@"([A-Za-z0-9_]+)"\s*:/g)].map((m) => m[1]);
+      const constants = /constantsToExport|getConstants/.test(text)
+        ? ['getConstants', ...keys]
+        : [];
       add(name, [...methods, ...constants]);
     }
   }

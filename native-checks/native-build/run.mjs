@@ -26,6 +26,7 @@ import bundleBudget from './bundle_budget.js';
 import bundleContents from './bundle_contents.js';
 import fontBytes from './font_bytes.js';
 import launch from './launch.js';
+import legacyViews from './legacy_views.js';
 import linking from './linking.js';
 import moduleMethods from './module_methods.js';
 import expectations from './project_expectations.js';
@@ -40,6 +41,7 @@ const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 const { budgetOutcome } = bundleBudget;
 const { moduleTable } = moduleMethods;
+const { legacyViewConfig } = legacyViews;
 const { seededBudget, seededLaunches } = seededFaults;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -235,6 +237,7 @@ async function launchPlatform({ platform, modules, code }, leaveOut = [], seed =
     linked,
     window: launchWindow,
     tables,
+    viewConfigs: (owner, name) => legacyViewConfig(root, owner, name, platform),
     ...seed?.options({ tables }),
   });
   const outcome = launchOutcome(result, { logoFile });
@@ -387,7 +390,22 @@ async function main() {
       'project checks',
       'npx',
       ['jest', '--config', 'native-checks/native-build/jest.config.js', '--verbose'],
-      { cwd: root, env: { ...process.env, NATIVE_PROJECT_DIRS: JSON.stringify(dirs) } },
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          NATIVE_PROJECT_DIRS: JSON.stringify(dirs),
+          // The exported bundles, for the checks that launch them (launched_bundles.js).
+          NATIVE_BUNDLES: JSON.stringify(
+            Object.fromEntries(
+              phonePlatforms.map((platform) => [
+                platform,
+                bundleFiles(outputs[platform], platform),
+              ]),
+            ),
+          ),
+        },
+      },
       { echo: true },
     ).catch((error) => {
       console.log(`  ${error.message}`);
