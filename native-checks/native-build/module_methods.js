@@ -2,7 +2,7 @@
  * What each native module defines on each platform, read from the module's own sources, so a
  * launch can answer only what a phone would: Expo modules from their definition DSL in Kotlin
  * (android) and Swift (ios), React Native's core modules and the libraries' new-architecture
- * modules from their codegen specs, and old-architecture libraries from the methods their Java,
+ * modules from their codegen interfaces, and old-architecture libraries from the methods their Java,
  * Kotlin and Objective-C sources export to JavaScript.
  *
  * A table is `{ members: Set, events: Set, classes: Map<name, Set>, openConstants, expo }`, where
@@ -136,10 +136,10 @@ function expoModuleTables(packageDir, platform) {
   return tables;
 }
 
-/** The members of a codegen spec's `interface Spec extends TurboModule { ... }`. */
-function specMembers(text) {
+/** The members of a codegen interface's `interface ... extends TurboModule { ... }`. */
+function interfaceMembers(text) {
   const code = codeOnly(text.replace(/'(?:[^'\\\n]|\\.)*'/g, (m) => `"${m.slice(1, -1)}"`));
-  const start = /interface\s+Spec\s+extends\s+TurboModule\s*\{/.exec(code);
+  const start = /interface\s+\w+\s+extends\s+TurboModule\s*\{/.exec(code);
   if (start === null) return undefined;
   const open = start.index + start[0].length - 1;
   const close = closing(code, open);
@@ -162,17 +162,17 @@ function specMembers(text) {
   return members;
 }
 
-/** The platform a spec file is for, by its name's suffix, or undefined for both. */
-function specPlatform(file) {
+/** The platform an interface file is for, by its name's suffix, or undefined for both. */
+function interfacePlatform(file) {
   const base = path.basename(file).replace(/\.(js|ts|tsx)$/, '');
   if (/Android$/.test(base)) return 'android';
   if (/(IOS|Ios)$/.test(base)) return 'ios';
   return undefined;
 }
 
-/** Codegen specs under dir: `{ name, platform, members }` for each TurboModule spec. */
-function codegenSpecs(dir) {
-  const specs = [];
+/** Codegen interfaces under dir: `{ name, platform, members }` for each TurboModule interface. */
+function codegenInterfaces(dir) {
+  const found = [];
   for (const file of filesUnder(dir, (name) => /^Native\w*\.(js|ts|tsx)$/.test(name))) {
     if (file.endsWith('.d.ts') || /[\\/](__tests__|__mocks__|lib)[\\/]/.test(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
@@ -180,21 +180,21 @@ function codegenSpecs(dir) {
       /TurboModuleRegistry\.(?:get|getEnforcing)\s*(?:<[^>]*>)?\(\s*['"]([A-Za-z0-9_]+)['"]/.exec(
         text,
       )?.[1];
-    const members = specMembers(text);
+    const members = interfaceMembers(text);
     if (name !== undefined && members !== undefined)
-      specs.push({ name, platform: specPlatform(file), members });
+      found.push({ name, platform: interfacePlatform(file), members });
   }
-  return specs;
+  return found;
 }
 
-/** The tables of codegen specs for platform, by module name (both-platform specs merged in). */
-function specTables(dir, platform) {
+/** The tables of codegen interfaces for platform, by module name (both platforms' merged in). */
+function interfaceTables(dir, platform) {
   const tables = new Map();
-  for (const spec of codegenSpecs(dir)) {
-    if (spec.platform !== undefined && spec.platform !== platform) continue;
-    const table = tables.get(spec.name) ?? emptyTable();
-    for (const member of spec.members) table.members.add(member);
-    tables.set(spec.name, table);
+  for (const found of codegenInterfaces(dir)) {
+    if (found.platform !== undefined && found.platform !== platform) continue;
+    const table = tables.get(found.name) ?? emptyTable();
+    for (const member of found.members) table.members.add(member);
+    tables.set(found.name, table);
   }
   return tables;
 }
@@ -292,12 +292,12 @@ function tablesOf(root, owner, platform) {
         if (!tables.has(moduleName)) tables.set(moduleName, table);
     };
     if (owner === 'react-native') {
-      merge(specTables(path.join(dir, 'src'), platform));
-      merge(specTables(path.join(dir, 'Libraries'), platform));
+      merge(interfaceTables(path.join(dir, 'src'), platform));
+      merge(interfaceTables(path.join(dir, 'Libraries'), platform));
     } else {
       if (fs.existsSync(path.join(dir, 'expo-module.config.json')))
         merge(expoModuleTables(dir, platform));
-      merge(specTables(path.join(dir, 'src'), platform));
+      merge(interfaceTables(path.join(dir, 'src'), platform));
       merge(bridgeTables(dir, platform));
     }
     tableCache.set(key, tables);
@@ -305,4 +305,10 @@ function tablesOf(root, owner, platform) {
   return tableCache.get(key);
 }
 
-module.exports = { bridgeTables, codegenSpecs, expoModuleTables, moduleTable, specMembers };
+module.exports = {
+  bridgeTables,
+  codegenInterfaces,
+  expoModuleTables,
+  moduleTable,
+  interfaceMembers,
+};

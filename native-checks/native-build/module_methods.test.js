@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const { describe, expect, it } = require('@jest/globals');
 
-const { bridgeTables, expoModuleTables, specMembers } = require('./module_methods');
+const { bridgeTables, expoModuleTables, interfaceMembers } = require('./module_methods');
 
 /** A package folder holding the given files. */
 function packageWith(files) {
@@ -83,11 +83,11 @@ describe('the members an Expo module defines', () => {
   });
 });
 
-describe('the members of a codegen spec', () => {
+describe('the members of a codegen interface', () => {
   it.each([
     [
       'Flow',
-      `export interface Spec extends TurboModule {
+      `export interface NativeBar extends TurboModule {
   +getConstants: () => {| +HEIGHT: number, +other: (x: number) => void |};
   +setColor: (color: number, animated: boolean) => void;
   /** setHidden: (x) => void in a comment */
@@ -97,7 +97,7 @@ describe('the members of a codegen spec', () => {
     ],
     [
       'TypeScript',
-      `export interface Spec extends TurboModule {
+      `export interface NativeBar extends TurboModule {
   readonly getConstants: () => { insets: { top: number } };
   connect(cId: number, host: string, options: { port: number }): void;
   write(cId: number, base64: string, msgId: number): void;
@@ -105,7 +105,7 @@ describe('the members of a codegen spec', () => {
       ['connect', 'getConstants', 'write'],
     ],
   ])('in %s, without the members of nested types', (_language, text, members) => {
-    expect(sorted(specMembers(text))).toEqual(members);
+    expect(sorted(interfaceMembers(text))).toEqual(members);
   });
 });
 
