@@ -250,7 +250,7 @@ describe.each(platforms)('%s: cast and the app leaving while a film plays', (pla
           views: videoViews(session.tree()).length,
         };
         await life.comeBack();
-        cast.startSession();
+        cast.chooseDeviceFromButton();
         await session.runFor(1000);
         return {
           afterLeaving,

@@ -10,7 +10,7 @@
  *   const cast = createScriptedCast({ root, platform });
  *   launchBundle({ ..., stubs: cast.stubs, drive: async (session) => {
  *     cast.attach(session);
- *     cast.startSession();          // the user picked the living-room TV
+ *     cast.chooseDeviceFromButton(); // the user tapped the cast button, picked the TV
  *     await session.runFor(500);
  *     cast.loads;                   // what the app asked the receiver to play
  *     cast.endSession();
@@ -19,6 +19,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { walkWithPath } = require('./host_handlers');
 const { bridgeTables } = require('./module_methods');
 
 /** The string constants the SDK's bridge sources declare for platform, by name. */
@@ -141,9 +142,22 @@ function createScriptedCast({
     });
   }
 
+  /**
+   * The user taps the cast button and picks the device in the SDK's dialog: the button must be on
+   * screen (its native view draws and handles the tap, so no JavaScript sees the tap itself).
+   */
+  function chooseDeviceFromButton() {
+    const buttons = [...walkWithPath(session.tree())].filter(
+      ({ node }) => node.viewName === 'RNGoogleCastButton',
+    );
+    if (buttons.length === 0) throw new Error('no cast button on the screen');
+    startSession();
+  }
+
   return {
     stubs,
     loads,
+    chooseDeviceFromButton,
     startSession,
     endSession,
     setCastState,
