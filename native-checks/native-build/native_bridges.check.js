@@ -158,12 +158,14 @@ describe.each(platforms)('%s: the player screen on the scripted native side', (p
           at: each.currentTime,
         }));
         seen.afterReload = textsOf(session.tree());
+        seen.misses = [...video.misses];
         return seen;
       },
     });
     expect(faultsOf(result)).toEqual([]);
     const { driven } = result;
     expect(driven.created).toBe(1);
+    expect(driven.misses).toEqual([]);
     // The app gave the player the film's stream and started it.
     expect(driven.calls).toEqual(expect.arrayContaining(['replace', 'play']));
     // The position from the last time update, and the duration from the source's load.
@@ -206,6 +208,27 @@ describe('the scripted native side refuses what a phone would not do', () => {
       /never sends "neverSentByAnyPlayer"/,
     );
     expect(() => player.emit('statusChange', { status: 'loading' })).not.toThrow();
+  });
+
+  // AirPlay's switch is a member of the iOS player only: on Android the app's setting of it is a
+  // plain JavaScript property, which nothing native reads.
+  it.each([
+    [
+      'android',
+      [
+        { member: 'allowsExternalPlayback', kind: 'set' },
+        { member: 'allowsExternalPlayback', kind: 'read' },
+      ],
+    ],
+    ['ios', []],
+  ])('%s: the app sees the player members the platform defines', (platform, misses) => {
+    const video = createScriptedVideo({ root, platform, autoLoad: false });
+    // As the app's code sees it: any member may be asked for.
+    const player = /** @type {any} */ (new video.module.VideoPlayer(null));
+    player.allowsExternalPlayback = true;
+    expect(player.allowsExternalPlayback).toBe(true);
+    expect(typeof player.play).toBe('function');
+    expect(video.misses).toEqual(misses);
   });
 
   it('isExternalPlaybackActiveChange (AirPlay) is an iOS player event only', () => {

@@ -17,12 +17,29 @@
  * By default a player behaves as a healthy stream does: a source given is loading, loaded
  * (`sourceLoad` with the duration) and ready 250 ms later; `play()` plays, with `timeUpdate` every
  * `timeUpdateEventInterval` seconds, and a film that reaches its duration ends (`playToEnd`).
- * `failLoad(source)` makes a source fail instead, and `{ autoLoad: false }` leaves every event to
+ * The app sees only the members expo-video's `Class(VideoPlayer)` defines on the platform (a
+ * use of another is noted in `misses`), the script the whole player. `failLoad(source)` makes a
+ * source fail instead, and `{ autoLoad: false }` leaves every event to
  * the script. An event the platform's player never
  * sends throws: a script cannot make a player do what a phone's would not.
  */
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { moduleTable } = require('./module_methods');
+
+/** What every shared object has besides its class's own members: expo-modules-core's emitter. */
+const sharedObjectMembers = new Set([
+  'addListener',
+  'removeListener',
+  'removeAllListeners',
+  'listenerCount',
+  'emit',
+  'release',
+  'constructor',
+  // The id the native side installs on every shared object, which views are given for it.
+  '__expo_shared_object_id__',
+]);
 
 /** The events expo-video's native player sends to JavaScript on platform, from its sources. */
 function nativePlayerEvents(root, platform) {
@@ -61,6 +78,11 @@ function createScriptedVideo({
   failLoad = () => undefined,
 }) {
   const events = nativePlayerEvents(root, platform);
+  // The members expo-video's Class(VideoPlayer) defines on this platform: all the app may use.
+  const classMembers =
+    moduleTable(root, 'expo-video', 'ExpoVideo', platform)?.classes.get('VideoPlayer') ?? new Set();
+  /** Members the app used that the platform's player does not define: `{ member, kind }`. */
+  const misses = [];
   /** @type {any} */
   let session;
   const waiting = [];
@@ -97,7 +119,34 @@ function createScriptedVideo({
       /** Every method the app called, in order: what the journey checks a player was told. */
       this.calls = [];
       players.push(this);
+      this.__expo_shared_object_id__ = players.length;
       if (source != null) this.replace(source);
+      // The app holds this view of the player: the class's members only, as on the phone. The
+      // script holds the player itself (`players`), with its controls.
+      // A member the class lacks is a plain JavaScript property there: kept, but nothing native
+      // sees it, so each use of one is noted.
+      const player = this;
+      const plain = new Map();
+      const defined = (member) => classMembers.has(member) || sharedObjectMembers.has(member);
+      return new Proxy(this, {
+        get(target, member) {
+          if (typeof member !== 'string' || member === 'then') return Reflect.get(target, member);
+          if (!defined(member)) {
+            misses.push({ member, kind: 'read' });
+            return plain.get(member);
+          }
+          const value = Reflect.get(target, member);
+          return typeof value === 'function' ? value.bind(player) : value;
+        },
+        set(target, member, value) {
+          if (typeof member === 'string' && !defined(member)) {
+            misses.push({ member, kind: 'set' });
+            plain.set(member, value);
+            return true;
+          }
+          return Reflect.set(target, member, value);
+        },
+      });
     }
     addListener(event, listener) {
       const list = this.listeners.get(event) ?? [];
@@ -265,6 +314,7 @@ function createScriptedVideo({
     },
     players,
     events,
+    misses,
     /** Runs the players on a launch's clock (its session). */
     attach(given) {
       session = given;
