@@ -289,7 +289,7 @@ describe('the stricter launch', () => {
     }
   });
 
-  it('runs a minute of virtual time in well under a second of wall time', async () => {
+  it('runs a minute of virtual time in a few seconds of wall time at most', async () => {
     const started = Date.now();
     const result = await launchBundle({
       code: fixtureBundle({ afterHome: 'g.setInterval(() => {}, 250);' }),
