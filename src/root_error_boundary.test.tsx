@@ -57,7 +57,12 @@ describe('RootErrorBoundary', () => {
     expect(screen.getByText(crashText)).toBeOnTheScreen();
     expect(screen.queryByText(/^taps/)).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('[unhandled] render: Error: no such field: poster');
+    // The message, then the component stack from the component that threw up to the boundary.
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^\[unhandled\] render: Error: no such field: poster\n.*\bScreen\b[\s\S]*\bRootErrorBoundary\b/,
+      ),
+    );
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: restartCaption }));

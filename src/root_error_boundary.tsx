@@ -1,4 +1,4 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentRed, darkBackground, white } from './cons/palette';
@@ -23,8 +23,8 @@ export class RootErrorBoundary extends Component<Props, State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error): void {
-    logUnhandled('render', error);
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    logUnhandled('render', error, info.componentStack ?? undefined);
   }
 
   private readonly restart = () => {

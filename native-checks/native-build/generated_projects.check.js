@@ -30,6 +30,22 @@ describe.each(projectVariants)('the project for a $name catalogue', (variant) =>
     expect(check(project, variant)).toEqual([]);
   });
 
+  it('ios: the cast pod check fails on the same project without the pod, or with it unpinned', () => {
+    const { check } = projectExpectations.find(({ what }) => what.includes('Google Cast SDK pod'));
+    const withPodfile = (podfile) => ({ ...project, ios: { ...project.ios, podfile } });
+    const pinLine = /^\s*pod 'google-cast-sdk'.*$/m;
+    expect(project.ios.podfile).toMatch(pinLine);
+    expect(check(withPodfile(project.ios.podfile.replace(pinLine, '')), variant)).toEqual([
+      expect.stringContaining("no pod 'google-cast-sdk'"),
+    ]);
+    expect(
+      check(
+        withPodfile(project.ios.podfile.replace(pinLine, "  pod 'google-cast-sdk', '~> 4.8'")),
+        variant,
+      ),
+    ).toEqual(['google-cast-sdk is asked for as "~> 4.8", not a pinned version']);
+  });
+
   it('ios: the AppDelegate parses as Swift, and the same file with a brace left out does not', () => {
     expect(swiftSyntaxErrors(project.ios.appDelegate)).toEqual([]);
     expect(swiftSyntaxErrors(withoutLastBrace(project.ios.appDelegate))).not.toEqual([]);

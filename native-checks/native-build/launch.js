@@ -7,6 +7,14 @@
  */
 const vm = require('node:vm');
 
+const {
+  boundaryReport,
+  createCommitWatch,
+  createRejectionTracker,
+  explainByMisses,
+  strictModule,
+  unhandledLog,
+} = require('./launch_watch');
 const { coreModuleStubs, expoModuleStubs, genericModule } = require('./native_stubs');
 
 /** A virtual clock with the host timer functions the native runtime installs. */
@@ -64,7 +72,7 @@ function createClock(onError) {
 }
 
 /** The JS side of the runtime scheduler React uses on phones (`nativeRuntimeScheduler`). */
-function createRuntimeScheduler(clock, onError) {
+function createRuntimeScheduler(clock, onError, shouldStop = () => false) {
   const priorities = {
     unstable_ImmediatePriority: 1,
     unstable_UserBlockingPriority: 2,
@@ -92,7 +100,7 @@ function createRuntimeScheduler(clock, onError) {
     /** Runs every queued task (and the continuations they return) in priority order. */
     drain() {
       let ran = false;
-      while (queue.length > 0) {
+      while (queue.length > 0 && !shouldStop()) {
         queue.sort((a, b) => a.priority - b.priority || a.order - b.order);
         const task = queue.shift();
         if (task.cancelled) continue;
@@ -116,19 +124,28 @@ function createRuntimeScheduler(clock, onError) {
  * The Fabric UI manager, keeping every committed tree. Nodes are immutable in Fabric: clones carry
  * merged props and their own children, as the renderer asks.
  */
-function createFabric({ onNode, window }) {
+/**
+ * @param {{ onNode: (node: any) => void, onChange?: (node: any) => void,
+ *   onCommit?: (rootTag: number) => void, window: any }} options
+ */
+function createFabric({ onNode, onChange = () => {}, onCommit = () => {}, window }) {
   const { width, height } = window;
   let eventHandler;
   const roots = new Map();
-  const clone = (node, props, children) => ({
-    ...node,
-    props: props === undefined ? node.props : { ...node.props, ...props },
-    children: children === undefined ? node.children : children,
-  });
+  const clone = (node, props, children) => {
+    const made = {
+      ...node,
+      props: props === undefined ? node.props : { ...node.props, ...props },
+      children: children === undefined ? node.children : children,
+    };
+    if (props !== undefined) onChange(made);
+    return made;
+  };
   const fabric = {
     createNode(tag, viewName, rootTag, props, instanceHandle) {
       const node = { tag, viewName, props: { ...props }, children: [], instanceHandle };
       onNode(node);
+      onChange(node);
       return node;
     },
     cloneNode: (node) => clone(node, undefined, [...node.children]),
@@ -144,6 +161,7 @@ function createFabric({ onNode, window }) {
     },
     completeRoot(rootTag, children) {
       roots.set(rootTag, children);
+      onCommit(rootTag);
     },
     registerEventHandler(handler) {
       eventHandler = handler;
@@ -202,15 +220,46 @@ function textOf(nodes) {
 /**
  * Launches `code` (the bundle's JavaScript) for `platform`. `linked` says what the build links:
  * `{ moduleOwner(name) -> package or undefined, componentOwner(name), isLinked(package) }`.
+ * `tables(owner, name)` gives what a module defines on the platform (module_methods.js): a module
+ * with a table answers only that. `stubs` replaces members of module stubs (seeded faults, the
+ * scripted native side). `viewConfigs(owner, name)` gives an old-architecture view's config.
+ * The clock runs to `runMs` of virtual time, so timers the screens set for later fire too.
+ * `drive(session)` runs once Home is up: a script acting as the device (see `session` below).
  * Resolves to what happened; it never throws for a fault of the app.
  */
-async function launchBundle({ code, platform, linked, window, splashMs = 3000, afterMs = 2000 }) {
+/**
+ * @param {{ code: string, platform: string, linked: any, window: any, splashMs?: number,
+ *   afterMs?: number, runMs?: number, tables?: (owner: string, name: string) => any,
+ *   stubs?: Record<string, Record<string, any>>,
+ *   viewConfigs?: (owner: string, name: string) => any,
+ *   drive?: (session: any) => Promise<any> }} options
+ */
+async function launchBundle({
+  code,
+  platform,
+  linked,
+  window,
+  splashMs = 3000,
+  afterMs = 2000,
+  runMs = 60_000,
+  tables = () => undefined,
+  stubs: stubOverrides = {},
+  drive = undefined,
+  viewConfigs = () => null,
+}) {
   const consoleErrors = [];
   const fatals = [];
+  const rejections = [];
+  const boundaryErrors = [];
+  const unhandledLogs = [];
+  const misses = [];
+  const untabled = new Set();
   const asked = { modules: new Map(), components: new Map() };
   const safeAreaProviders = [];
-  const onError = (error) => fatals.push(describe(error));
+  const onError = (error) => fatals.push(explainByMisses(describe(error), misses));
   const clock = createClock(onError);
+  const commits = createCommitWatch(clock);
+  const stopped = () => commits.loop !== undefined;
 
   const { fabric, roots, dispatch } = createFabric({
     window,
@@ -218,8 +267,10 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
       noteComponent(node.viewName);
       if (node.viewName === 'RNCSafeAreaProvider') safeAreaProviders.push(node);
     },
+    onChange: (node) => commits.noteChange(node),
+    onCommit: () => commits.noteCommit(),
   });
-  const scheduler = createRuntimeScheduler(clock, onError);
+  const scheduler = createRuntimeScheduler(clock, onError, stopped);
 
   /** A host component: linked when its package is, or when React Native itself draws it. */
   function noteComponent(name) {
@@ -232,6 +283,12 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
 
   const context = {};
   const stubs = { ...coreModuleStubs({ platform, window, clock }), ...expoModuleStubs() };
+  for (const [name, members] of Object.entries(stubOverrides))
+    stubs[name] = genericModule(name, {
+      ...(stubs[name] ? copyMembers(stubs[name]) : {}),
+      ...members,
+    });
+  const answering = new Map();
 
   /** A native module by name, or undefined where the build does not link its package. */
   function nativeModule(name) {
@@ -240,13 +297,33 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     const isLinked = owner !== undefined && (owner === 'react-native' || linked.isLinked(owner));
     if (!asked.modules.has(name)) asked.modules.set(name, { owner, linked: isLinked });
     if (!isLinked) return undefined;
-    return (stubs[name] ??= genericModule(name));
+    const table = tables(owner, name);
+    if (table === null) return undefined;
+    if (!answering.has(name)) {
+      const base = (stubs[name] ??= genericModule(name));
+      if (table === undefined) untabled.add(name);
+      answering.set(
+        name,
+        table === undefined
+          ? base
+          : strictModule(base, table, {
+              onMiss: (member) => misses.push({ module: name, member, platform, at: clock.now() }),
+            }),
+      );
+    }
+    return answering.get(name);
   }
 
+  const legacyConfig = (name) =>
+    noteComponent(name) ? viewConfigs(linked.componentOwner(name), name) : null;
   const callable = new Map();
   const consoleObject = {
     error: (...args) => consoleErrors.push(args.map(describe).join(' ')),
-    warn: () => {},
+    warn: (...args) => {
+      const report = boundaryReport(args);
+      if (report !== undefined) boundaryErrors.push(report);
+      else if (unhandledLog(args) !== undefined) unhandledLogs.push(unhandledLog(args));
+    },
     log: () => {},
     info: () => {},
     debug: () => {},
@@ -258,6 +335,13 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     assert: () => {},
   };
 
+  // Promises of the context are the context's own: a rejection of another realm is not the app's.
+  let ownPromise;
+  const rejectionTracker = createRejectionTracker(
+    (promise) => ownPromise !== undefined && promise instanceof ownPromise,
+    (reason) => rejections.push(explainByMisses(describe(reason), misses)),
+  );
+
   Object.assign(context, clock.globals, {
     console: consoleObject,
     nativePerformanceNow: () => clock.now(),
@@ -266,6 +350,17 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     nativeModuleProxy: new Proxy({}, { get: (target, name) => nativeModule(name) }),
     __turboModuleProxy: (name) => nativeModule(name),
     __nativeComponentRegistry__hasComponent: (name) => noteComponent(name),
+    // The legacy interop's view configs, for libraries' old-architecture view managers: iOS
+    // hands them over as one map of every manager, Android one manager at a time.
+    RN$LegacyInterop_UIManager_getConstants: () =>
+      new Proxy(
+        {},
+        {
+          get: (kept, name) =>
+            typeof name !== 'string' || name in kept ? kept[name] : legacyConfig(name),
+        },
+      ),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: (name) => legacyConfig(name),
     RN$Bridgeless: true,
     RN$registerCallableModule: (name, factory) => callable.set(name, factory),
     RN$handleException: (error, isFatal) => {
@@ -277,8 +372,10 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     RN$inExceptionHandler: () => false,
     RN$hasHandledFatalException: () => fatals.length > 0,
     RN$stopSurface: () => {},
-    HermesInternal: { hasPromise: () => true, enablePromiseRejectionTracker: () => {} },
-    expo: expoGlobal(nativeModule),
+    HermesInternal: { hasPromise: () => true, ...rejectionTracker.hermes },
+    expo: expoGlobal(nativeModule, (moduleName) =>
+      tables(linked.moduleOwner(moduleName), moduleName),
+    ),
     // Host functions of the engine itself, present on a phone as in Node.
     queueMicrotask,
     structuredClone,
@@ -295,6 +392,9 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
   context.globalThis = context;
   context.window = context;
   vm.createContext(context);
+  // The context's own Promise intrinsic, which its async functions make (the sandbox object does
+  // not hold the context's builtins).
+  ownPromise = vm.runInContext('(async () => {})().constructor', context);
 
   const settle = async () => {
     // Promise jobs of the context run on this process's microtask queue: a macrotask turn drains
@@ -307,16 +407,18 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
       }
     }
   };
+  // A rejection is reported when the run ends, so one the app handles later is not.
+  const halted = () => fatals.length > 0 || stopped();
   const runUntil = async (time) => {
     await settle();
-    while (clock.runNext(time)) {
+    while (!halted() && clock.runNext(time)) {
       await settle();
-      if (fatals.length > 0) break;
     }
-    clock.advanceTo(time);
+    if (!halted()) clock.advanceTo(time);
   };
 
   let registered = false;
+  rejectionTracker.start();
   try {
     vm.runInContext(code, context, { filename: `index.${platform}.bundle` });
     await settle();
@@ -347,32 +449,82 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     }
   };
 
+  /**
+   * What a script driving the launch has: the committed tree, the virtual clock, events as the
+   * native side sends them (to a host node, or through the device event emitter), and the stubs
+   * of the native modules (scripted ones expose their controls there).
+   */
+  const session = {
+    platform,
+    window,
+    now: () => clock.now(),
+    timers: clock.globals,
+    tree: () => roots.get(1) ?? [],
+    runFor: (ms) => runUntil(clock.now() + ms),
+    settle,
+    dispatch: (node, type, payload) => dispatch(node, type, payload, onError),
+    emitDeviceEvent(name, payload) {
+      const emitter = callable.get('RCTDeviceEventEmitter')?.();
+      if (emitter === undefined) throw new Error('RCTDeviceEventEmitter was never registered');
+      try {
+        emitter.emit(name, payload);
+      } catch (error) {
+        onError(error);
+      }
+    },
+    stub: (name) => stubs[name],
+    faults: () => [...fatals, ...boundaryErrors, ...(commits.loop ? [commits.loop] : [])],
+  };
+  let driven;
   const snapshots = {};
-  if (registered && fatals.length === 0) {
-    // Launch: the first frames, with the insets reported as soon as the provider is up.
-    for (let step = 0; step < 10 && fatals.length === 0; step += 1) {
-      await runUntil(clock.now() + 16);
-      sendInsets();
+  try {
+    if (registered && fatals.length === 0) {
+      // Launch: the first frames, with the insets reported as soon as the provider is up.
+      for (let step = 0; step < 10 && !halted(); step += 1) {
+        await runUntil(clock.now() + 16);
+        sendInsets();
+      }
+      await runUntil(splashMs / 2);
+      snapshots.splash = roots.get(1);
+      await runUntil(splashMs + afterMs);
+      snapshots.after = roots.get(1);
+      if (drive !== undefined && !halted()) driven = await drive(session);
+      // The rest of the minute: what screens set for later (polls, retries, idle timers) runs.
+      await runUntil(Math.max(runMs, splashMs + afterMs));
     }
-    await runUntil(splashMs / 2);
-    snapshots.splash = roots.get(1);
-    await runUntil(splashMs + afterMs);
-    snapshots.after = roots.get(1);
+    await settle();
+  } finally {
+    rejectionTracker.stop();
   }
 
   return {
     platform,
     registered,
     fatals,
+    rejections,
+    boundaryErrors,
+    unhandledLogs,
+    driven,
+    loop: commits.loop,
+    misses,
+    untabled: [...untabled],
+    ranTo: clock.now(),
     consoleErrors,
     asked,
     splash: snapshots.splash ?? [],
     after: snapshots.after ?? [],
+    end: roots.get(1) ?? [],
   };
 }
 
+/** The own members of a stub (its overrides), to extend it with more. */
+function copyMembers(stub) {
+  return Object.fromEntries(Object.keys(stub).map((key) => [key, stub[key]]));
+}
+
 /** `globalThis.expo` as expo-modules-core installs it over JSI before the bundle runs. */
-function expoGlobal(nativeModule) {
+/** @param {(moduleName: string) => any} [tableOf] what each module defines (module_methods.js) */
+function expoGlobal(nativeModule, tableOf = (moduleName) => undefined) {
   class EventEmitter {
     constructor() {
       // Not enumerable: the module's own keys are what the app sees when it looks at it.
@@ -419,10 +571,19 @@ function expoGlobal(nativeModule) {
     modules: new Proxy({}, { get: (target, name) => nativeModule(name) }),
     uuidv4: () => '00000000-0000-4000-8000-000000000000',
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
-    getViewConfig: (moduleName) => ({
-      validAttributes: Object.fromEntries(expoViewProps(moduleName).map((name) => [name, true])),
-      directEventTypes: {},
-    }),
+    // What expo-modules-core's native side answers: the view's props, and its events under the
+    // names Fabric dispatches them by ("onFirstFrameRender" as "topFirstFrameRender").
+    getViewConfig: (moduleName) => {
+      const table = tableOf(moduleName);
+      const props = [...expoViewProps(moduleName), ...(table?.viewProps ?? [])];
+      const events = [...(table?.viewEvents ?? [])];
+      return {
+        validAttributes: Object.fromEntries(props.map((name) => [name, true])),
+        directEventTypes: Object.fromEntries(
+          events.map((name) => [`top${name.slice(2)}`, { registrationName: name }]),
+        ),
+      };
+    },
     reloadAppAsync: async () => {},
     installOnUIRuntime: () => {},
     expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
@@ -459,6 +620,12 @@ function withTestId(nodes, testID) {
 function launchOutcome(result, { logoFile, version = '2.1', homeTitle = 'VELTORA' }) {
   const faults = [];
   for (const fatal of result.fatals) faults.push(`fatal error at launch: ${fatal}`);
+  // One rejection the app makes on every try (a retried call) is one fault.
+  for (const reason of new Set(result.rejections ?? []))
+    faults.push(`unhandled promise rejection at launch: ${reason}`);
+  for (const report of result.boundaryErrors ?? [])
+    faults.push(`the root error boundary caught: ${report}`);
+  if (result.loop !== undefined) faults.push(result.loop);
   if (!result.registered) faults.push('`main` was never registered with AppRegistry');
   for (const [kind, asked] of [
     ['native module', result.asked.modules],

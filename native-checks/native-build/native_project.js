@@ -127,6 +127,7 @@ function readIos(root) {
     appDelegateFile,
     appDelegate: fs.readFileSync(appDelegateFile, 'utf8'),
     xcodeProject: fs.readFileSync(projectFile, 'utf8'),
+    podfile: readText(iosRoot, 'Podfile') ?? '',
   };
 }
 

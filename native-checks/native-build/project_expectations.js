@@ -307,6 +307,24 @@ const iosExpectations = [
   },
 ];
 
+iosExpectations.push({
+  what: 'builds against a pinned Google Cast SDK pod, in the app target',
+  check: ({ ios }) => {
+    // The cast setup in the AppDelegate compiles away (`#if canImport(GoogleCast)`) without the
+    // pod, so its text alone says nothing: the pod itself must be there, at one known version.
+    const target = /^target\s+'[^']+'\s+do$([\s\S]*?)^end$/m.exec(ios.podfile)?.[1] ?? '';
+    const version = /^\s*pod\s+'google-cast-sdk',\s*'([^']*)'\s*$/m.exec(target)?.[1];
+    if (version === undefined)
+      return [
+        "the Podfile's app target has no pod 'google-cast-sdk', so the AppDelegate's cast setup would compile away unseen",
+      ];
+    return faultsUnless(
+      pinnedVersion.test(version),
+      `google-cast-sdk is asked for as ${JSON.stringify(version)}, not a pinned version`,
+    );
+  },
+});
+
 const projectExpectations = [
   ...androidExpectations.map((row) => ({ platform: 'android', ...row })),
   ...iosExpectations.map((row) => ({ platform: 'ios', ...row })),

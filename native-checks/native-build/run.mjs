@@ -22,12 +22,16 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import { expoEnvironment } from '#scripts/web.mjs';
 
+import bundleBudget from './bundle_budget.js';
 import bundleContents from './bundle_contents.js';
 import fontBytes from './font_bytes.js';
 import launch from './launch.js';
+import legacyViews from './legacy_views.js';
 import linking from './linking.js';
+import moduleMethods from './module_methods.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
+import seededFaults from './seeded_faults.js';
 import shippedPlayer from './shipped_player.js';
 
 const { bundleFaults, bundleRows, bundledModules } = bundleContents;
@@ -37,6 +41,10 @@ const { buildLinking, unlinkedNativePackages } = linking;
 const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 const { shippedPlayerRows } = shippedPlayer;
+const { budgetOutcome } = bundleBudget;
+const { moduleTable } = moduleMethods;
+const { legacyViewConfig } = legacyViews;
+const { seededBudget, seededLaunches } = seededFaults;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** What `expo prebuild` reads: the app config, its plugins, the icons and the package list. */
@@ -233,10 +241,20 @@ async function readBundle(outputDir, platform, seams) {
  * The launch of one platform's bundle on what its build links, with the static gate beside it.
  * `leaveOut`: packages the build is made without (the seeded fault).
  */
-async function launchPlatform({ platform, modules, code }, leaveOut = []) {
+async function launchPlatform({ platform, modules, code }, leaveOut = [], seed = undefined) {
   const linked = buildLinking(root, platform, modules, { leaveOut });
   const unlinked = unlinkedNativePackages(root, platform, modules, linked.linked);
-  const result = await launchBundle({ code, platform, linked, window: launchWindow });
+  // Each module answers only what its own sources define for this platform.
+  const tables = (owner, name) => moduleTable(root, owner, name, platform);
+  const result = await launchBundle({
+    code,
+    platform,
+    linked,
+    window: launchWindow,
+    tables,
+    viewConfigs: (owner, name) => legacyViewConfig(root, owner, name, platform),
+    ...seed?.options({ tables }),
+  });
   const outcome = launchOutcome(result, { logoFile });
   return {
     result,
@@ -346,6 +364,44 @@ async function main() {
           faults.push(`${without}: ${gate} passes`);
         }
       }
+      for (const seed of seededLaunches) {
+        const { result, outcome } = await launchPlatform(bundle, [], seed);
+        const caught = outcome.faults;
+        if (seed.carriesOn !== undefined) {
+          const logged = result.unhandledLogs.find((line) => seed.carriesOn.test(line));
+          if (caught.length === 0 && logged !== undefined)
+            console.log(
+              `  ok   ${label} with ${seed.what}: Home follows, and the app logs "${logged}"`,
+            );
+          else {
+            console.log(
+              `  FAIL ${label} with ${seed.what}: ${caught[0] ?? 'the app logs nothing of it'}`,
+            );
+            faults.push(`${label} with ${seed.what}: the app does not carry on`);
+          }
+          continue;
+        }
+        const named = caught.find((fault) => seed.names.test(fault));
+        if (named !== undefined) console.log(`  ok   ${label} with ${seed.what}: fails (${named})`);
+        else {
+          const seen = caught.length > 0 ? `it says only: ${caught[0]}` : 'it passes';
+          console.log(`  FAIL ${label} with ${seed.what}: ${seen}`);
+          faults.push(`${label} with ${seed.what}: the launch does not name the cause`);
+        }
+      }
+    }
+
+    console.log('\nBundle size budgets (Hermes bytecode):');
+    for (const { platform, bytes } of bundles) {
+      const label = platformLabel(platform);
+      const budget = budgetOutcome(platform, bytes);
+      console.log(`  ${budget.ok ? 'ok  ' : 'FAIL'} ${label}: ${budget.line}`);
+      if (!budget.ok) faults.push(`the ${label} bundle is over its size budget: ${budget.line}`);
+      const seeded = seededBudget(platform, bytes);
+      console.log(
+        `  ${seeded.caught ? 'ok  ' : 'FAIL'} ${label}, ${seeded.what}: ${seeded.caught ? 'fails' : 'passes'} (${seeded.line})`,
+      );
+      if (!seeded.caught) faults.push(`${label}, ${seeded.what}: the budget passes it`);
     }
 
     console.log('\nGenerated native projects:');
@@ -356,7 +412,22 @@ async function main() {
       'project checks',
       'npx',
       ['jest', '--config', 'native-checks/native-build/jest.config.js', '--verbose'],
-      { cwd: root, env: { ...process.env, NATIVE_PROJECT_DIRS: JSON.stringify(dirs) } },
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          NATIVE_PROJECT_DIRS: JSON.stringify(dirs),
+          // The exported bundles, for the checks that launch them (launched_bundles.js).
+          NATIVE_BUNDLES: JSON.stringify(
+            Object.fromEntries(
+              phonePlatforms.map((platform) => [
+                platform,
+                bundleFiles(outputs[platform], platform),
+              ]),
+            ),
+          ),
+        },
+      },
       { echo: true },
     ).catch((error) => {
       console.log(`  ${error.message}`);
@@ -386,6 +457,13 @@ async function main() {
         .map(([name]) => name);
       console.log(`    asked for, provided by no package here: ${probes.join(', ') || 'none'}`);
       console.log(`    launch console.errors: ${result.consoleErrors.length}`);
+      console.log(
+        `    virtual time run: ${result.ranTo} ms; modules answered without a table: ${result.untabled.join(', ') || 'none'}`,
+      );
+      const misses = [...new Set(result.misses.map((miss) => `${miss.module}.${miss.member}`))];
+      console.log(
+        `    members read that the module does not define: ${misses.join(', ') || 'none'}`,
+      );
       console.log(
         `    fonts: ${fonts.fonts} files, ${fonts.fontBytes} bytes (the app loads ${fonts.loadedFontBytes}); ` +
           `glyph maps: ${fonts.glyphMaps}, ${fonts.glyphBytes} bytes`,

@@ -39,9 +39,11 @@ let library: TcpSocketLibrary | undefined;
  */
 function loadLibrary(): TcpSocketLibrary {
   if (library === undefined) {
+    // The library's index both has `export default {...}` and replaces `module.exports` with the
+    // same object, so the bundled module has no `default`: the object itself is the library.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const real: RealLibrary = require('react-native-tcp-socket').default;
-    library = real;
+    const exported: RealLibrary & { default?: RealLibrary } = require('react-native-tcp-socket');
+    library = exported.default ?? exported;
   }
   return library;
 }
