@@ -5,6 +5,7 @@ import {
   designUnitsFor,
   fontSize,
   videoWidthBeside,
+  wideVideoWidth,
 } from './design_units';
 
 describe('designScales', () => {
@@ -67,5 +68,20 @@ describe('videoWidthBeside', () => {
     [533, 200, 256],
   ])('a %d x %d column: %s', (w, h, expected) => {
     expect(videoWidthBeside(designUnitsFor(w, h), 56)).toBe(expected);
+  });
+});
+
+describe('wideVideoWidth', () => {
+  const room = { above: 56, below: 60, beside: 360 };
+  it.each([
+    // the width left beside the list bounds it where the window is low and wide enough
+    [1280, 720, 920],
+    [1024, 768, 664],
+    // the height left over and under it bounds it in a low, wide window
+    [1920, 600, 860],
+    // a window lower than the room it must leave has no video to draw, not a negative one
+    [1024, 100, 0],
+  ])('a %d x %d window: %d', (w, h, expected) => {
+    expect(wideVideoWidth(designUnitsFor(w, h), room)).toBe(expected);
   });
 });

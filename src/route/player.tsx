@@ -24,10 +24,11 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { videoWidthBeside } from '@/cons/design_units';
+import { designCanvas, videoWidthBeside, wideVideoWidth } from '@/cons/design_units';
 import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
+import { useWideWindow } from '@/cons/wide_window';
 import { logUnhandled } from '@/log';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
@@ -64,6 +65,11 @@ const initialPlayerState: PlayerState = {
 
 /** The rows of skeleton that hold the suggestions' place while they are on their way. */
 const suggestionSkeletonRows = 3;
+
+/** The details row's height: its 40-high picture and the padding around it. */
+const detailsHeight = 40 + 2 * spacing.m;
+/** A wide window's video leaves the bar over it, the details under it and a list beside it. */
+const wideVideoRoom = { above: appBarHeight, below: detailsHeight, beside: designCanvas.width };
 
 /** The screen on which one film plays, with its details, a cast button and suggestions. */
 export function Player(props: Props) {
@@ -188,8 +194,12 @@ function PlayerScreen({ route, navigation }: Props) {
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
-  // In a landscape column the video stands beside the list, and the details head the list.
-  const besideWidth = videoWidthBeside(units, appBarHeight);
+  // In a landscape column the video stands beside the list, and the details head the list; in a
+  // wide window the video is as large as the window allows, with the details under it.
+  const wide = useWideWindow();
+  const besideWidth = wide
+    ? wideVideoWidth(units, wideVideoRoom)
+    : videoWidthBeside(units, appBarHeight);
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
@@ -238,6 +248,7 @@ function PlayerScreen({ route, navigation }: Props) {
               controller={stream.controller}
               title={displayText(playing?.name)}
             />
+            {wide && details}
           </View>
           {besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
@@ -248,7 +259,7 @@ function PlayerScreen({ route, navigation }: Props) {
             renderItem={renderRow}
             testID="suggestion-list"
             ListHeaderComponent={
-              besideWidth === undefined ? (
+              besideWidth === undefined || wide ? (
                 heading
               ) : (
                 <>
