@@ -24,7 +24,12 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { designCanvas, videoWidthBeside, wideVideoWidth } from '@/cons/design_units';
+import {
+  designCanvas,
+  videoWidthBeside,
+  wideVideoWidth,
+  type DesignUnits,
+} from '@/cons/design_units';
 import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
@@ -68,8 +73,14 @@ const suggestionSkeletonRows = 3;
 
 /** The details row's height: its 40-high picture and the padding around it. */
 const detailsHeight = 40 + 2 * spacing.m;
-/** A wide window's video leaves the bar over it, the details under it and a list beside it. */
-const wideVideoRoom = { above: appBarHeight, below: detailsHeight, beside: designCanvas.width };
+/**
+ * A wide window's video leaves the bar over it, the details under it and a list beside it: the
+ * canvas's width at the window's text size, so the suggestions' names show as on a phone.
+ */
+function wideVideoRoom(units: DesignUnits) {
+  const beside = Math.round(designCanvas.width * units.textScale);
+  return { above: appBarHeight, below: detailsHeight, beside };
+}
 
 /** The screen on which one film plays, with its details, a cast button and suggestions. */
 export function Player(props: Props) {
@@ -198,7 +209,7 @@ function PlayerScreen({ route, navigation }: Props) {
   // wide window the video is as large as the window allows, with the details under it.
   const wide = useWideWindow();
   const besideWidth = wide
-    ? wideVideoWidth(units, wideVideoRoom)
+    ? wideVideoWidth(units, wideVideoRoom(units))
     : videoWidthBeside(units, appBarHeight);
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>

@@ -36,7 +36,10 @@ import { Tappable } from '@/toolkit/tappable';
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
 const phoneColumns = 3;
-/** A phone's tile, about: a wide window's grid has as many columns as fit tiles this wide. */
+/**
+ * A phone's tile on the design canvas, about: a wide window's grid has as many columns as fit
+ * tiles this wide at the window's scale.
+ */
 const tileLeastWidth = 108;
 /** The share of a wide window that the channel grid keeps beside the video. */
 const wideGridShare = 0.4;
@@ -154,13 +157,16 @@ function channelName(position: number, channel: ChannelRecord): string {
  * Square cells across the given width less `inset` on each side, `gap` apart: a phone's three
  * columns, or in a wide window as many as fit.
  */
-function useCellSize(gap: number, inset = 0, wide = false) {
+function useCellSize(gap: number, inset = 0, wideScale?: number) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
   }, []);
   const inner = width - 2 * inset;
-  const columns = wide ? gridCells(inner, tileLeastWidth, gap).columns : phoneColumns;
+  const columns =
+    wideScale === undefined
+      ? phoneColumns
+      : gridCells(inner, tileLeastWidth * wideScale, gap).columns;
   return { cell: inner > 0 ? (inner - gap * (columns - 1)) / columns : 0, columns, onLayout };
 }
 
@@ -211,7 +217,11 @@ function ChannelGrid({
   wide: boolean;
 }) {
   // The grid's own width, inside its inset, gives the cells' size; none is built before it is known.
-  const { cell, columns, onLayout } = useCellSize(gridGap, gridInset, wide);
+  const { cell, columns, onLayout } = useCellSize(
+    gridGap,
+    gridInset,
+    wide ? context.units.textScale : undefined,
+  );
   const tiles = useMemo(() => showable(channelList), [channelList]);
   const renderTile = useCallback<ListRenderItem<ShownChannel>>(
     ({ item, index }) => (
