@@ -209,3 +209,27 @@ describe('the top bar with the keyboard', () => {
     await context.close();
   });
 });
+
+describe('an upright wide window', () => {
+  it('shows the film across its width over the details and the suggestions', async () => {
+    const viewport = { width: 1024, height: 1366 };
+    const { page, context, errors } = await openHome(browser, 'light', { viewport });
+    await link(page, 'Search').click();
+    await page.getByPlaceholder('Search').fill(film.name);
+    await filmButton(page, film.name).first().click();
+    await videoAdvances(page, 0.2);
+    await page.getByTestId('suggestion-row').first().waitFor();
+    await settle(page);
+    const video = await boxOf(page.getByTestId('video-player'));
+    const player = page.getByTestId('player');
+    const details = await boxOf(player.getByText(film.name, { exact: true }).first());
+    const row = await boxOf(page.getByTestId('suggestion-row').first());
+    assert.ok(video.left <= 0 && video.right >= viewport.width, 'the video spans the window');
+    assert.ok(details.top >= video.bottom && row.top >= details.bottom, 'the list under both');
+    assert.ok(row.bottom <= viewport.height, 'a suggestion shows without scrolling');
+    await noFaults(page, 'Player');
+    await screenshot(page, 'wide-player-1024x1366-light');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -5,6 +5,7 @@ import {
   designUnitsFor,
   fontSize,
   videoWidthBeside,
+  wideVideoPlacement,
   wideVideoWidth,
 } from './design_units';
 
@@ -83,5 +84,21 @@ describe('wideVideoWidth', () => {
     [1024, 100, 0],
   ])('a %d x %d window: %d', (w, h, expected) => {
     expect(wideVideoWidth(designUnitsFor(w, h), room)).toBe(expected);
+  });
+});
+
+describe('wideVideoPlacement', () => {
+  const room = { above: 56, below: 60, beside: 360 };
+  it.each([
+    // landscape laptops: across the width the list would have no room under the video
+    [1024, 768, { width: 664, beside: true }],
+    [1920, 1080, { width: 1560, beside: true }],
+    // an upright window: across its width, with the list's room under it
+    [1024, 1366, { width: 1024, beside: false }],
+    // just too low for the list under it
+    [1024, 1171, { width: 664, beside: true }],
+    [1024, 1172, { width: 1024, beside: false }],
+  ])('a %d x %d window: %j', (w, h, expected) => {
+    expect(wideVideoPlacement(designUnitsFor(w, h), room, 480)).toEqual(expected);
   });
 });

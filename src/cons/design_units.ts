@@ -69,6 +69,26 @@ export function wideVideoWidth(units: DesignUnits, room: VideoRoom): number {
   return Math.max(0, Math.floor(Math.min(units.screenWidth - room.beside, fitsHeight)));
 }
 
+/** Where a wide window's video stands, and how wide it is drawn. */
+export type VideoPlacement = { readonly width: number; readonly beside: boolean };
+
+/**
+ * A wide window's video beside its list, or across the window's width above the list where that
+ * draws it larger and still leaves the list `listLeast` of height (an upright window's case).
+ */
+export function wideVideoPlacement(
+  units: DesignUnits,
+  room: VideoRoom,
+  listLeast: number,
+): VideoPlacement {
+  const besideWidth = wideVideoWidth(units, room);
+  const aboveHeight = (units.screenWidth * 9) / 16;
+  const listRoom = units.screenHeight - room.above - room.below - aboveHeight;
+  return units.screenWidth > besideWidth && listRoom >= listLeast
+    ? { width: units.screenWidth, beside: false }
+    : { width: besideWidth, beside: true };
+}
+
 /** The scale factors together with the window they came from. */
 export type DesignUnits = DesignScales & {
   readonly screenWidth: number;

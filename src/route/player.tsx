@@ -27,7 +27,7 @@ import {
 import {
   designCanvas,
   videoWidthBeside,
-  wideVideoWidth,
+  wideVideoPlacement,
   type DesignUnits,
 } from '@/cons/design_units';
 import { castRed, failureRed, placeholderGrey } from '@/cons/palette';
@@ -71,6 +71,8 @@ const initialPlayerState: PlayerState = {
 /** The rows of skeleton that hold the suggestions' place while they are on their way. */
 const suggestionSkeletonRows = 3;
 
+/** The list under a video over it shows its heading and three rows at least. */
+const suggestionsLeastHeight = 40 + suggestionSkeletonRows * (70 + spacing.m);
 /** The details row's height: its 40-high picture and the padding around it. */
 const detailsHeight = 40 + 2 * spacing.m;
 /**
@@ -206,11 +208,18 @@ function PlayerScreen({ route, navigation }: Props) {
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
   // In a landscape column the video stands beside the list, and the details head the list; in a
-  // wide window the video is as large as the window allows, with the details under it.
-  const wide = useWideWindow();
-  const besideWidth = wide
-    ? wideVideoWidth(units, wideVideoRoom(units))
-    : videoWidthBeside(units, appBarHeight);
+  // wide window the video is as large as the window allows, with the details under it, and over
+  // the list as on a phone where the window is upright enough for that.
+  const placement = useWideWindow()
+    ? wideVideoPlacement(units, wideVideoRoom(units), suggestionsLeastHeight)
+    : undefined;
+  const wideBeside = placement?.beside === true;
+  const besideWidth =
+    placement === undefined
+      ? videoWidthBeside(units, appBarHeight)
+      : placement.beside
+        ? placement.width
+        : undefined;
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
@@ -259,7 +268,7 @@ function PlayerScreen({ route, navigation }: Props) {
               controller={stream.controller}
               title={displayText(playing?.name)}
             />
-            {wide && details}
+            {wideBeside && details}
           </View>
           {besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
@@ -270,7 +279,7 @@ function PlayerScreen({ route, navigation }: Props) {
             renderItem={renderRow}
             testID="suggestion-list"
             ListHeaderComponent={
-              besideWidth === undefined || wide ? (
+              besideWidth === undefined || wideBeside ? (
                 heading
               ) : (
                 <>
