@@ -233,3 +233,28 @@ describe('an upright wide window', () => {
     await context.close();
   });
 });
+
+describe('a window resized across 1024', () => {
+  it('swaps the bars and keeps the page it shows, its address and its text', async () => {
+    const { page, context, errors } = await openHome(browser, 'dark', {
+      viewport: { width: 1280, height: 720 },
+    });
+    await link(page, 'Search').click();
+    await page.getByPlaceholder('Search').fill('Kite');
+    await page.getByTestId('search-card').first().waitFor();
+    await page.setViewportSize({ width: 1000, height: 720 });
+    const tab = page.getByRole('tab', { name: 'Search', exact: true });
+    await tab.waitFor();
+    assert.equal(await tab.getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('navigation', { name: 'Pages' }).count(), 0);
+    assert.equal(await page.getByPlaceholder('Search').inputValue(), 'Kite');
+    await page.getByTestId('search-results').getByRole('button').first().waitFor();
+    assert.equal(await page.getByTestId('search-card').count(), 0, 'rows, not cards');
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await assertCurrent(page, 'Search');
+    await page.getByTestId('search-card').first().waitFor();
+    assert.match(page.url(), /\/search/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
