@@ -16,18 +16,16 @@ export const searchCardGap = spacing.l;
 
 /**
  * A search result as a card of a wide window's grid: the poster over the film's name, its date and
- * views, the same texts as a phone's row, in the same sizes. Built again only when its record, its
- * width or the look changes, not on every letter typed.
+ * views, the same texts as a phone's row, in the same sizes, as wide as its cell. Built again only
+ * when its record or the look changes, not on every letter typed.
  */
 export const SearchCard = memo(function SearchCard({
   context,
   record,
-  width,
   onOpen,
 }: {
   context: ViewContext;
   record: MovieRecord;
-  width: number;
   onOpen: (record: MovieRecord) => void;
 }) {
   const { theme, isDark } = context;
@@ -36,7 +34,7 @@ export const SearchCard = memo(function SearchCard({
       onPress={() => onOpen(record)}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
-      style={[styles.card, { width, backgroundColor: cardFill(isDark) }]}
+      style={[styles.card, { backgroundColor: cardFill(isDark) }]}
       testID="search-card"
     >
       <View style={styles.poster}>{catchedImage(context, record.img)}</View>

@@ -91,8 +91,14 @@ export function SeachData() {
   const cardWidth = Math.floor(grid.cellWidth);
   const renderCard = useCallback<ListRenderItem<ShownRecord>>(
     ({ item, index }) => (
-      <View style={(index + 1) % columns === 0 ? undefined : styles.cardGap}>
-        <SearchCard context={context} record={item.record} width={cardWidth} onOpen={openPlayer} />
+      <View
+        style={[
+          styles.cardCell,
+          { width: cardWidth },
+          (index + 1) % columns !== 0 && styles.cardGap,
+        ]}
+      >
+        <SearchCard context={context} record={item.record} onOpen={openPlayer} />
       </View>
     ),
     [context, openPlayer, cardWidth, columns],
@@ -206,6 +212,9 @@ const styles = StyleSheet.create({
     fontFamily: 'Roboto_400Regular',
   },
   gap: { height: spacing.m },
+  // The list's width is measured outside its scroll bar, where a desktop browser draws one: the
+  // cells give up its width rather than push the last column out of sight.
+  cardCell: { flexShrink: 1 },
   cardGap: { marginRight: searchCardGap },
   rowOuter: { paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
   rowCard: { padding: spacing.xs, borderRadius: 15, overflow: 'hidden' },

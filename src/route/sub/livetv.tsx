@@ -176,6 +176,9 @@ function cellStyle(i: number, count: number, cell: number, across: number, colum
   return {
     width: cell,
     height: cell,
+    // The grid's width is measured outside its scroll bar, where a desktop browser draws one:
+    // the cells give up its width rather than push the last column out of sight.
+    flexShrink: 1,
     marginRight: i % columns === columns - 1 ? 0 : across,
     marginBottom: lastRow ? 0 : gridGap,
   };
