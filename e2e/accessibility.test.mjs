@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, openBrowser, openHome, screenshot } from './app.mjs';
+import { openApp, openBrowser, openHome, pageControl, screenshot } from './app.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -77,17 +77,17 @@ describe('assistive technology finds no serious fault', () => {
         await page.waitForTimeout(1500);
         await check('dashboard');
 
-        await page.getByRole('tab', { name: 'Categories' }).click();
+        await pageControl(page, 'Categories').click();
         await page.getByRole('button', { name: 'নীল জলের চিঠি' }).waitFor();
         await page.waitForTimeout(1200);
         await check('categories');
 
-        await page.getByRole('tab', { name: 'Request', exact: true }).click();
+        await pageControl(page, 'Request', { exact: true }).click();
         await page.getByLabel('Submit Query').waitFor();
         await page.waitForTimeout(600);
         await check('request');
 
-        await page.getByRole('tab', { name: 'Search' }).click();
+        await pageControl(page, 'Search').click();
         await page.getByPlaceholder('Search').pressSequentially('পদ্ম');
         const result = page.getByTestId('page-2').getByRole('button', { name: 'পদ্মপাতার ঘড়ি' });
         await result.waitFor();
@@ -180,9 +180,9 @@ describe('the system settings for motion and colour', () => {
 
       await page.route('**/app_code/**', () => {});
       // The dashboard is made afresh once it has left the view, and waits on its skeleton.
-      await page.getByRole('tab', { name: 'Categories' }).click();
+      await pageControl(page, 'Categories').click();
       await page.getByTestId('page-0').waitFor({ state: 'detached' });
-      await page.getByRole('tab', { name: 'Home' }).click();
+      await pageControl(page, 'Home').click();
       await page.getByTestId('page-1').waitFor({ state: 'detached' });
       await page.getByTestId('page-0').getByTestId('skeleton').waitFor();
       // The sweep crosses in 1.5 s: a still skeleton draws the same pixels a third of that apart.
@@ -215,7 +215,7 @@ describe('the system settings for motion and colour', () => {
       assert.deepEqual(tv, { edge: true, iconShows: true });
       await screenshot(page, `forced-colours-home-${scheme}`);
 
-      await page.getByRole('tab', { name: 'Request', exact: true }).click();
+      await pageControl(page, 'Request', { exact: true }).click();
       await page.getByLabel('Submit Query').waitFor();
       await page.waitForTimeout(600);
       const edges = await page.evaluate(() =>

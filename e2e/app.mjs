@@ -96,3 +96,20 @@ export function filmButton(scope, name) {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return scope.getByRole('button', { name: new RegExp(`^${escaped}(?![\\p{L}\\p{N}])`, 'u') });
 }
+
+/**
+ * The control that opens one of Home's pages by its name: the bottom bar's tab in a phone's
+ * layout, the top bar's link in a wide window's.
+ */
+export function pageControl(page, name, { exact = false } = {}) {
+  return page.getByRole('tab', { name, exact }).or(page.getByRole('link', { name, exact }));
+}
+
+/** Whether a control from `pageControl` marks its page as the one shown. */
+export function marksShownPage(control) {
+  return control.evaluate(
+    (element) =>
+      element.getAttribute('aria-selected') === 'true' ||
+      element.getAttribute('aria-current') === 'page',
+  );
+}

@@ -76,7 +76,9 @@ export function layoutFaults(page) {
 
     // Controls: inside the window, or inside a scroll area whose range reaches them.
     const controls = [
-      ...document.querySelectorAll('#root button, #root input, #root textarea, #root [role="tab"]'),
+      ...document.querySelectorAll(
+        '#root button, #root input, #root textarea, #root [role="tab"], #root [role="link"]',
+      ),
     ].filter(shown);
     for (const control of controls) {
       const box = control.getBoundingClientRect();

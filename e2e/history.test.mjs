@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { CHANNELS } from '#demo/catalogue.mjs';
 
-import { appUrl, openBrowser, openHome, screenshot } from './app.mjs';
+import { appUrl, marksShownPage, openBrowser, openHome, pageControl, screenshot } from './app.mjs';
 import { boxOf, centre, windowSizes } from './geometry.mjs';
 
 /** A page of another site, open before the app, where Back from the app's first entry lands. */
@@ -38,15 +38,15 @@ async function tap(page, locator) {
   await page.mouse.click(x, y);
 }
 
-/** Waits for the app to show the page of the given bottom-bar label at the given address. */
+/** Waits for the app to show the page of the given bar's label at the given address. */
 async function onPage(page, label, path) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
-  const tab = page.getByRole('tab', { name: label, exact: true });
+  const tab = pageControl(page, label, { exact: true });
   await tab.waitFor({ timeout: 10_000 });
-  for (let i = 0; i < 100 && (await tab.getAttribute('aria-selected')) !== 'true'; i += 1) {
+  for (let i = 0; i < 100 && !(await marksShownPage(tab)); i += 1) {
     await page.waitForTimeout(100);
   }
-  assert.equal(await tab.getAttribute('aria-selected'), 'true', `${label} is the page shown`);
+  assert.equal(await marksShownPage(tab), true, `${label} is the page shown`);
 }
 
 const pages = [
@@ -71,7 +71,7 @@ describe('browser history', () => {
       });
       const start = await page.evaluate(() => history.length);
       for (const { label, path } of pages.slice(1)) {
-        await tap(page, page.getByRole('tab', { name: label, exact: true }));
+        await tap(page, pageControl(page, label, { exact: true }));
         await onPage(page, label, path);
       }
       assert.equal(await page.evaluate(() => history.length), start + 3);
@@ -108,7 +108,7 @@ describe('browser history', () => {
 
   it('goes back from the player to the page that opened it, then to the page before', async () => {
     const { page, context, errors } = await openHome(browser);
-    await tap(page, page.getByRole('tab', { name: 'Categories', exact: true }));
+    await tap(page, pageControl(page, 'Categories', { exact: true }));
     await onPage(page, 'Categories', '/categories');
     // The pager has left the dashboard behind: the card tapped is the category's.
     await page.getByTestId('dashboard-list').waitFor({ state: 'detached' });
@@ -162,7 +162,7 @@ describe('browser history', () => {
 
     it(`reloads Search with its text and results; the clear button keeps the focus (${colorScheme})`, async () => {
       const { page, context, errors } = await openHome(browser, colorScheme);
-      await tap(page, page.getByRole('tab', { name: 'Search', exact: true }));
+      await tap(page, pageControl(page, 'Search', { exact: true }));
       await onPage(page, 'Search', '/search');
       const field = page.getByPlaceholder('Search');
       // The field takes the focus as the page comes: the keys go where the focus is.

@@ -5,7 +5,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { FILMS } from '#demo/catalogue.mjs';
 
-import { filmButton, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import {
+  filmButton,
+  openBrowser,
+  openHome,
+  pageControl,
+  screenshot,
+  videoAdvances,
+} from './app.mjs';
 import { boxOf, centre } from './geometry.mjs';
 
 let browser;
@@ -48,14 +55,16 @@ async function wholeChips(page) {
 }
 
 describe('the category chips with a mouse', () => {
+  // A desktop window just short of the wide layout, whose chip row still scrolls: from 1024 wide
+  // all eight chips stand in one row (the wide layout's journey checks that).
   const looks = [
     { viewport: { width: 360, height: 690 }, colorScheme: 'light' },
-    { viewport: { width: 1280, height: 720 }, colorScheme: 'dark' },
+    { viewport: { width: 1000, height: 700 }, colorScheme: 'dark' },
   ];
   for (const { viewport, colorScheme } of looks) {
     it(`are all reached by the wheel alone at ${viewport.width} x ${viewport.height}`, async () => {
       const { page, context, errors } = await openHome(browser, colorScheme, { viewport });
-      await page.getByRole('tab', { name: 'Categories' }).click();
+      await pageControl(page, 'Categories').click();
       const chips = page.getByRole('tablist', { name: 'Categories' }).getByRole('tab');
       await chips.first().waitFor();
       const labels = await chips.evaluateAll((tabs) =>
@@ -116,14 +125,16 @@ const focusedField = (page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 describe('the request fields with a mouse', () => {
+  // A desktop window just short of the wide layout, whose chip row still scrolls: from 1024 wide
+  // all eight chips stand in one row (the wide layout's journey checks that).
   const looks = [
     { viewport: { width: 360, height: 690 }, colorScheme: 'light' },
-    { viewport: { width: 1280, height: 720 }, colorScheme: 'dark' },
+    { viewport: { width: 1000, height: 700 }, colorScheme: 'dark' },
   ];
   for (const { viewport, colorScheme } of looks) {
     it(`take a click anywhere on their boxes at ${viewport.width} x ${viewport.height}`, async () => {
       const { page, context, errors } = await openHome(browser, colorScheme, { viewport });
-      await page.getByRole('tab', { name: 'Request' }).click();
+      await pageControl(page, 'Request').click();
       const heading = page.getByText('Hello Movie Lover');
       await heading.waitFor();
       const away = centre(await boxOf(heading));
@@ -174,7 +185,7 @@ describe('the request fields with a mouse', () => {
 
   it('say at once that a browser cannot send the request, for four seconds', async () => {
     const { page, context, errors } = await openHome(browser, 'light');
-    await page.getByRole('tab', { name: 'Request' }).click();
+    await pageControl(page, 'Request').click();
     for (const label of ['Name', 'Contact Number', 'Requested Movie or Messages']) {
       await page.getByLabel(label, { exact: true }).click();
       await page.keyboard.type('x');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appUrl, filmButton, openBrowser, screenshot } from './app.mjs';
+import { appUrl, filmButton, openBrowser, pageControl, screenshot } from './app.mjs';
 import { boxOf, centre, touchDrag } from './geometry.mjs';
 
 /** Every window the lists are checked in; a 1280 x 720 window at 200 % is 640 x 360 in CSS pixels. */
@@ -134,9 +134,8 @@ function nextAnswer(page, key) {
  */
 async function openList(page, list, shown) {
   const tab = { dashboard: 'Home', category: 'Categories', search: 'Search' }[list];
-  if (shown === list)
-    await tap(page, page.getByRole('tab', { name: 'Request' }), 'the Request tab');
-  const tabButton = page.getByRole('tab', { name: tab });
+  if (shown === list) await tap(page, pageControl(page, 'Request'), 'the Request tab');
+  const tabButton = pageControl(page, tab);
   let answer;
   if (list === 'dashboard') {
     answer = nextAnswer(page, 'all');
@@ -314,7 +313,7 @@ describe('list ends', { concurrency: 3 }, () => {
         await page.waitForTimeout(1200);
         await screenshot(page, `list-end-${list}-${colorScheme}`);
       }
-      await tap(page, page.getByRole('tab', { name: 'Request' }), 'the Request tab');
+      await tap(page, pageControl(page, 'Request'), 'the Request tab');
       await tap(page, page.getByRole('button', { name: 'Submit Query' }), 'the submit button');
       const bar = page.getByTestId('snack-bar');
       await bar.waitFor();

@@ -5,6 +5,8 @@ import {
   designUnitsFor,
   fontSize,
   videoWidthBeside,
+  wideVideoPlacement,
+  wideVideoWidth,
 } from './design_units';
 
 describe('designScales', () => {
@@ -67,5 +69,36 @@ describe('videoWidthBeside', () => {
     [533, 200, 256],
   ])('a %d x %d column: %s', (w, h, expected) => {
     expect(videoWidthBeside(designUnitsFor(w, h), 56)).toBe(expected);
+  });
+});
+
+describe('wideVideoWidth', () => {
+  const room = { above: 56, below: 60, beside: 360 };
+  it.each([
+    // the width left beside the list bounds it where the window is low and wide enough
+    [1280, 720, 920],
+    [1024, 768, 664],
+    // the height left over and under it bounds it in a low, wide window
+    [1920, 600, 860],
+    // a window lower than the room it must leave has no video to draw, not a negative one
+    [1024, 100, 0],
+  ])('a %d x %d window: %d', (w, h, expected) => {
+    expect(wideVideoWidth(designUnitsFor(w, h), room)).toBe(expected);
+  });
+});
+
+describe('wideVideoPlacement', () => {
+  const room = { above: 56, below: 60, beside: 360 };
+  it.each([
+    // landscape laptops: across the width the list would have no room under the video
+    [1024, 768, { width: 664, beside: true }],
+    [1920, 1080, { width: 1560, beside: true }],
+    // an upright window: across its width, with the list's room under it
+    [1024, 1366, { width: 1024, beside: false }],
+    // just too low for the list under it
+    [1024, 1171, { width: 664, beside: true }],
+    [1024, 1172, { width: 1024, beside: false }],
+  ])('a %d x %d window: %j', (w, h, expected) => {
+    expect(wideVideoPlacement(designUnitsFor(w, h), room, 480)).toEqual(expected);
   });
 });

@@ -57,6 +57,38 @@ export function videoWidthBeside(units: DesignUnits, above: number): number | un
   return Math.floor(Math.min(units.screenWidth * videoShareBeside, fitsHeight));
 }
 
+/** What a wide window's video leaves free around it: the bar over it, the details under it, the list beside it. */
+export type VideoRoom = { readonly above: number; readonly below: number; readonly beside: number };
+
+/**
+ * The width of a 16 : 9 video in a wide window: as large as the window allows once the room
+ * around it is left free, so the video, its details and the list beside it all show at once.
+ */
+export function wideVideoWidth(units: DesignUnits, room: VideoRoom): number {
+  const fitsHeight = ((units.screenHeight - room.above - room.below) * 16) / 9;
+  return Math.max(0, Math.floor(Math.min(units.screenWidth - room.beside, fitsHeight)));
+}
+
+/** Where a wide window's video stands, and how wide it is drawn. */
+export type VideoPlacement = { readonly width: number; readonly beside: boolean };
+
+/**
+ * A wide window's video beside its list, or across the window's width above the list where that
+ * draws it larger and still leaves the list `listLeast` of height (an upright window's case).
+ */
+export function wideVideoPlacement(
+  units: DesignUnits,
+  room: VideoRoom,
+  listLeast: number,
+): VideoPlacement {
+  const besideWidth = wideVideoWidth(units, room);
+  const aboveHeight = (units.screenWidth * 9) / 16;
+  const listRoom = units.screenHeight - room.above - room.below - aboveHeight;
+  return units.screenWidth > besideWidth && listRoom >= listLeast
+    ? { width: units.screenWidth, beside: false }
+    : { width: besideWidth, beside: true };
+}
+
 /** The scale factors together with the window they came from. */
 export type DesignUnits = DesignScales & {
   readonly screenWidth: number;

@@ -2,16 +2,19 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DesignUnitsContext, appColumnWidth, designUnitsFor } from './design_units';
+import { useWideWindow } from './wide_window';
 
 /**
  * Fits the tree to the design canvas. Shows nothing while the window has no size, and hands new
  * units down only when the window's size changes (not its scale or font scale). A window much
  * wider than a portrait screen (a laptop's) shows the app in a centred column of portrait
- * proportions, laid out as a screen of that size.
+ * proportions, laid out as a screen of that size; a wide window (a laptop's browser) is laid out
+ * across all of it instead.
  */
 export function ScreenAdaptation({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  const columnWidth = appColumnWidth(width, height);
+  const wide = useWideWindow();
+  const columnWidth = wide ? width : appColumnWidth(width, height);
   const units = useMemo(() => designUnitsFor(columnWidth, height), [columnWidth, height]);
   if (width === 0 || height === 0) return null;
   return (

@@ -10,6 +10,7 @@ import { cardFill, useViewContext } from '@/cons/constraction';
 import { logoSource } from '@/cons/logo_source';
 import { accentRed, lightBackground, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
+import { useWideWindow } from '@/cons/wide_window';
 import { useServices } from '@/services';
 import { AppBar } from '@/toolkit/app_bar';
 import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
@@ -26,6 +27,7 @@ import type { RootStack } from './navigation';
 import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
 import { preloadScreens } from './screens';
+import { WideTopBar } from './wide_top_bar';
 
 type Props = StackScreenProps<RootStack, 'Home'>;
 
@@ -111,26 +113,41 @@ export function Home({ navigation, route }: Props) {
     return <Page />;
   }, []);
 
+  const wide = useWideWindow();
+  const logo = (
+    <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
+      <Image
+        source={logoSource(logoHeight)}
+        style={styles.logo}
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+        loading="eager"
+      />
+    </ElasticEntrance>
+  );
+
   return (
     <View
       testID="home"
       role="main"
       style={[styles.screen, { backgroundColor: theme.screenBackground }]}
     >
-      <AppBar backgroundColor={theme.screenBackground}>
-        <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
-          <Image
-            source={logoSource(logoHeight)}
-            style={styles.logo}
-            contentFit="contain"
-            accessible={false}
-            accessibilityLabel=""
-            loading="eager"
-          />
-        </ElasticEntrance>
-        <AppBarTitle context={context} text="VELTORA" />
-        <ChangeThemeButtonWidget />
-      </AppBar>
+      {wide ? (
+        <WideTopBar
+          context={context}
+          logo={logo}
+          activeIndex={currentIndex}
+          onOpenPage={changemenu}
+          onOpenLiveTv={openLiveTv}
+        />
+      ) : (
+        <AppBar backgroundColor={theme.screenBackground}>
+          {logo}
+          <AppBarTitle context={context} text="VELTORA" />
+          <ChangeThemeButtonWidget />
+        </AppBar>
+      )}
       <KeptSearchContext.Provider value={keptSearch}>
         <Pager
           controller={pageController}
@@ -139,34 +156,39 @@ export function Home({ navigation, route }: Props) {
           onPageChanged={onPageChanged}
         />
       </KeptSearchContext.Provider>
-      <View style={{ paddingBottom: insets.bottom }}>
-        <NotchedBottomBar
-          icons={iconList}
-          labels={iconLabels}
-          listLabel={pagesLabel}
-          activeIndex={currentIndex}
-          onTap={changemenu}
-          backgroundColor={cardFill(isDark)}
-          activeColor={isDark ? lightBackground : accentRed}
-          inactiveColor={theme.iconColor}
-          notch={notch}
-        />
-      </View>
-      <Pressable
-        {...forcedEdgeProps}
-        onPress={openLiveTv}
-        accessibilityRole="button"
-        accessibilityLabel="Live TV"
-        style={[
-          styles.fab,
-          {
-            backgroundColor: theme.iconFill,
-            bottom: insets.bottom + bottomBarHeight - fabRadius,
-          },
-        ]}
-      >
-        <RoundedTvIcon size={24} color={white} />
-      </Pressable>
+      {/* A wide window's top bar holds the pages and Live TV. */}
+      {!wide && (
+        <>
+          <View style={{ paddingBottom: insets.bottom }}>
+            <NotchedBottomBar
+              icons={iconList}
+              labels={iconLabels}
+              listLabel={pagesLabel}
+              activeIndex={currentIndex}
+              onTap={changemenu}
+              backgroundColor={cardFill(isDark)}
+              activeColor={isDark ? lightBackground : accentRed}
+              inactiveColor={theme.iconColor}
+              notch={notch}
+            />
+          </View>
+          <Pressable
+            {...forcedEdgeProps}
+            onPress={openLiveTv}
+            accessibilityRole="button"
+            accessibilityLabel="Live TV"
+            style={[
+              styles.fab,
+              {
+                backgroundColor: theme.iconFill,
+                bottom: insets.bottom + bottomBarHeight - fabRadius,
+              },
+            ]}
+          >
+            <RoundedTvIcon size={24} color={white} />
+          </Pressable>
+        </>
+      )}
     </View>
   );
 }

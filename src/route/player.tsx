@@ -24,10 +24,16 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { videoWidthBeside } from '@/cons/design_units';
+import {
+  designCanvas,
+  videoWidthBeside,
+  wideVideoPlacement,
+  type DesignUnits,
+} from '@/cons/design_units';
 import { placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
+import { useWideWindow } from '@/cons/wide_window';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
@@ -62,6 +68,19 @@ const initialPlayerState: PlayerState = {
 
 /** The rows of skeleton that hold the suggestions' place while they are on their way. */
 const suggestionSkeletonRows = 3;
+
+/** The list under a video over it shows its heading and three rows at least. */
+const suggestionsLeastHeight = 40 + suggestionSkeletonRows * (70 + spacing.m);
+/** The details row's height: its 40-high picture and the padding around it. */
+const detailsHeight = 40 + 2 * spacing.m;
+/**
+ * A wide window's video leaves the bar over it, the details under it and a list beside it: the
+ * canvas's width at the window's text size, so the suggestions' names show as on a phone.
+ */
+function wideVideoRoom(units: DesignUnits) {
+  const beside = Math.round(designCanvas.width * units.textScale);
+  return { above: appBarHeight, below: detailsHeight, beside };
+}
 
 /** The screen on which one film plays, with its details, a cast button and suggestions. */
 export function Player(props: Props) {
@@ -174,8 +193,19 @@ function PlayerScreen({ route, navigation }: Props) {
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
-  // In a landscape column the video stands beside the list, and the details head the list.
-  const besideWidth = videoWidthBeside(units, appBarHeight);
+  // In a landscape column the video stands beside the list, and the details head the list; in a
+  // wide window the video is as large as the window allows, with the details under it, and over
+  // the list as on a phone where the window is upright enough for that.
+  const placement = useWideWindow()
+    ? wideVideoPlacement(units, wideVideoRoom(units), suggestionsLeastHeight)
+    : undefined;
+  const wideBeside = placement?.beside === true;
+  const besideWidth =
+    placement === undefined
+      ? videoWidthBeside(units, appBarHeight)
+      : placement.beside
+        ? placement.width
+        : undefined;
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
@@ -218,6 +248,7 @@ function PlayerScreen({ route, navigation }: Props) {
               controller={stream.controller}
               title={displayText(playing?.name)}
             />
+            {wideBeside && details}
           </View>
           {besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
@@ -228,7 +259,7 @@ function PlayerScreen({ route, navigation }: Props) {
             renderItem={renderRow}
             testID="suggestion-list"
             ListHeaderComponent={
-              besideWidth === undefined ? (
+              besideWidth === undefined || wideBeside ? (
                 heading
               ) : (
                 <>

@@ -8,6 +8,8 @@ import { cardFill, catchedImage, useViewContext, type ViewContext } from '@/cons
 import { accentRedOnDark, darkBackground } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { defaultTextSize } from '@/cons/text_style';
+import { gridCells } from '@/cons/wide_grid';
+import { useWideWindow } from '@/cons/wide_window';
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LongList } from '@/toolkit/long_list';
@@ -20,6 +22,7 @@ import { liveTvButtonClearance } from './live_tv_button';
 import { useLoadNotice, type LoadNotice } from './load_notice';
 import { noMatchText, TextNoticeView, tryNowLabel, unreachableText } from './load_notice_view';
 import { useOpenPlayer } from './open_player';
+import { SearchCard, searchCardGap, searchCardLeastWidth } from './search_card';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 /** The third page: every change of the field's text searches the catalogue. */
@@ -84,6 +87,27 @@ export function SeachData() {
     [context, openPlayer],
   );
 
+  // A wide window shows the results as a grid of cards across the list's width.
+  const wide = useWideWindow();
+  const [listWidth, setListWidth] = useState(0);
+  const grid = gridCells(listWidth, searchCardLeastWidth, searchCardGap);
+  const columns = wide && listWidth > 0 ? grid.columns : 1;
+  const cardWidth = Math.floor(grid.cellWidth);
+  const renderCard = useCallback<ListRenderItem<ShownRecord>>(
+    ({ item, index }) => (
+      <View
+        style={[
+          styles.cardCell,
+          { width: cardWidth },
+          (index + 1) % columns !== 0 && styles.cardGap,
+        ]}
+      >
+        <SearchCard context={context} record={item.record} onOpen={openPlayer} />
+      </View>
+    ),
+    [context, openPlayer, cardWidth, columns],
+  );
+
   const itemColor = isDark ? accentRedOnDark : darkBackground;
 
   return (
@@ -123,7 +147,11 @@ export function SeachData() {
           testID="search-results"
           data={rows}
           keyExtractor={positionKey}
-          renderItem={renderRow}
+          // A list cannot change its columns in place: a new count builds a new list.
+          key={columns}
+          numColumns={columns}
+          renderItem={columns > 1 ? renderCard : renderRow}
+          onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
           keyboardShouldPersistTaps="handled"
         />
         <TextNoticeView
@@ -216,6 +244,10 @@ const styles = StyleSheet.create({
     fontFamily: 'Roboto_400Regular',
   },
   gap: { height: spacing.m },
+  // The list's width is measured outside its scroll bar, where a desktop browser draws one: the
+  // cells give up its width rather than push the last column out of sight.
+  cardCell: { flexShrink: 1 },
+  cardGap: { marginRight: searchCardGap },
   rowOuter: { paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
   rowCard: { padding: spacing.xs, borderRadius: 15, overflow: 'hidden' },
   listRow: {

@@ -18,6 +18,7 @@ import {
 } from '@/cons/constraction';
 import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
+import { useWideWindow } from '@/cons/wide_window';
 import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useLoadNotice } from '@/route/load_notice';
 import { LoadNoticeView } from '@/route/load_notice_view';
@@ -32,6 +33,7 @@ import { useSidewaysWheel } from '@/toolkit/sideways_wheel';
 import { Tappable } from '@/toolkit/tappable';
 
 import { FilmCards } from './film_cards';
+import { FilmGrid } from './film_grid';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
 export const chipTable = [
@@ -77,6 +79,7 @@ export function Catagory() {
   const chipRow = useChipRow();
   const { area: chipArea, onLayout: onChipRowLayout, onScroll: onChipRowScroll } = chipRow;
   const { notice, observe, restart } = useLoadNotice(lists.shownList.length > 0);
+  const wide = useWideWindow();
 
   // Only the highlighted chip's request is heard: a tap abandons the one before it. A failure
   // shows the skeleton, never the last category's cards under the new chip, and asks again.
@@ -116,6 +119,7 @@ export function Catagory() {
       context={context}
       label={label}
       selected={index === selectedChip}
+      shared={wide}
       onPress={() => onChip(index, key)}
       onLayout={(event) => chipRow.placeChip(index, event)}
     />
@@ -125,17 +129,24 @@ export function Catagory() {
     <View style={styles.page}>
       <ScrollEdgeListener onScrollEvent={onScrollEvent}>
         <View style={styles.chipInset}>
-          <EdgeScrollView
-            ref={chipArea}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            onLayout={onChipRowLayout}
-            onScroll={onChipRowScroll}
-          >
+          {/* A wide window has the room for every chip in one row, which then need not scroll. */}
+          {wide ? (
             <View role="tablist" aria-label="Categories" style={styles.chipRow}>
               {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
             </View>
-          </EdgeScrollView>
+          ) : (
+            <EdgeScrollView
+              ref={chipArea}
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              onLayout={onChipRowLayout}
+              onScroll={onChipRowScroll}
+            >
+              <View role="tablist" aria-label="Categories" style={styles.chipRow}>
+                {chipTable.map((chip, index) => tabMethod(index, chip.label, chip.key))}
+              </View>
+            </EdgeScrollView>
+          )}
         </View>
         <EdgeScrollView
           style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
@@ -148,6 +159,8 @@ export function Catagory() {
               {loadingSkeleton(context, skeletonCards(skeletonCardCount))}
               <LoadNoticeView context={context} notice={notice} onTryNow={tryNow} />
             </View>
+          ) : wide ? (
+            <FilmGrid shownList={lists.shownList} context={context} onOpen={openPlayer} />
           ) : (
             <View style={styles.column}>
               <FilmCards
@@ -206,12 +219,15 @@ function Chip({
   context,
   label,
   selected,
+  shared,
   onPress,
   onLayout,
 }: {
   context: ViewContext;
   label: string;
   selected: boolean;
+  /** In a row that every chip shares: it takes its part of the row's width. */
+  shared: boolean;
   onPress: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
 }) {
@@ -225,6 +241,7 @@ function Chip({
       aria-label={label}
       style={[
         styles.chip,
+        shared && styles.sharedChip,
         {
           backgroundColor: cardFill(context.isDark),
           borderColor: selected ? selectedChipRed(context.isDark) : transparent,
@@ -263,7 +280,17 @@ const styles = StyleSheet.create({
     marginRight: spacing.m,
     overflow: 'hidden',
   },
-  chipLabel: { fontWeight: '700', fontSize: 14 },
+  // Grown to fill the row and shrunk to fit it, closer together, a label wrapping where it must.
+  sharedChip: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    paddingHorizontal: spacing.s,
+    marginRight: spacing.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipLabel: { fontWeight: '700', fontSize: 14, textAlign: 'center' },
   column: { alignItems: 'flex-start' },
   // The last card ends above the Live TV button rather than under it.
   end: { paddingBottom: liveTvButtonClearance },

@@ -19,9 +19,11 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { videoWidthBeside } from '@/cons/design_units';
+import { videoWidthBeside, wideVideoWidth } from '@/cons/design_units';
 import { white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
+import { gridCells } from '@/cons/wide_grid';
+import { useWideWindow } from '@/cons/wide_window';
 import { useStreamSlot } from '@/playback';
 import { useLoadNotice } from '@/route/load_notice';
 import { LoadNoticeView } from '@/route/load_notice_view';
@@ -38,7 +40,14 @@ import { Tappable } from '@/toolkit/tappable';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 
-const columns = 3;
+const phoneColumns = 3;
+/**
+ * A phone's tile on the design canvas, about: a wide window's grid has as many columns as fit
+ * tiles this wide at the window's scale.
+ */
+const tileLeastWidth = 108;
+/** The share of a wide window that the channel grid keeps beside the video. */
+const wideGridShare = 0.4;
 const gridGap = spacing.s;
 const gridInset = spacing.m;
 const skeletonColumnGap = 4;
@@ -125,8 +134,16 @@ function LiveTvScreen({ navigation, route }: Props) {
           },
     [playingChannel, state.selectedIndex],
   );
-  // In a landscape column the video stands beside the grid, which keeps the rest of the width.
-  const besideWidth = videoWidthBeside(context.units, appBarHeight);
+  // In a landscape column the video stands beside the grid, which keeps the rest of the width; a
+  // wide window keeps a share of its width for the grid, the video as large as the rest allows.
+  const wide = useWideWindow();
+  const besideWidth = wide
+    ? wideVideoWidth(context.units, {
+        above: appBarHeight,
+        below: 0,
+        beside: Math.round(context.units.screenWidth * wideGridShare),
+      })
+    : videoWidthBeside(context.units, appBarHeight);
 
   return (
     <View
@@ -171,6 +188,7 @@ function LiveTvScreen({ navigation, route }: Props) {
             channelList={state.channelList}
             selectedIndex={state.selectedIndex}
             onTap={onChannelTap}
+            wide={wide}
           />
         </View>
       )}
@@ -184,29 +202,39 @@ function channelName(position: number, channel: ChannelRecord): string {
   return name === '' ? `Channel ${position + 1}` : name;
 }
 
-/** Square cells of `columns` across the given width less `inset` on each side, `gap` apart. */
-function useCellSize(gap: number, inset = 0) {
+/**
+ * Square cells across the given width less `inset` on each side, `gap` apart: a phone's three
+ * columns, or in a wide window as many as fit.
+ */
+function useCellSize(gap: number, inset = 0, wideScale?: number) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
   }, []);
   const inner = width - 2 * inset;
-  return { cell: inner > 0 ? (inner - gap * (columns - 1)) / columns : 0, onLayout };
+  const columns =
+    wideScale === undefined
+      ? phoneColumns
+      : gridCells(inner, tileLeastWidth * wideScale, gap).columns;
+  return { cell: inner > 0 ? (inner - gap * (columns - 1)) / columns : 0, columns, onLayout };
 }
 
 /** The i-th of `count` square cells: `across` apart in a row, 8 apart down, none after the last row. */
-function cellStyle(i: number, count: number, cell: number, across: number) {
+function cellStyle(i: number, count: number, cell: number, across: number, columns: number) {
   const lastRow = Math.floor(i / columns) === Math.floor((count - 1) / columns);
   return {
     width: cell,
     height: cell,
+    // The grid's width is measured outside its scroll bar, where a desktop browser draws one:
+    // the cells give up its width rather than push the last column out of sight.
+    flexShrink: 1,
     marginRight: i % columns === columns - 1 ? 0 : across,
     marginBottom: lastRow ? 0 : gridGap,
   };
 }
 
 function LiveSkeleton() {
-  const { cell, onLayout } = useCellSize(skeletonColumnGap);
+  const { cell, columns, onLayout } = useCellSize(skeletonColumnGap);
   return (
     <View style={styles.fill}>
       {skeletonBox(styles.wide)}
@@ -214,7 +242,7 @@ function LiveSkeleton() {
       <View style={styles.skeletonGrid} onLayout={onLayout}>
         {cell > 0 &&
           Array.from({ length: skeletonTiles }, (_, i) => (
-            <View key={i} style={cellStyle(i, skeletonTiles, cell, skeletonColumnGap)}>
+            <View key={i} style={cellStyle(i, skeletonTiles, cell, skeletonColumnGap, columns)}>
               {skeletonBox(styles.skeletonTile)}
             </View>
           ))}
@@ -232,18 +260,24 @@ function ChannelGrid({
   channelList,
   selectedIndex,
   onTap,
+  wide,
 }: {
   context: ViewContext;
   channelList: readonly unknown[];
   selectedIndex: number;
   onTap: (index: number, channel: ChannelRecord) => void;
+  wide: boolean;
 }) {
   // The grid's own width, inside its inset, gives the cells' size; none is built before it is known.
-  const { cell, onLayout } = useCellSize(gridGap, gridInset);
+  const { cell, columns, onLayout } = useCellSize(
+    gridGap,
+    gridInset,
+    wide ? context.units.textScale : undefined,
+  );
   const tiles = useMemo(() => showable(channelList), [channelList]);
   const renderTile = useCallback<ListRenderItem<ShownChannel>>(
     ({ item, index }) => (
-      <View style={cellStyle(index, tiles.length, cell, gridGap)}>
+      <View style={cellStyle(index, tiles.length, cell, gridGap, columns)}>
         <ChannelTile
           context={context}
           position={item.position}
@@ -253,7 +287,7 @@ function ChannelGrid({
         />
       </View>
     ),
-    [context, tiles.length, cell, selectedIndex, onTap],
+    [context, tiles.length, cell, columns, selectedIndex, onTap],
   );
   // Only the rows of tiles near the screen are built: a list of any length opens at once.
   return (
@@ -261,6 +295,8 @@ function ChannelGrid({
       style={styles.fill}
       contentContainerStyle={styles.gridInset}
       data={cell > 0 ? tiles : []}
+      // A list cannot change its columns in place: a new count builds a new list.
+      key={columns}
       numColumns={columns}
       keyExtractor={positionKey}
       renderItem={renderTile}

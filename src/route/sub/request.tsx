@@ -16,6 +16,7 @@ import { designHeight, fontSize } from '@/cons/design_units';
 import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle, type ColouredText } from '@/cons/text_style';
+import { useWideWindow } from '@/cons/wide_window';
 import { logUnhandled } from '@/log';
 import {
   isMailFailure,
@@ -135,6 +136,7 @@ export function Request() {
 function RequestForm() {
   const context = useViewContext();
   const { theme, units } = context;
+  const wide = useWideWindow();
   const { sendRequestMail } = useServices();
   const snackBar = useSnackBar();
   const alive = useAlive();
@@ -203,7 +205,7 @@ function RequestForm() {
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>
+        <View style={[styles.column, wide && styles.readable]} testID="request-form">
           <View style={styles.topGap} />
           <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
             {heading}
@@ -390,10 +392,15 @@ function withOpacity(color: string, opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
+/** The widest the form is drawn, about the width of a line of comfortable reading. */
+const readableWidth = 640;
+
 const styles = StyleSheet.create({
   outer: { maxWidth: '100%', maxHeight: '100%', padding: pageMargin },
   fill: { flex: 1 },
   column: { alignItems: 'flex-start' },
+  // A wide window's lines would be too long to read across: the form keeps a column's width.
+  readable: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   topGap: { height: topGap },
   explanationGap: { height: explanationGap },
   heading: { fontWeight: '700' },

@@ -1,0 +1,3 @@
+export function useWideWindow(): boolean {
+  return false;
+}
