@@ -1,0 +1,25 @@
+// The web build's Material icons (metro.config.js puts this module in place of
+// @expo/vector-icons/MaterialIcons there). The library's own set waits for its whole font file
+// (153 KB) and draws an empty box until it is in; this one draws from a font cut to the app's
+// glyphs that comes inside the script, declared before the first icon renders.
+import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
+
+import { appIconFontData, appIconGlyphs } from './app_icon_font.web';
+
+/** The family name the library's set uses, so that a style written for it still holds. */
+const family = 'material';
+
+function declareFont(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.id = 'app-icon-font';
+  // block: for the moment the inline face takes to decode, an icon stays blank rather than
+  // showing a fallback letter.
+  style.textContent = `@font-face{font-family:${family};src:url(${appIconFontData}) format('woff2');font-display:block}`;
+  document.head.appendChild(style);
+}
+
+declareFont();
+
+const MaterialIcons = createIconSet(appIconGlyphs, family, null);
+export default MaterialIcons;
