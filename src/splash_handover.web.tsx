@@ -12,9 +12,12 @@ import { lowerCurtain } from './toolkit/entrance_curtain';
 
 /**
  * How long before the splash ends Home starts being built under it, in the splash's idle time;
- * a phone's CPU builds it in a fifth of that.
+ * a phone's CPU builds it in a fifth of that. A splash that has less left (its script came late
+ * on a slow line) starts at once.
  */
 const buildLeadMs = 1000;
+/** Too little left to build anything ahead: Home comes as it does on phones. */
+const shortestLeadMs = 250;
 /** The stack's fade from the splash to Home (toolkit/transitions). */
 const fadeMs = 200;
 
@@ -59,23 +62,27 @@ const whenIdle = (run: () => void, limitMs: number) =>
  */
 export function handOverFromSplash(handOver: HandOver): void {
   const { navigation, next, remainingMs, pageSplashShown } = handOver;
-  if (!pageSplashShown || next !== undefined || remainingMs < buildLeadMs) {
+  if (!pageSplashShown || next !== undefined || remainingMs < shortestLeadMs) {
     setTimeout(() => goOnFromSplash(handOver), remainingMs);
     return;
   }
   const raiseCurtain = lowerCurtain();
   let stage: Stage | undefined;
   let tooLate = false;
+  const buildAt = Math.max(0, remainingMs - buildLeadMs);
   setTimeout(
     () =>
-      whenIdle(() => {
-        if (tooLate) return;
-        stage = newStage();
-        waitingStage = stage;
-        staging = true;
-        navigation.replace('Home');
-      }, buildLeadMs / 2),
-    remainingMs - buildLeadMs,
+      whenIdle(
+        () => {
+          if (tooLate) return;
+          stage = newStage();
+          waitingStage = stage;
+          staging = true;
+          navigation.replace('Home');
+        },
+        (remainingMs - buildAt) / 2,
+      ),
+    buildAt,
   );
   setTimeout(() => {
     tooLate = true;
