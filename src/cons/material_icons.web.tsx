@@ -11,14 +11,20 @@ const family = 'material';
 /** The library's default size. */
 const defaultIconSize = 12;
 
+/**
+ * Declares the face and loads it at once: a browser loads a declared face only when text drawn
+ * with it is laid out, and Home's icons are laid out first when Home comes, under the splash's
+ * end; they would be blank for the frames the face takes to decode.
+ */
 function declareFont(): void {
-  if (typeof document === 'undefined') return;
-  const style = document.createElement('style');
-  style.id = 'app-icon-font';
-  // block: for the moment the inline face takes to decode, an icon stays blank rather than
-  // showing a fallback letter.
-  style.textContent = `@font-face{font-family:${family};src:url(${appIconFontData}) format('woff2');font-display:block}`;
-  document.head.appendChild(style);
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  // block: should an icon be drawn before the face is in, it stays blank, not a fallback letter.
+  const face = new FontFace(family, `url(${appIconFontData}) format('woff2')`, {
+    display: 'block',
+  });
+  // A FontFaceSet is a set of faces; the compiler's DOM types leave its add() out.
+  (document.fonts as unknown as Set<FontFace>).add(face);
+  face.load().catch(() => undefined);
 }
 
 declareFont();
