@@ -71,9 +71,9 @@ function watchStart() {
     return { tabs: tabs.length, empty };
   };
   const look = (now) => {
-    const covered =
-      document.getElementById('boot-splash') !== null ||
-      document.querySelector('[data-testid="splash"]') !== null;
+    // The page's own splash lies over everything; the app's lies under Home, which fades in over
+    // it, so a poster is seen from Home's first frame on.
+    const covered = document.getElementById('boot-splash') !== null;
     if (!covered && marks.splashGone === undefined) marks.splashGone = now;
     /** @type {HTMLImageElement | null} */
     const image = document.querySelector('[data-testid="poster-card"] img');
@@ -215,7 +215,7 @@ export async function benchStart({ browser, webUrl, outDir, say }) {
     const gone = starts.map((s) => s.splashGoneAfterEnd);
     say(
       `first poster at splash end ${median(posters) >= 0 ? '+' : ''}${median(posters).toFixed(0)} ms ` +
-        `(runs: ${posters.map((t) => t.toFixed(0)).join(', ')} ms; the splash went at its end ` +
+        `(runs: ${posters.map((t) => t.toFixed(0)).join(', ')} ms; the page's splash went at its end ` +
         `+${median(gone).toFixed(0)} ms; goal: at most +50 ms)`,
     );
     say(
