@@ -148,8 +148,8 @@ module.exports = defineConfig([
             {
               target: outside('playback'),
               from: './src/playback/**',
-              except: ['**/src/playback/index.ts'],
-              message: 'Use what src/playback/index.ts exports.',
+              except: ['**/src/playback/index.ts', '**/src/playback/view.ts'],
+              message: 'Use what src/playback/index.ts or view.ts exports.',
             },
             {
               target: outside('chrome_cast'),

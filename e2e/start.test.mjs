@@ -83,6 +83,49 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('shows Home at the splash’s end built already, its entrances starting then', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      prepare: (context) =>
+        context.addInitScript(() => {
+          // What a person would see in the frame Home comes: its posters and its entrances.
+          new MutationObserver((_, observer) => {
+            const home = document.querySelector('[data-testid="home"]');
+            if (home === null || !home.isConnected) return;
+            observer.disconnect();
+            const images = [...home.querySelectorAll('[data-testid="poster-card"] img')].map(
+              (image) => /** @type {HTMLImageElement} */ (image),
+            );
+            Object.assign(window, {
+              homeCame: {
+                afterSplashMs: performance.now() - window.__veltoraSplashStartedAt,
+                postersDrawn: images.filter((image) => image.complete && image.naturalWidth > 0)
+                  .length,
+                // The entrances move their views; a picture that came meanwhile fades in as it came.
+                entranceRunMs: Math.max(
+                  0,
+                  ...home
+                    .getAnimations({ subtree: true })
+                    .filter(
+                      (animation) =>
+                        'transform' in
+                        /** @type {KeyframeEffect} */ (animation.effect).getKeyframes()[0],
+                    )
+                    .map((animation) => Number(animation.currentTime ?? 0)),
+                ),
+              },
+            });
+          }).observe(document, { subtree: true, childList: true });
+        }),
+    });
+    await page.getByTestId('poster-card').first().waitFor();
+    const came = await page.evaluate(() => /** @type {any} */ (window).homeCame);
+    assert.ok(came.afterSplashMs >= 2950, `Home came ${came.afterSplashMs.toFixed(0)} ms in`);
+    assert.ok(came.postersDrawn >= 1, 'the first poster was drawn with Home');
+    assert.ok(came.entranceRunMs < 100, `an entrance had run ${came.entranceRunMs} ms`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('asks for the dashboard’s picks once, while the script is still on its way', async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
     const page = await context.newPage();

@@ -9,6 +9,7 @@ import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
 import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
+import { benchStart } from './bench_start.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
 import { freePortFrom, withSettings } from './settings.mjs';
@@ -48,12 +49,14 @@ for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
   );
 }
 
-// A catalogue of 240 films on the demo server's media, so that 200 cards can be shown at once.
+// A catalogue of 240 films on the demo server's media, so that 200 cards can be shown at once,
+// with the demo's posters: a start drawn with a tiny picture would not be the start people see.
 const demo = await startDemo({ port: 0 });
+const posters = readdirSync(join(root, 'demo', 'media', 'images', 'posters'));
 const films = Array.from({ length: 240 }, (_, i) => ({
   id: i,
   name: `Bench film ${i}`,
-  img: `${demo.url}/images/favicon.png`,
+  img: `${demo.url}/images/posters/${posters[i % posters.length]}`,
   date: '2024-01-01',
   views: i,
   url: `${demo.url}/streams/hls/master.m3u8`,
@@ -175,7 +178,7 @@ try {
   const tapped = page.evaluate(clickToFirstFrame);
   await cards.first().click();
   say(`${(await tapped).toFixed(0)} ms from the tap to the first frame (goal: under 1000 ms)`);
-  await page.getByLabel('Back').click();
+  await page.getByLabel('Back', { exact: true }).click();
 
   say('\n# typing 20 characters into search');
   await page.getByLabel('Search', { exact: true }).first().click();
@@ -195,10 +198,10 @@ try {
   await benchSlowPhone({
     browser,
     webUrl: web.url,
-    outDir,
     streamUrl: `${demo.url}/streams/hls/master.m3u8`,
     say,
   });
+  await benchStart({ browser, webUrl: web.url, outDir, say });
 
   // Lighthouse on the same build served as `npm start` serves it (compressed, cached).
   say('\n# Lighthouse, mobile with default throttling');

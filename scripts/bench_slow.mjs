@@ -1,12 +1,10 @@
 // The slow-phone figures of `npm run bench`: a phone's CPU and a slow connection applied to
-// Chromium (4x CPU, 1.6 Mbit/s, 150 ms round trip), the reveal of 200 cards, the first video frame
-// beside a bare player page, and the size of the main web script.
-import { readFileSync, readdirSync } from 'node:fs';
+// Chromium (4x CPU, 1.6 Mbit/s, 150 ms round trip), the reveal of 200 cards and the first video
+// frame beside a bare player page. The start's own figures are in bench_start.mjs.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
-import { runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
 import { root } from './web.mjs';
 
@@ -240,25 +238,8 @@ async function bareTapToFrame(browser, streamUrl) {
   return times;
 }
 
-/** The entry script (the biggest file of the export's scripts), raw and with brotli at its best. */
-function mainScriptSize(outDir) {
-  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
-  const [largest] = readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, bytes: readFileSync(join(jsDir, name)) }))
-    .sort((a, b) => b.bytes.length - a.bytes.length);
-  const brotli = brotliCompressSync(largest.bytes, {
-    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
-  });
-  return { name: largest.name, rawKb: largest.bytes.length / 1024, brotliKb: brotli.length / 1024 };
-}
-
 /** Prints the slow-phone figures for the served build at `webUrl`. */
-export async function benchSlowPhone({ browser, webUrl, outDir, streamUrl, say }) {
-  const script = mainScriptSize(outDir);
-  say('\n# main web script');
-  say(`${script.name}: ${script.rawKb.toFixed(0)} KB raw, ${script.brotliKb.toFixed(0)} KB brotli`);
-
+export async function benchSlowPhone({ browser, webUrl, streamUrl, say }) {
   say(`\n# time to Home's first poster (${cpuSlowdown}x CPU, 1.6 Mbit/s, 150 ms round trip)`);
   const posters = await timeToFirstPoster(browser, webUrl);
   say(
@@ -283,19 +264,7 @@ export async function benchSlowPhone({ browser, webUrl, outDir, streamUrl, say }
   const app = await appTapToFrame(browser, webUrl);
   say(
     `app: median ${median(app).toFixed(0)} ms (runs: ${list(app)} ms; goal: at most 350 ms); ` +
-      `bare player: median ${median(bare).toFixed(0)} ms (runs: ${list(bare)} ms)`,
-  );
-
-  say('\n# Lighthouse, mobile, median of three');
-  const lighthouse = [];
-  for (let run = 0; run < runs; run++) lighthouse.push(await runLighthouse(`${webUrl}/`));
-  const byScore = [...lighthouse].sort((a, b) => a.performance - b.performance);
-  const middle = byScore[Math.floor(byScore.length / 2)];
-  say(
-    `performance ${middle.performance} (runs: ${lighthouse.map((r) => r.performance).join(', ')}; ` +
-      `goal: at least 90), total blocking time ${middle.tbtMs.toFixed(0)} ms (runs: ` +
-      `${list(lighthouse.map((r) => r.tbtMs))} ms; goal: at most 200 ms), ` +
-      `largest contentful paint ${(middle.lcpMs / 1000).toFixed(2)} s, ` +
-      `first contentful paint ${(middle.fcpMs / 1000).toFixed(2)} s`,
+      `bare player: median ${median(bare).toFixed(0)} ms (runs: ${list(bare)} ms); ` +
+      `${(median(app) / median(bare)).toFixed(2)}x the bare player`,
   );
 }

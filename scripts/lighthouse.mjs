@@ -1,7 +1,7 @@
 // Lighthouse (mobile, default throttling) on a page, with Debian's Chromium; used by the bench, and
 // on its own as `node scripts/lighthouse.mjs URL` to look at one address.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,13 +11,32 @@ import { chromiumPath } from '#e2e/browser.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
+ * Lighthouse ends its navigation once the page has loaded and gone quiet, which for this app is
+ * inside its 3 s splash. Recorded until Home, it waits past the splash's end for Home's first
+ * screenful to be drawn and to go quiet in turn.
+ */
+const untilHomeSettings = {
+  pauseAfterLoadMs: 4000,
+  networkQuietThresholdMs: 1000,
+  cpuQuietThresholdMs: 1000,
+};
+
+/**
  * The four category scores (0-100), first contentful paint and bytes sent, from one run. Run as a
  * child that this process waits for without blocking: the servers under test may live here too.
+ * With `untilHome`, the run records past the splash until Home has been drawn.
  */
-export async function runLighthouse(url) {
+export async function runLighthouse(url, { untilHome = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'veltora-lighthouse-'));
   const report = join(dir, 'report.json');
+  const config = join(dir, 'config.json');
   try {
+    if (untilHome) {
+      writeFileSync(
+        config,
+        JSON.stringify({ extends: 'lighthouse:default', settings: untilHomeSettings }),
+      );
+    }
     const child = spawn(
       join(root, 'node_modules', '.bin', 'lighthouse'),
       [
@@ -28,6 +47,7 @@ export async function runLighthouse(url) {
         `--chrome-path=${chromiumPath()}`,
         '--chrome-flags=--headless=new --no-sandbox',
         '--only-categories=performance,accessibility,best-practices,seo',
+        ...(untilHome ? [`--config-path=${config}`] : []),
       ],
       {
         cwd: root,
@@ -41,6 +61,7 @@ export async function runLighthouse(url) {
     if (status !== 0) throw new Error(`lighthouse failed:\n${stderr}`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const observed = lhr.audits.metrics?.details?.items?.[0] ?? {};
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
@@ -49,6 +70,10 @@ export async function runLighthouse(url) {
       fcpMs: lhr.audits['first-contentful-paint'].numericValue,
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
       tbtMs: lhr.audits['total-blocking-time'].numericValue,
+      /** The page's own timing, before Lighthouse simulates a slow phone on it. */
+      observedLcpMs: observed.observedLargestContentfulPaint,
+      /** How long after the navigation the last change on the screen was recorded. */
+      recordedMs: observed.observedLastVisualChange,
       transferBytes: lhr.audits['total-byte-weight'].numericValue,
       failing: Object.values(lhr.audits)
         .filter(

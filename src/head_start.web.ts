@@ -3,14 +3,14 @@ import { defaultCatalogueClient } from '@/catalogue/default_client';
 import { showable } from '@/catalogue/records';
 import { firstScreenfulPosters } from '@/cons/first_screenful';
 import { startDashboardRequest } from '@/route/sub/dashboard_head_start';
-import { afterFirstScreen } from '@/toolkit/first_screen';
+import { holdFirstScreen } from '@/toolkit/first_screen';
 import { imageTimeoutMs } from '@/toolkit/image_timeout';
 
 /**
- * The first screenful's posters, fetched into the browser's cache once their addresses are known
- * and the splash has been drawn (they would share the line with it), so that the cards draw them
- * as they appear. Held here so that they stay in the memory cache until then; each gives up after
- * the cards' own time limit, as a card's image would.
+ * The first screenful's posters, fetched into the browser's cache as soon as their addresses are
+ * known, so that the cards draw them as they appear at the splash's end. Held here so that they
+ * stay in the memory cache until then; each gives up after the cards' own time limit, as a card's
+ * image would.
  */
 const posters: HTMLImageElement[] = [];
 
@@ -29,9 +29,17 @@ function preloadPosters(outcome: FetchOutcome): void {
   }
 }
 
+/** A list that has not answered by then lets the fonts go first all the same. */
+const postersFirstLimitMs = 2000;
+
 // Imported by the entry before anything else: the request goes out while the rest of the script
 // is still being evaluated, seconds before the dashboard mounts. The page has preloaded its answer
-// (scripts/web.mjs), so the request usually finds it there already.
-void startDashboardRequest(defaultCatalogueClient).then((outcome) =>
-  afterFirstScreen(() => preloadPosters(outcome)),
-);
+// (scripts/web.mjs), so the request usually finds it there already. The fonts and whatever else
+// waits for the first screen go after the posters on the line (the splash's logo is the page's
+// own first request).
+const postersSent = holdFirstScreen();
+setTimeout(postersSent, postersFirstLimitMs);
+void startDashboardRequest(defaultCatalogueClient).then((outcome) => {
+  preloadPosters(outcome);
+  postersSent();
+});

@@ -25,7 +25,6 @@ import { ThemeProviderHost } from './cons/theme_provider';
 import { themeFor, type AppTheme } from './cons/themes';
 import { GestureRoot } from './gesture_root';
 import { RootErrorBoundary } from './root_error_boundary';
-import { Home } from './route/home';
 import { createLinking, keepRecordInHistory } from './route/linking';
 import {
   fadeRoute,
@@ -35,6 +34,7 @@ import {
 } from './route/navigation';
 import { LiveTV, Player } from './route/screens';
 import { appTitle, MyHomePage } from './splash';
+import { homeRouteOptions, StagedHome } from './splash_handover';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { useRobotoFonts } from './toolkit/font_loading';
@@ -146,7 +146,7 @@ function ApplicationDefinition() {
         >
           <Stack.Navigator initialRouteName="MyHomePage" screenLayout={screenLayout}>
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
-            <Stack.Screen name="Home" component={Home} options={fadeRoute} />
+            <Stack.Screen name="Home" component={StagedHome} options={homeRouteOptions} />
             <Stack.Screen name="Player" component={Player} options={fadeRoute} />
             <Stack.Screen name="LiveTV" component={LiveTV} options={rightToLeftWithFadeRoute} />
           </Stack.Navigator>

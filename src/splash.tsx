@@ -5,11 +5,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './cons/app_theme';
-import { bootSplashShownMs, removeBootSplash } from './cons/boot_splash';
+import { bootSplashShownMs } from './cons/boot_splash';
 import { useDesignUnits } from './cons/design_units';
 import { logoSource } from './cons/logo_source';
 import { textStyle } from './cons/text_style';
 import type { RootStack } from './route/navigation';
+import { handOverFromSplash } from './splash_handover';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
 import { markFirstScreenDrawn } from './toolkit/first_screen';
 import { RobotoText } from './toolkit/roboto_text';
@@ -37,22 +38,15 @@ export function MyHomePage() {
   const navigation = useNavigation<StackNavigationProp<RootStack, 'MyHomePage'>>();
   const next = useRoute<RouteProp<RootStack, 'MyHomePage'>>().params?.next;
   const [bootShownMs] = useState(bootSplashShownMs);
-  const theme = useAppTheme();
-  const units = useDesignUnits();
 
   useEffect(() => {
-    // The timer is not cancelled: a splash that has already gone has nothing left to replace.
-    const timestate = () => {
-      setTimeout(
-        () => {
-          removeBootSplash();
-          if (next === undefined) navigation.replace('Home');
-          else navigation.reset({ index: next.length - 1, routes: [...next] });
-        },
-        Math.max(0, splashDurationMs - (bootShownMs ?? 0)),
-      );
-    };
-    timestate();
+    // The hand-over is not cancelled: a splash that has already gone has nothing left to replace.
+    handOverFromSplash({
+      navigation,
+      next,
+      remainingMs: Math.max(0, splashDurationMs - (bootShownMs ?? 0)),
+      pageSplashShown: bootShownMs !== undefined,
+    });
   }, [navigation, next, bootShownMs]);
 
   // The splash is the app's first screen: once its logo is drawn, the fonts and the first posters
@@ -62,7 +56,22 @@ export function MyHomePage() {
     return () => clearTimeout(timer);
   }, []);
   const onLogoSettled = useCallback(() => afterTwoFrames(markFirstScreenDrawn), []);
+  return <SplashView entrance={bootShownMs === undefined} onLogoSettled={onLogoSettled} />;
+}
 
+/**
+ * What the splash shows: the logo, with its entrance unless the page's own splash has run it
+ * already, over the version and the copyright.
+ */
+export function SplashView({
+  entrance,
+  onLogoSettled,
+}: {
+  entrance: boolean;
+  onLogoSettled?: () => void;
+}) {
+  const theme = useAppTheme();
+  const units = useDesignUnits();
   const logo = (
     <Image
       source={logoSource(splashLogoHeight)}
@@ -86,11 +95,7 @@ export function MyHomePage() {
         <View />
         {/* The logo stands for the app's name: it is the screen's heading. */}
         <View role="heading" aria-level={1}>
-          {bootShownMs === undefined ? (
-            <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance>
-          ) : (
-            logo
-          )}
+          {entrance ? <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance> : logo}
         </View>
         <View>
           <RobotoText style={caption}>Version : {appVersion}</RobotoText>

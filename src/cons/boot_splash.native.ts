@@ -4,3 +4,5 @@ export function bootSplashShownMs(): number | undefined {
 }
 
 export function removeBootSplash(): void {}
+
+export function removeBootSplashNow(): void {}

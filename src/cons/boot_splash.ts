@@ -8,3 +8,6 @@ export declare function bootSplashShownMs(): number | undefined;
 
 /** Takes the splash drawn before the app started away, once the app's own is on screen under it. */
 export declare function removeBootSplash(): void;
+
+/** Takes it away now: what lies under it has been on screen for a while already. */
+export declare function removeBootSplashNow(): void;

@@ -17,3 +17,7 @@ export function removeBootSplash(): void {
   // underneath, so the swap cannot be seen.
   requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
 }
+
+export function removeBootSplashNow(): void {
+  document.getElementById('boot-splash')?.remove();
+}

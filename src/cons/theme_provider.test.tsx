@@ -112,9 +112,7 @@ describe('ChangeThemeButtonWidget', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('dark');
 
     fireEvent.press(first);
-    // Nothing changes until the 200 ms animation settles.
-    expect(screen.getByTestId('probe')).toHaveTextContent('dark');
-    act(() => jest.advanceTimersByTime(250));
+    // The new look comes with the tap; the switch's animation plays over it.
     expect(screen.getByTestId('probe')).toHaveTextContent('light');
     expect(screen.getByTestId('mode')).toHaveTextContent('light');
     expect(systemBarBackdrop.get()?.statusBarColor).toBe('#EFEFEF');

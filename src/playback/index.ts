@@ -8,5 +8,3 @@ export type { PlaybackState, PlaybackStatus, VideoController } from './video_con
 export type { VideoEngine } from './engine';
 export { useStreamSlot } from './stream_slot';
 export type { StreamSlot } from './stream_slot';
-export { PlayerView } from './player_view';
-export type { PlayerViewProps } from './player_view';

@@ -54,7 +54,7 @@ function pageIndexOf(page: number | undefined): number {
 /** The home screen: four pages that only the bottom bar moves, and the TV button to live TV. */
 export function Home({ navigation, route }: Props) {
   const context = useViewContext();
-  const { theme, isDark } = context;
+  const { theme, isDark, units } = context;
   const insets = useSafeAreaInsets();
   const askedPage = pageIndexOf(route.params?.page);
   const [currentIndex, setCurrentIndex] = useState(askedPage);
@@ -154,6 +154,7 @@ export function Home({ navigation, route }: Props) {
           pageCount={homePages.length}
           renderPage={renderPage}
           onPageChanged={onPageChanged}
+          expectedWidth={units.screenWidth}
         />
       </KeptSearchContext.Provider>
       {/* A wide window's top bar holds the pages and Live TV. */}

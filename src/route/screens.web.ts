@@ -74,10 +74,10 @@ function laterScreen<Props extends object>(load: () => Promise<ComponentType<Pro
 }
 
 const player = laterScreen<ComponentProps<typeof PlayerScreen>>(() =>
-  import('./player').then((module) => module.Player),
+  import('./stream_screens').then((module) => module.Player),
 );
 const liveTv = laterScreen<ComponentProps<typeof LiveTvScreen>>(() =>
-  import('./sub/livetv').then((module) => module.LiveTV),
+  import('./stream_screens').then((module) => module.LiveTV),
 );
 const search = laterScreen<object>(() => import('./searchdata').then((module) => module.SeachData));
 const category = laterScreen<object>(() =>

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { videoStage } from '@/cons/palette';
-import { PlayerView, type StreamSlot, type VideoController } from '@/playback';
+import type { StreamSlot, VideoController } from '@/playback';
+import { PlayerView } from '@/playback/view';
 import { useScreenFocusTarget } from '@/toolkit/screen_layer';
 
 /**

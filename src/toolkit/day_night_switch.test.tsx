@@ -29,19 +29,40 @@ describe('DayNightSwitch', () => {
       'Space',
       () => fireEvent(screen.getByRole('switch'), 'keyDown', { key: ' ', preventDefault() {} }),
     ],
-  ])('settles at night 200 ms after %s', (_, act_) => {
+  ])('tells night at once on %s, and once only', (_, act_) => {
     const { onChange } = renderSwitch();
     act_();
-    act(() => jest.advanceTimersByTime(100));
-    expect(onChange).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(200));
     expect(onChange).toHaveBeenCalledWith(true);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing after it has left the screen mid-way', () => {
-    const { onChange, unmount } = renderSwitch();
+  it('goes back to day on a second tap while the first animation runs', () => {
+    const { onChange } = renderSwitch();
     fireEvent.press(screen.getByRole('switch'));
-    act(() => jest.advanceTimersByTime(150));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByRole('switch'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('tells a state from outside only once it has settled there', () => {
+    const { onChange, rerender } = renderSwitch();
+    rerender(
+      <DayNightSwitch night colors={colors} onChange={onChange} accessibilityLabel="Theme" />,
+    );
+    act(() => jest.advanceTimersByTime(100));
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(300));
+    expect(onChange.mock.calls).toEqual([[true]]);
+  });
+
+  it('tells nothing of a state from outside after it has left the screen mid-way', () => {
+    const { onChange, rerender, unmount } = renderSwitch();
+    rerender(
+      <DayNightSwitch night colors={colors} onChange={onChange} accessibilityLabel="Theme" />,
+    );
+    act(() => jest.advanceTimersByTime(100));
     unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(onChange).not.toHaveBeenCalled();

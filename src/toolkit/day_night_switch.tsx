@@ -17,7 +17,11 @@ type Props = {
   /** The state to show: true for night. */
   night: boolean;
   colors: DayNightColors;
-  /** Called whenever the animation settles at either end, with the state now shown. */
+  /**
+   * Called on a tap or Space with the state the switch goes to, before its animation, so that
+   * the new look is drawn at once and the animation plays over it; after a new `night` from
+   * outside, once the animation has settled there.
+   */
   onChange: (night: boolean) => void;
   accessibilityLabel?: string;
 };
@@ -30,8 +34,9 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const AnimatedG = Animated.createAnimatedComponent(G);
 
 /**
- * A round day/night switch: the sun with clouds by day, the moon with craters by night. A tap animates
- * to the other state; a new `night` from outside animates there without tap feedback.
+ * A round day/night switch: the sun with clouds by day, the moon with craters by night. A tap tells
+ * the new state at once and animates to it; a new `night` from outside animates there and tells
+ * it once settled.
  */
 export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: Props) {
   const [progress] = useState(() => new Animated.Value(night ? 1 : 0));
@@ -42,30 +47,49 @@ export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: 
     onChangeRef.current = onChange;
   }, [onChange]);
 
+  // A started animation, or the frame that will start it: either is stopped when another comes.
+  const pending = useRef<number | undefined>(undefined);
+
   const animateTo = useCallback(
-    (next: boolean) => {
+    (next: boolean, settled?: () => void) => {
       target.current = next;
-      Animated.timing(progress, {
-        toValue: next ? 1 : 0,
-        duration: switchDurationMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished) onChangeRef.current(next);
+      if (pending.current !== undefined) cancelAnimationFrame(pending.current);
+      // The frame after the change: the rebuild to the new look would otherwise eat the first
+      // part of the animation, which runs on the same thread, and the switch would jump.
+      pending.current = requestAnimationFrame(() => {
+        pending.current = undefined;
+        Animated.timing(progress, {
+          toValue: next ? 1 : 0,
+          duration: switchDurationMs,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }).start(({ finished }) => {
+          if (finished) settled?.();
+        });
       });
     },
     [progress],
   );
 
   useEffect(() => {
-    if (night !== target.current) animateTo(night);
+    if (night !== target.current) animateTo(night, () => onChangeRef.current(night));
   }, [night, animateTo]);
 
-  // A switch that leaves the screen mid-way does not settle later: the stopped animation reports
-  // that it did not finish, so nothing changes after the switch has gone.
-  useEffect(() => () => progress.stopAnimation(), [progress]);
+  // A switch that leaves the screen mid-way stops where it is: a stopped animation reports that
+  // it did not finish, so nothing is told after the switch has gone.
+  useEffect(
+    () => () => {
+      if (pending.current !== undefined) cancelAnimationFrame(pending.current);
+      progress.stopAnimation();
+    },
+    [progress],
+  );
 
-  const toggle = useCallback(() => animateTo(!target.current), [animateTo]);
+  const toggle = useCallback(() => {
+    const next = !target.current;
+    animateTo(next);
+    onChangeRef.current(next);
+  }, [animateTo]);
 
   const background = progress.interpolate({
     inputRange: [0, 1],

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ElasticEntranceProps, ElasticEntranceFromRightProps } from './elastic_entrance';
+import { curtainIsDown, whenCurtainUp } from './entrance_curtain';
 import { entranceOpacity, entranceScale, entranceShift } from './entrance_curves';
 import { useReducedMotion } from './reduced_motion';
 
@@ -87,43 +88,60 @@ function useEntrance(
       finished.current?.();
     };
     const { keyframes: frames, durationMs: duration, delayMs: delay } = settings;
-    if (atRest) {
-      const timer = setTimeout(end, Math.max(0, builtAt + delay + duration - performance.now()));
-      return () => clearTimeout(timer);
-    }
     // react-native-web hands out the DOM node itself as the ref of a View.
     const node = ref.current as unknown as HTMLElement | null;
-    if (node === null || typeof node.animate !== 'function') return;
-    const mountedAt = document.timeline.currentTime;
-    let animation: Animation | undefined;
-    const play = (wait: number) => {
-      animation = entranceOn(node, frames, {
-        duration,
-        delay: wait,
-        easing: 'linear',
-        fill: 'backwards',
-      });
-      animation.onfinish = end;
+    const begin = (from: number): (() => void) | undefined => {
+      if (atRest) {
+        const timer = setTimeout(end, Math.max(0, from + delay + duration - performance.now()));
+        return () => clearTimeout(timer);
+      }
+      if (node === null || typeof node.animate !== 'function') return undefined;
+      const mountedAt = document.timeline.currentTime;
+      let animation: Animation | undefined;
+      const play = (wait: number) => {
+        animation = entranceOn(node, frames, {
+          duration,
+          delay: wait,
+          easing: 'linear',
+          fill: 'backwards',
+        });
+        animation.onfinish = end;
+      };
+      if (delay < duration) {
+        play(delay);
+        return () => animation?.cancel();
+      }
+      // A wait longer than the entrance (the badges of a long list, 100 ms apart by position) is
+      // kept out of the browser's animations: a pending one holds a compositing layer, and a
+      // frame with hundreds of them costs the main thread. The view waits transparent, as the
+      // entrance starts, and its course is placed where it stands, however late the timer runs.
+      node.style.setProperty('opacity', '0');
+      const timer = setTimeout(() => {
+        node.style.removeProperty('opacity');
+        play(0);
+        if (typeof mountedAt === 'number' && animation !== undefined)
+          animation.startTime = mountedAt + delay;
+      }, delay);
+      return () => {
+        clearTimeout(timer);
+        node.style.removeProperty('opacity');
+        animation?.cancel();
+      };
     };
-    if (delay < duration) {
-      play(delay);
-      return () => animation?.cancel();
-    }
-    // A wait longer than the entrance (the badges of a long list, 100 ms apart by position) is
-    // kept out of the browser's animations: a pending one holds a compositing layer, and a frame
-    // with hundreds of them costs the main thread. The view waits transparent, as the entrance
-    // starts, and its course is placed where it stands, however late the timer runs.
-    node.style.setProperty('opacity', '0');
-    const timer = setTimeout(() => {
-      node.style.removeProperty('opacity');
-      play(0);
-      if (typeof mountedAt === 'number' && animation !== undefined)
-        animation.startTime = mountedAt + delay;
-    }, delay);
+    // Built under a curtain (toolkit/entrance_curtain), the view waits as its entrance starts,
+    // transparent, and the entrance counts from the moment the curtain rises.
+    const held = curtainIsDown();
+    const hidden = held && !atRest && node !== null;
+    if (hidden) node.style.setProperty('opacity', '0');
+    let stop: (() => void) | undefined;
+    const cancelWait = whenCurtainUp(() => {
+      if (hidden) node.style.removeProperty('opacity');
+      stop = begin(held ? performance.now() : builtAt);
+    });
     return () => {
-      clearTimeout(timer);
-      node.style.removeProperty('opacity');
-      animation?.cancel();
+      cancelWait();
+      if (hidden) node.style.removeProperty('opacity');
+      stop?.();
     };
   }, [settings, atRest, builtAt]);
   return ref;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fastLinearToSlowEaseIn } from './curves';
 import { Pager, usePagerController } from './pager';
@@ -17,7 +17,13 @@ function Page({ index }: { index: number }) {
   return <Text>page {index}</Text>;
 }
 
-function Harness({ onPageChanged }: { onPageChanged: (page: number) => void }) {
+function Harness({
+  onPageChanged,
+  expectedWidth,
+}: {
+  onPageChanged: (page: number) => void;
+  expectedWidth?: number;
+}) {
   const controller = usePagerController(0);
   return (
     <View style={{ width: 360, height: 600 }}>
@@ -33,6 +39,7 @@ function Harness({ onPageChanged }: { onPageChanged: (page: number) => void }) {
         pageCount={4}
         renderPage={(index) => <Page index={index} />}
         onPageChanged={onPageChanged}
+        expectedWidth={expectedWidth}
       />
     </View>
   );
@@ -43,12 +50,12 @@ function runFrames(ms: number) {
   for (let t = 0; t < ms; t += 16) act(() => jest.advanceTimersByTime(16));
 }
 
-function layOut() {
+function layOut(width = 360) {
   // The test renderer has no layout pass: give the pager its width by hand.
   const viewport = screen.UNSAFE_root.findAll(
     (node) => typeof node.props.onLayout === 'function' && node.props.style?.overflow === 'hidden',
   )[0];
-  act(() => viewport.props.onLayout({ nativeEvent: { layout: { width: 360, height: 600 } } }));
+  act(() => viewport.props.onLayout({ nativeEvent: { layout: { width, height: 600 } } }));
 }
 
 describe('Pager', () => {
@@ -62,6 +69,16 @@ describe('Pager', () => {
     render(<Harness onPageChanged={jest.fn()} />);
     layOut();
     expect(screen.getByText('page 0')).toBeTruthy();
+    expect(log).toEqual(['mount 0']);
+  });
+
+  it('builds its page with the first render when its width is expected, and takes the real one', () => {
+    render(<Harness onPageChanged={jest.fn()} expectedWidth={360} />);
+    expect(log).toEqual(['mount 0']);
+    const pageWidth = () => StyleSheet.flatten(screen.getByTestId('page-0').props.style).width;
+    expect(pageWidth()).toBe(360);
+    layOut(412);
+    expect(pageWidth()).toBe(412);
     expect(log).toEqual(['mount 0']);
   });
 

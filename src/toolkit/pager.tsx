@@ -53,6 +53,12 @@ type Props = {
   renderPage: (index: number) => ReactNode;
   /** Called whenever the page nearest to the position changes, also between frames of a move. */
   onPageChanged: (index: number) => void;
+  /**
+   * The width the pager will have, where its owner knows it: its page is then built with its
+   * first render, not one frame after the layout has reported the width. A reported width that
+   * differs takes its place.
+   */
+  expectedWidth?: number;
 };
 
 type Range = { first: number; last: number };
@@ -71,9 +77,15 @@ function pagesTouched(from: number, to: number, pageCount: number): Range {
  * of it is in view, or was swept across since the last frame, and is discarded with its state once
  * it is wholly out of view.
  */
-export function Pager({ controller, pageCount, renderPage, onPageChanged }: Props) {
+export function Pager({
+  controller,
+  pageCount,
+  renderPage,
+  onPageChanged,
+  expectedWidth = 0,
+}: Props) {
   const internal = controller as InternalController;
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(expectedWidth);
   const [position] = useState(() => new Animated.Value(internal.page));
   const [mounted, setMounted] = useState<Range>({ first: internal.page, last: internal.page });
   const last = useRef({ value: internal.page, nearest: internal.page });
