@@ -25,6 +25,14 @@ export const STREAM_PATHS = Object.freeze({
   missing: '/streams/missing/film.mp4',
 });
 
+/**
+ * A film of three minutes that no catalogue film points at: a page that must play past the first
+ * minute (resume, up next) opens it in a film's place. Its playlist repeats the first live loop's
+ * segments, so it costs no media of its own and is the same on every run.
+ */
+export const LONG_FILM_PATH = '/streams/long/film.m3u8';
+export const LONG_FILM_SECONDS = 180;
+
 /** Posters live at /images/posters/<poster>.jpg, channel logos at /images/channels/<logo>.png. */
 export const POSTER_DIR = '/images/posters';
 export const LOGO_DIR = '/images/channels';

@@ -51,8 +51,8 @@ async function openPlayer(
   record: MovieRecord = opened,
   baseUrl = server.baseUrl,
   playing?: MovieRecord,
+  { fake = createFakeEngine(), streams, resumeAt }: OpenOptions = {},
 ) {
-  const fake = createFakeEngine();
   const { client, settled } = trackOutcomes(
     createCatalogueClient({
       serverBaseUrl: baseUrl,
@@ -62,17 +62,30 @@ async function openPlayer(
   );
   const services: Partial<Services> = {
     catalogue: client,
-    streams: createStreamStarter({
-      notificationImageUrl: `${baseUrl}/images/favicon.png`,
-      engine: fake.engine,
-    }),
+    streams:
+      streams ??
+      createStreamStarter({
+        notificationImageUrl: `${baseUrl}/images/favicon.png`,
+        engine: fake.engine,
+      }),
   };
-  const params = playing === undefined ? { record } : { record, playing };
+  const params = {
+    record,
+    ...(playing === undefined ? {} : { playing }),
+    ...(resumeAt === undefined ? {} : { resumeAt }),
+  };
   const rendered = await renderInApp(Player, { route: { params } } as never, {
     services,
   });
   return { ...rendered, fake, settled };
 }
+
+type OpenOptions = {
+  fake?: ReturnType<typeof createFakeEngine>;
+  /** A starter shared by two openings, as the app's one starter is for the whole run. */
+  streams?: Services['streams'];
+  resumeAt?: number;
+};
 
 /** Controllers made and let go, in order; what they were told to do in between is left out. */
 const lifecycle = (log: string[]) => log.filter((line) => /^(create|release) /.test(line));
@@ -294,5 +307,105 @@ describe('Player', () => {
     });
     expect(await screen.findByText('Receiver said: no  codec.')).toBeTruthy();
     await listBatchBuilt();
+  });
+});
+
+describe('Player, one film after another', () => {
+  const progress = (position: number, duration = 300) =>
+    act(() => fakeOf().last().report({ kind: 'progress', position, duration }));
+  const playing = () => act(() => fakeOf().last().report({ kind: 'playing', playing: true }));
+  let fakeOf: () => ReturnType<typeof createFakeEngine>;
+
+  async function openShared() {
+    const fake = createFakeEngine();
+    fakeOf = () => fake;
+    const streams = createStreamStarter({ notificationImageUrl: '', engine: fake.engine });
+    const open = (resumeAt?: number) =>
+      openPlayer(opened, server.baseUrl, undefined, { fake, streams, resumeAt });
+    return { fake, open };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('reopens a film where it stopped, with Start over for a few seconds', async () => {
+    const { fake, open } = await openShared();
+    const first = await open();
+    expect(fake.last().startSeconds).toBeNull();
+    await playing();
+    await progress(60.4);
+    expect(first.navigation.setParams).toHaveBeenLastCalledWith({ resumeAt: 60 });
+    expect(screen.queryByTestId('start-over')).toBeNull();
+    await listBatchBuilt();
+    first.unmount();
+
+    await open();
+    expect(fake.last().startSeconds).toBe(60);
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(fake.last().calls).toContain('seekTo 0');
+    expect(screen.queryByTestId('start-over')).toBeNull();
+    await listBatchBuilt();
+  });
+
+  it('goes on at the place a reloaded entry kept, and lets the offer go after its time', async () => {
+    const { fake, open } = await openShared();
+    const reloaded = await open(95);
+    expect(fake.last().startSeconds).toBe(95);
+    await listBatchBuilt();
+    jest.useFakeTimers();
+    // The offer waits for the picture to move before its few seconds start.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByRole('button', { name: 'Start over' })).toBeTruthy();
+    await playing();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.queryByTestId('start-over')).toBeNull();
+    // Stopped near the end, the entry keeps no place: a reload starts the film over.
+    await progress(280);
+    expect(reloaded.navigation.setParams).toHaveBeenLastCalledWith({ resumeAt: undefined });
+  });
+
+  it('offers the first suggestion near the end and plays it when the countdown is over', async () => {
+    const { fake, open } = await openShared();
+    await open();
+    await screen.findAllByTestId('suggestion-row');
+    jest.useFakeTimers();
+    await playing();
+    await progress(289);
+    expect(screen.queryByTestId('up-next')).toBeNull();
+    await progress(291);
+    expect(screen.getByText('Up next: Copper Tide in 10 s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(9_000));
+    // Counted down, but the film still plays: the next one waits for its end.
+    expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);
+    await act(() => fake.last().report({ kind: 'ended' }));
+    act(() => jest.advanceTimersByTime(1_500));
+    expect(lifecycle(fake.log)).toEqual([
+      'create http://127.0.0.1:1/film.m3u8',
+      'release http://127.0.0.1:1/film.m3u8',
+      'create http://s/1.mp4',
+    ]);
+    expect(screen.getAllByTestId('suggestion-row')[0]).toBeSelected();
+    // After the first suggestion comes the one below it.
+    await playing();
+    await progress(295);
+    expect(screen.getByText(/^Up next: Nine Bells/)).toBeTruthy();
+  });
+
+  it('plays nothing next once the offer is cancelled, until the film is played back', async () => {
+    const { fake, open } = await openShared();
+    await open();
+    await screen.findAllByTestId('suggestion-row');
+    jest.useFakeTimers();
+    await playing();
+    await progress(295);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel up next' }));
+    expect(screen.queryByTestId('up-next')).toBeNull();
+    await act(() => fake.last().report({ kind: 'ended' }));
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);
+    // Played again from before its last seconds, the film offers the next one again.
+    await progress(100);
+    await playing();
+    await progress(295);
+    expect(screen.getByTestId('up-next')).toBeTruthy();
   });
 });

@@ -37,9 +37,12 @@ import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
+import { useKeptPlace } from './kept_place';
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
+import { StartOverChip } from './start_over';
 import { StreamBox } from './stream_box';
+import { UpNextChip } from './up_next';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
@@ -55,11 +58,17 @@ type PlayerState = {
   readonly selectedIndex: number | undefined;
   /** None until the server's list has come; their place shows the skeleton until then. */
   readonly suggestions: readonly unknown[] | undefined;
+  /** Counts the films started on the screen: what belongs to one run of a film goes with it. */
+  readonly playId: number;
+  /** The film that plays went on where it stopped before, rather than from its start. */
+  readonly resumed: boolean;
 };
 
 const initialPlayerState: PlayerState = {
   selectedIndex: undefined,
   suggestions: undefined,
+  playId: 0,
+  resumed: false,
 };
 
 /** The rows of skeleton that hold the suggestions' place while they are on their way. */
@@ -81,14 +90,21 @@ function PlayerScreen({ route, navigation }: Props) {
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
   const snackBar = useSnackBar();
-  const [state, setState] = useState<PlayerState>(initialPlayerState);
   const stream = useStreamSlot();
   const startStream = stream.start;
   // The URL that plays now, for a cast session that starts later.
   const playingUrl = useRef('');
   const castController = useRef<ChromeCastController | undefined>(undefined);
-  // The suggestion that played before a reload plays again in the film's place.
+  // The suggestion that played before a reload plays again in the film's place, where it stood.
   const [restored] = useState(route.params.playing);
+  // What this run remembers of the film is newer than what the history entry kept.
+  const [firstStart] = useState(
+    () => streams.resumeAt(streamUrlOf(restored ?? record)) ?? route.params.resumeAt,
+  );
+  const [state, setState] = useState<PlayerState>(() => ({
+    ...initialPlayerState,
+    resumed: firstStart !== undefined,
+  }));
 
   useEffect(() => {
     // The film starts from its record at once: its URL is known, and the suggestions, whose
@@ -98,7 +114,12 @@ function PlayerScreen({ route, navigation }: Props) {
     startStream(() =>
       currentUrl === ''
         ? undefined
-        : streams.startFilmStream(currentUrl, mediaTitleOf(first), stringField(first, 'img')),
+        : streams.startFilmStream(
+            currentUrl,
+            mediaTitleOf(first),
+            stringField(first, 'img'),
+            firstStart,
+          ),
     );
     playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
@@ -108,24 +129,32 @@ function PlayerScreen({ route, navigation }: Props) {
       if (outcome.kind !== 'records') return;
       const suggestions = outcome.records;
       setState((old) => ({
+        ...old,
         suggestions,
         selectedIndex: old.selectedIndex ?? placeOf(suggestions, restored),
       }));
     });
-  }, [catalogue, streams, record, restored, ask, startStream]);
+  }, [catalogue, streams, record, restored, firstStart, ask, startStream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
       const currentUrl = streamUrlOf(suggestion);
+      const startAt = streams.resumeAt(currentUrl);
       startStream(() =>
         streams.startFilmStream(
           currentUrl,
           mediaTitleOf(suggestion),
           stringField(suggestion, 'img'),
+          startAt,
         ),
       );
       playingUrl.current = currentUrl;
-      setState((old) => ({ ...old, selectedIndex: index }));
+      setState((old) => ({
+        ...old,
+        selectedIndex: index,
+        playId: old.playId + 1,
+        resumed: startAt !== undefined,
+      }));
       navigation.setParams({ playing: suggestion });
     },
     [streams, startStream, navigation],
@@ -149,7 +178,23 @@ function PlayerScreen({ route, navigation }: Props) {
     [snackBar],
   );
 
+  const keepPlace = useCallback(
+    (resumeAt: number | undefined) => navigation.setParams({ resumeAt }),
+    [navigation],
+  );
+  useKeptPlace(stream.controller, route.params.resumeAt, keepPlace);
+
   const rows = useMemo(() => showable(state.suggestions ?? []), [state.suggestions]);
+  // What comes after the film that plays: the first suggestion, or the one after the suggestion
+  // that plays, as episodes follow one another.
+  const { selectedIndex } = state;
+  const next = useMemo(
+    () => rows.find((row) => selectedIndex === undefined || row.position > selectedIndex),
+    [rows, selectedIndex],
+  );
+  const playNext = useCallback(() => {
+    if (next !== undefined) onSuggestionTap(next.position, next.record);
+  }, [next, onSuggestionTap]);
   const renderRow = useCallback<ListRenderItem<ShownRecord>>(
     ({ item }) => (
       <SuggestionRow
@@ -237,7 +282,17 @@ function PlayerScreen({ route, navigation }: Props) {
               stream={stream}
               controller={stream.controller}
               title={displayText(playing?.name)}
-            />
+            >
+              {state.resumed && <StartOverChip key={state.playId} controller={stream.controller} />}
+              {next !== undefined && (
+                <UpNextChip
+                  key={state.playId}
+                  controller={stream.controller}
+                  nextName={displayText(next.record.name)}
+                  onPlayNext={playNext}
+                />
+              )}
+            </StreamBox>
           </View>
           {besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
