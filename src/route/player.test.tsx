@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createCatalogueClient, type MovieRecord } from '@/catalogue/catalogue_client';
+import { streamUrlOf } from '@/catalogue/records';
 import { createStreamStarter } from '@/playback';
 import { createFakeEngine } from '@/playback/fake_engine';
 import type { Services } from '@/services';
@@ -10,6 +11,7 @@ import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_serv
 import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
+import { handOver } from './handed_stream';
 import { Player } from './player';
 
 const opened: MovieRecord = {
@@ -51,7 +53,7 @@ async function openPlayer(
   record: MovieRecord = opened,
   baseUrl = server.baseUrl,
   playing?: MovieRecord,
-  { fake = createFakeEngine(), streams, resumeAt }: OpenOptions = {},
+  { fake = createFakeEngine(), streams, resumeAt, firstFrame = true }: OpenOptions = {},
 ) {
   const { client, settled } = trackOutcomes(
     createCatalogueClient({
@@ -77,6 +79,7 @@ async function openPlayer(
   const rendered = await renderInApp(Player, { route: { params } } as never, {
     services,
   });
+  if (firstFrame) await drawFirstFrame(fake);
   return { ...rendered, fake, settled };
 }
 
@@ -85,7 +88,16 @@ type OpenOptions = {
   /** A starter shared by two openings, as the app's one starter is for the whole run. */
   streams?: Services['streams'];
   resumeAt?: number;
+  /** The video shows its first frame at once, and the rest of the screen is built after it. */
+  firstFrame?: boolean;
 };
+
+async function drawFirstFrame(fake: ReturnType<typeof createFakeEngine>) {
+  const player = fake.players.at(-1);
+  if (player === undefined) return;
+  await act(async () => player.report({ kind: 'playing', playing: true }));
+  await waitFor(() => expect(screen.getByTestId('suggestion-list')).toBeTruthy());
+}
 
 /** Controllers made and let go, in order; what they were told to do in between is left out. */
 const lifecycle = (log: string[]) => log.filter((line) => /^(create|release) /.test(line));
@@ -310,6 +322,53 @@ describe('Player', () => {
   });
 });
 
+describe('Player, the video first', () => {
+  it('builds what stands around the video only once its first frame is up', async () => {
+    const asked = server.requests.length;
+    const { fake } = await openPlayer(opened, server.baseUrl, undefined, { firstFrame: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(screen.queryByTestId('suggestion-list')).toBeNull();
+    expect(screen.queryByText('Suggested for you')).toBeNull();
+    // The suggestions were asked for at once all the same.
+    expect(server.requests.slice(asked).map((request) => request.url)).toEqual([
+      '/app_code/suggest.php?key=Requested_Movies&id=42',
+    ]);
+    await drawFirstFrame(fake);
+    expect(screen.getByText('Suggested for you')).toBeTruthy();
+    expect(await screen.findAllByTestId('suggestion-row')).toHaveLength(2);
+    await listBatchBuilt();
+  });
+
+  it('takes over the film that the tap started, and lets go of one no screen takes', async () => {
+    const fake = createFakeEngine();
+    const streams = createStreamStarter({ notificationImageUrl: '', engine: fake.engine });
+    handOver(streams.startFilmStream(streamUrlOf(opened), 'The Lantern Orchard'));
+    const first = await openPlayer(opened, server.baseUrl, undefined, { fake, streams });
+    expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);
+    await listBatchBuilt();
+    first.unmount();
+
+    // One started for another film is not this screen's: it goes, and the screen starts its own.
+    fake.log.length = 0;
+    handOver(streams.startFilmStream('http://127.0.0.1:1/other.m3u8'));
+    await openPlayer(opened, server.baseUrl, undefined, { fake, streams });
+    expect(lifecycle(fake.log)).toEqual([
+      'create http://127.0.0.1:1/other.m3u8',
+      'release http://127.0.0.1:1/other.m3u8',
+      'create http://127.0.0.1:1/film.m3u8',
+    ]);
+    await listBatchBuilt();
+
+    jest.useFakeTimers();
+    const unclaimed = streams.startFilmStream('http://127.0.0.1:1/late.m3u8');
+    handOver(unclaimed);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(unclaimed.disposed).toBe(true);
+    jest.useRealTimers();
+  });
+});
+
 describe('Player, one film after another', () => {
   const progress = (position: number, duration = 300) =>
     act(() => fakeOf().last().report({ kind: 'progress', position, duration }));
@@ -320,8 +379,8 @@ describe('Player, one film after another', () => {
     const fake = createFakeEngine();
     fakeOf = () => fake;
     const streams = createStreamStarter({ notificationImageUrl: '', engine: fake.engine });
-    const open = (resumeAt?: number) =>
-      openPlayer(opened, server.baseUrl, undefined, { fake, streams, resumeAt });
+    const open = (resumeAt?: number, firstFrame = true) =>
+      openPlayer(opened, server.baseUrl, undefined, { fake, streams, resumeAt, firstFrame });
     return { fake, open };
   }
 
@@ -348,9 +407,8 @@ describe('Player, one film after another', () => {
 
   it('goes on at the place a reloaded entry kept, and lets the offer go after its time', async () => {
     const { fake, open } = await openShared();
-    const reloaded = await open(95);
+    const reloaded = await open(95, false);
     expect(fake.last().startSeconds).toBe(95);
-    await listBatchBuilt();
     jest.useFakeTimers();
     // The offer waits for the picture to move before its few seconds start.
     act(() => jest.advanceTimersByTime(10_000));
@@ -372,7 +430,8 @@ describe('Player, one film after another', () => {
     await progress(289);
     expect(screen.queryByTestId('up-next')).toBeNull();
     await progress(291);
-    expect(screen.getByText('Up next: Copper Tide in 10 s')).toBeTruthy();
+    expect(screen.getByText('Up next: Copper Tide')).toBeTruthy();
+    expect(screen.getByText('in 10 s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(9_000));
     // Counted down, but the film still plays: the next one waits for its end.
     expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);

@@ -37,6 +37,8 @@ import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
+import { useAfterFirstFrame } from './after_first_frame';
+import { takeOver } from './handed_stream';
 import { useKeptPlace } from './kept_place';
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
@@ -111,15 +113,17 @@ function PlayerScreen({ route, navigation }: Props) {
     // request may fail or hang, fill in their place under it when they come.
     const first = restored ?? record;
     const currentUrl = streamUrlOf(first);
+    // The tap that opened the screen has started the film already, unless it came from history.
     startStream(() =>
       currentUrl === ''
         ? undefined
-        : streams.startFilmStream(
+        : (takeOver(currentUrl) ??
+          streams.startFilmStream(
             currentUrl,
             mediaTitleOf(first),
             stringField(first, 'img'),
             firstStart,
-          ),
+          )),
     );
     playingUrl.current = currentUrl;
     // Asked again after a failure until they come.
@@ -233,6 +237,7 @@ function PlayerScreen({ route, navigation }: Props) {
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
+  const restBuilt = useAfterFirstFrame(stream.controller);
   // In a landscape column the video stands beside the list, and the details head the list.
   const besideWidth = videoWidthBeside(units, appBarHeight);
   const details = stream.controller !== undefined && (
@@ -294,25 +299,29 @@ function PlayerScreen({ route, navigation }: Props) {
               )}
             </StreamBox>
           </View>
-          {besideWidth === undefined && details}
+          {/* What stands around the video waits for its first frame, so as never to hold it back. */}
+          {!restBuilt && <View style={styles.fill} />}
+          {restBuilt && besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
-          <LongList
-            style={styles.fill}
-            data={rows}
-            keyExtractor={positionKey}
-            renderItem={renderRow}
-            testID="suggestion-list"
-            ListHeaderComponent={
-              besideWidth === undefined ? (
-                heading
-              ) : (
-                <>
-                  {details}
-                  {heading}
-                </>
-              )
-            }
-          />
+          {restBuilt && (
+            <LongList
+              style={styles.fill}
+              data={rows}
+              keyExtractor={positionKey}
+              renderItem={renderRow}
+              testID="suggestion-list"
+              ListHeaderComponent={
+                besideWidth === undefined ? (
+                  heading
+                ) : (
+                  <>
+                    {details}
+                    {heading}
+                  </>
+                )
+              }
+            />
+          )}
         </View>
       )}
     </View>

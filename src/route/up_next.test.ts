@@ -1,7 +1,7 @@
 import { countdownStep, idleCountdown, secondsShown, type Countdown } from './up_next';
 
 const at = (
-  status: 'playing' | 'paused' | 'ended' | 'loading',
+  status: 'playing' | 'paused' | 'ended' | 'loading' | 'failed',
   position: number,
   duration = 300,
 ) => ({
@@ -56,6 +56,14 @@ describe('the offer of the next film', () => {
       idleCountdown,
     ],
     ['not while loading', idleCountdown, at('loading', 295), 0, idleCountdown],
+    ['stands through a reload', offered(4000), at('loading', 0, 0), 250, offered(4000)],
+    [
+      'stays cancelled through a failure',
+      { phase: 'cancelled' },
+      at('failed', 10),
+      0,
+      { phase: 'cancelled' },
+    ],
   ])('%s', (_, before, playback, elapsedMs, after) => {
     expect(countdownStep(before, playback, elapsedMs)).toEqual(after);
   });

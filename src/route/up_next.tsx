@@ -33,9 +33,13 @@ export const idleCountdown: Countdown = { phase: 'idle' };
 
 type Playback = Pick<PlaybackState, 'status' | 'positionSeconds' | 'durationSeconds'>;
 
+/** Where the film stands is known: it has loaded, and not failed, and its length is known. */
+function placeKnown({ status, durationSeconds }: Playback): boolean {
+  return status === 'ended' || (durationSeconds > 0 && status !== 'failed' && status !== 'loading');
+}
+
 function nearTheEnd({ status, positionSeconds, durationSeconds }: Playback): boolean {
   if (status === 'ended') return true;
-  if (durationSeconds <= 0 || status === 'failed' || status === 'loading') return false;
   const window = Math.min(
     upNextSettings.offerBeforeEndSeconds,
     durationSeconds * upNextSettings.shortFilmShare,
@@ -46,9 +50,11 @@ function nearTheEnd({ status, positionSeconds, durationSeconds }: Playback): boo
 /**
  * One step of the offer: `elapsedMs` since the last step, the film as it stands now. The countdown
  * runs while the film plays or has ended and holds while it is paused; a seek back out of the
- * film's last stretch withdraws the offer (and a Cancel with it).
+ * film's last stretch withdraws the offer (and a Cancel with it). While the film reloads or has
+ * failed, the offer (or its Cancel) stays as it was: only a place that is known moves it.
  */
 export function countdownStep(before: Countdown, playback: Playback, elapsedMs: number): Countdown {
+  if (!placeKnown(playback)) return before;
   if (!nearTheEnd(playback)) return idleCountdown;
   if (before.phase === 'cancelled' || before.phase === 'done') return before;
   const running = playback.status === 'playing' || playback.status === 'ended';
@@ -116,13 +122,13 @@ export function UpNextChip({
     if (done) onPlayNext();
   }, [done, onPlayNext]);
 
-  if (countdown.phase !== 'offered') return null;
+  if (countdown.phase !== 'offered' || playback.status === 'failed') return null;
   const title = upNextTexts.upNext(nextName);
   return (
     <VideoChip side="right" label={title} testID="up-next">
-      <ChipText>
-        {title} {upNextTexts.inSeconds(secondsShown(countdown, playback))}
-      </ChipText>
+      {/* A long name is cut; the seconds and Cancel stay whole. */}
+      <ChipText>{title}</ChipText>
+      <ChipText whole>{upNextTexts.inSeconds(secondsShown(countdown, playback))}</ChipText>
       <ChipButton
         text={upNextTexts.cancel}
         label={`${upNextTexts.cancel} up next`}

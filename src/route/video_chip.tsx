@@ -51,10 +51,13 @@ export function ChipButton({
   );
 }
 
-/** Plain words inside a chip. */
-export function ChipText({ children }: Readonly<{ children: ReactNode }>) {
+/** Plain words inside a chip, on one line: cut at the end where room runs out, unless `whole`. */
+export function ChipText({
+  children,
+  whole = false,
+}: Readonly<{ children: ReactNode; whole?: boolean }>) {
   return (
-    <RobotoText style={styles.text} numberOfLines={1}>
+    <RobotoText style={[styles.text, whole && styles.whole]} numberOfLines={1}>
       {children}
     </RobotoText>
   );
@@ -64,7 +67,7 @@ const styles = StyleSheet.create({
   chip: {
     position: 'absolute',
     bottom: aboveTheBar,
-    maxWidth: '70%',
+    maxWidth: '94%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.s,
@@ -76,6 +79,7 @@ const styles = StyleSheet.create({
   left: { left: spacing.s },
   right: { right: spacing.s },
   text: { color: white, fontSize: chipText, flexShrink: 1 },
+  whole: { flexShrink: 0 },
   button: { paddingHorizontal: spacing.xs, paddingVertical: 2 },
   buttonText: { fontWeight: '700', textDecorationLine: 'underline' },
   pressed: { opacity: 0.7 },
