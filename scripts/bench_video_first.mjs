@@ -184,8 +184,12 @@ const ratioLine = (what, app, bare, goal) =>
   `${median(bare).toFixed(0)} ms (runs: ${list(bare)}), ratio ${(median(app) / median(bare)).toFixed(2)}x ` +
   `(goal: at most ${goal}x)`;
 
-/** Prints the figures for the build served at `webUrl`, whose catalogue is the demo at `demoUrl`. */
-export async function benchVideoFirst({ browser, webUrl, demoUrl, say }) {
+/**
+ * Prints the figures for the build served at `webUrl`, whose catalogue is the demo at `demoUrl`;
+ * `only` names the figures to take (HLS, DASH, MP4, switch), all of them when empty.
+ */
+export async function benchVideoFirst({ browser, webUrl, demoUrl, say, only = [] }) {
+  const wanted = (name) => only.length === 0 || only.includes(name);
   const bare = await bareServer();
   try {
     say(`\n# tap to first video frame, ${cpuSlowdown}x CPU, beside a bare shaka page`);
@@ -194,11 +198,13 @@ export async function benchVideoFirst({ browser, webUrl, demoUrl, say }) {
       ['DASH', '/streams/dash/manifest.mpd'],
       ['MP4', '/streams/film.mp4'],
     ]) {
+      if (!wanted(kind)) continue;
       const url = `${demoUrl}${path}`;
       const bareTimes = await measure(() => bareTap(browser, bare, [url]));
       const appTimes = await measure(() => appTap(browser, webUrl, url));
       say(ratioLine(kind, appTimes, bareTimes, 1.5));
     }
+    if (!wanted('switch')) return;
     say(`\n# Live TV channel switch, ${cpuSlowdown}x CPU`);
     const channels = ['veltora-one', 'riverlight-news'];
     const bareTimes = await measure(() =>
@@ -232,6 +238,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       webUrl: web.url,
       demoUrl: demo.url,
       say: (line) => process.stdout.write(`${line}\n`),
+      only: process.argv.slice(2),
     });
   } finally {
     await browser.close();

@@ -206,9 +206,15 @@ const styles = StyleSheet.create({
   },
   discLeft: { right: '10%' },
   discRight: { left: '10%' },
+  // On a pill of the menu's scrim, so that the seconds read over the brightest picture.
   text: {
     color: controlColors.foreground,
     fontSize: controlSizes.menuText,
     fontWeight: '700',
+    backgroundColor: controlColors.menu,
+    borderRadius: controlSizes.menuText,
+    paddingHorizontal: controlSizes.inset + 2,
+    paddingVertical: controlSizes.inset / 2,
+    overflow: 'hidden',
   },
 });

@@ -109,7 +109,8 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
           <ActivityIndicator size="large" color={controlColors.foreground} />
         </View>
       )}
-      {(shown || hiddenControlsStayFocusable) && (
+      {/* Hidden ones wait for the stream to load: building them must not hold back its start. */}
+      {(shown || (hiddenControlsStayFocusable && status !== 'loading')) && (
         <View
           style={[styles.scrim, !shown && styles.outOfSight]}
           {...keyboardFocusWithin(onFocusInControls)}
