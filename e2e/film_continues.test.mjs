@@ -160,8 +160,10 @@ describe('a film that goes on', () => {
         null,
         { timeout: 25_000 },
       );
-      const title = await page.title();
-      assert.ok(title.startsWith(`${nextName} –`), `${title}, after ${nextName}`);
+      // The tab's title follows the film that plays.
+      await page.waitForFunction((name) => document.title.startsWith(`${name} –`), nextName, {
+        timeout: 5000,
+      });
       await videoAdvances(page, 0.3);
       assert.ok((await videoTime(page)) < 10);
       assert.deepEqual(errors, []);
