@@ -29,8 +29,11 @@ const suggestions = [
 ];
 
 let server: TestHttpServer;
-/** The answer to a request; 'drop' closes the connection unanswered (noResponse). */
-let answer: (path: string) => { status: number; body: string } | 'drop';
+/**
+ * The answer to a request, `delayMs` late if given; 'drop' closes the connection unanswered
+ * (noResponse).
+ */
+let answer: (path: string) => { status: number; body: string; delayMs?: number } | 'drop';
 
 beforeAll(async () => {
   server = await startHttpServer((request, response) => {
@@ -39,9 +42,14 @@ beforeAll(async () => {
       response.socket?.destroy();
       return;
     }
-    const { status, body } = reply;
-    response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(body);
+    const { status, body, delayMs } = reply;
+    const send = () => {
+      response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(body);
+    };
+    // Only a delay asked for waits on a clock, which a test may have made fake.
+    if (delayMs === undefined) send();
+    else setTimeout(send, delayMs);
   });
 });
 afterAll(() => server.close());
@@ -110,6 +118,8 @@ describe('Player', () => {
   afterEach(() => cast.close());
 
   it('plays the opened film at once, its suggestions on the skeleton until they come', async () => {
+    // Late enough to come after the first frame, which the skeleton waits for.
+    answer = () => ({ status: 200, body: JSON.stringify(suggestions), delayMs: 300 });
     const { fake } = await openPlayer();
     expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
     expect(screen.getByText('Suggested for you')).toBeTruthy();
