@@ -31,6 +31,14 @@ export const STREAM_PATHS = Object.freeze({
  */
 export const FOUR_BY_THREE_STREAM_PATH = '/streams/film_4x3.mp4';
 
+/**
+ * A film of three minutes that no catalogue film points at: a page that must play past the first
+ * minute (resume, up next) opens it in a film's place. Its playlist repeats the first live loop's
+ * segments, so it costs no media of its own and is the same on every run.
+ */
+export const LONG_FILM_PATH = '/streams/long/film.m3u8';
+export const LONG_FILM_SECONDS = 180;
+
 /** Posters live at /images/posters/<poster>.jpg, channel logos at /images/channels/<logo>.png. */
 export const POSTER_DIR = '/images/posters';
 export const LOGO_DIR = '/images/channels';

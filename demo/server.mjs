@@ -18,6 +18,8 @@ import {
   CHANNELS,
   FILMS,
   LOGO_DIR,
+  LONG_FILM_PATH,
+  LONG_FILM_SECONDS,
   MISSING_STREAM_FILM_ID,
   POSTER_DIR,
   STREAM_PATHS,
@@ -208,6 +210,12 @@ function handle(context, req, res) {
     }
   }
 
+  if (path === LONG_FILM_PATH) {
+    const body = longFilmPlaylist(context.loops[0], LONG_FILM_SECONDS);
+    send(res, req, 200, { 'Content-Type': PLAYLIST_TYPE, 'Cache-Control': 'no-cache' }, body);
+    return;
+  }
+
   const file = context.files.get(path);
   if (file) serveFile(req, res, file);
   else send(res, req, 404, { 'Content-Type': 'text/plain' }, 'Not found\n');
@@ -348,6 +356,30 @@ function livePlaylist(loop, nowMs) {
     if (seq !== first && seq % count === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${segment.duration.toFixed(3)},`, `${loop.dir}/${segment.file}`);
   }
+  return lines.join('\n') + '\n';
+}
+
+/**
+ * A finished (VOD) playlist of `seconds` over a live loop's segments, played round and round: each
+ * restart of the loop is a timestamp jump, announced with EXT-X-DISCONTINUITY.
+ */
+function longFilmPlaylist(loop, seconds) {
+  const target = Math.ceil(Math.max(...loop.segments.map((s) => s.duration)));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  let total = 0;
+  for (let seq = 0; total < seconds; seq += 1) {
+    const segment = loop.segments[seq % loop.segments.length];
+    if (seq !== 0 && seq % loop.segments.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${segment.duration.toFixed(3)},`, `../live/${loop.dir}/${segment.file}`);
+    total += segment.duration;
+  }
+  lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }
 

@@ -450,6 +450,34 @@ describe('live playlists', () => {
   });
 });
 
+describe('the long film', () => {
+  it('is a finished playlist of three minutes whose every segment is served', async () => {
+    const reply = await get('/streams/long/film.m3u8');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    const text = reply.body.toString();
+    expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    const lines = text.split('\n');
+    const seconds = lines
+      .filter((line) => line.startsWith('#EXTINF:'))
+      .reduce((sum, line) => sum + parseFloat(line.slice('#EXTINF:'.length)), 0);
+    expect(seconds).toBeCloseTo(180, 3);
+    const uris = lines.filter((line) => line !== '' && !line.startsWith('#'));
+    const unique = [...new Set(uris)];
+    const replies = await Promise.all(
+      unique.map((uri) => get(new URL(uri, 'http://x/streams/long/').pathname, {}, 'HEAD')),
+    );
+    expect(replies.map((r) => r.status)).toEqual(unique.map(() => 200));
+    // Each return to the loop's first segment is announced, and only those.
+    const restarts = lines.flatMap((line, i) =>
+      /seg_0\.ts$/.test(line) && i > lines.indexOf(line) ? [i] : [],
+    );
+    const marks = lines.flatMap((line, i) => (line === '#EXT-X-DISCONTINUITY' ? [i + 2] : []));
+    expect(restarts.length).toBeGreaterThan(0);
+    expect(marks).toEqual(restarts);
+  });
+});
+
 describe('command line', () => {
   it.each(['--selector 12a', '--port x', '--colour'])(
     'refuses "%s" with a message and a failing exit code',

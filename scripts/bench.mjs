@@ -10,6 +10,7 @@ import { launchChromium } from '#e2e/browser.mjs';
 
 import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
 import { benchStart } from './bench_start.mjs';
+import { benchVideoFirst } from './bench_video_first.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
 import { freePortFrom, withSettings } from './settings.mjs';
@@ -62,13 +63,17 @@ const films = Array.from({ length: 240 }, (_, i) => ({
   url: `${demo.url}/streams/hls/master.m3u8`,
   cata: 'Bangla_Movies',
 }));
+// The demo's own channels, for the Live TV switch.
+const channels = await (await fetch(`${demo.url}/app_code/livetv.php?key=1234`)).json();
 const catalogue = createServer((request, response) => {
   const path = new URL(request.url ?? '/', 'http://x').pathname;
   const body = path.endsWith('/random_movie.php')
     ? films
     : path.endsWith('/suggest.php')
       ? films.slice(0, 5)
-      : [];
+      : path.endsWith('/livetv.php')
+        ? channels
+        : [];
   response.writeHead(200, {
     'Content-Type': 'application/json; charset=utf-8',
     'Access-Control-Allow-Origin': '*',
@@ -202,6 +207,8 @@ try {
     say,
   });
   await benchStart({ browser, webUrl: web.url, outDir, say });
+
+  await benchVideoFirst({ browser, webUrl: web.url, demoUrl: demo.url, say });
 
   // Lighthouse on the same build served as `npm start` serves it (compressed, cached).
   say('\n# Lighthouse, mobile with default throttling');

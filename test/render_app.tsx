@@ -7,7 +7,14 @@ import { thememode_isDark } from '@/cons/constraction';
 import { DesignUnitsContext, designUnitsFor } from '@/cons/design_units';
 import { ThemeProvider, ThemeProviderHost, useThemeProvider } from '@/cons/theme_provider';
 import { themeFor } from '@/cons/themes';
+import { createStreamStarter } from '@/playback';
+import { createFakeEngine } from '@/playback/fake_engine';
 import { defaultServices, ServicesProvider, type Services } from '@/services';
+
+/** Streams on the fake engine: a tap on a film starts it, and no test plays one for real. */
+export function testStreams(engine = createFakeEngine().engine): Services['streams'] {
+  return createStreamStarter({ notificationImageUrl: '', engine });
+}
 
 /**
  * A navigation object whose calls are recorded. It is handed to the screen both as its prop and
@@ -83,7 +90,7 @@ export async function renderInApp<P extends object>(
     () => dark,
     () => {},
   );
-  const allServices: Services = { ...defaultServices(), ...services };
+  const allServices: Services = { ...defaultServices(), streams: testStreams(), ...services };
   const tree = (screenProps: Partial<P>) => (
     <DesignUnitsContext.Provider value={designUnitsFor(360, 690)}>
       <ThemeProviderHost create={() => provider}>

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useState } from 'react';
+import { createElement, useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type shakaModule from 'shaka-player';
 
@@ -100,7 +100,8 @@ function Surface({ player }: SurfaceProps) {
     (view: View | null) => setNode(view as unknown as HTMLElement | null),
     [],
   );
-  useEffect(() => {
+  // Placed before the browser paints: the stream's first frame waits for the element to be shown.
+  useLayoutEffect(() => {
     const video = videos.get(player);
     if (video === undefined || node === null) return;
     node.appendChild(video);

@@ -3,6 +3,7 @@ export type { BufferSettings, PlayerSettings } from './settings';
 export { filmSource, liveSource, notificationAuthor } from './stream_source';
 export type { MediaNotification, StreamSource } from './stream_source';
 export { createStreamStarter } from './start';
+export { resumePointOf, resumeSettings } from './resume_positions';
 export type { StreamStarter, StreamStarterOptions } from './start';
 export type { PlaybackState, PlaybackStatus, VideoController } from './video_controller';
 export type { VideoEngine } from './engine';

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type PointerEvent,
 } from 'react-native';
 
@@ -13,6 +14,7 @@ import { useAutoHide } from '@/toolkit/use_auto_hide';
 
 import { BottomBar } from './bottom_bar';
 import { controlColors } from './control_style';
+import { SeekRipple, useDoubleTapSeek } from './double_tap_seek';
 import { hiddenControlsStayFocusable } from './hidden_controls';
 import { MiddleRow } from './middle_row';
 import { usePlayerKeys } from './player_keys';
@@ -67,11 +69,19 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
   const onPointerMove = (event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'mouse') keepUp();
   };
+  // A finger's double tap on either side seeks; its single tap, or Enter on the button, shows or
+  // hides them.
+  const doubleTap = useDoubleTapSeek({
+    enabled: !controller.source.live,
+    skipSeconds: playerSettings.skipSeconds,
+    onSingleTap: () => setVisible(!shown),
+    onSeek: (seconds) => controller.skip(seconds),
+  });
   // A mouse has shown them by moving there before it clicks: its click keeps them up rather than
-  // taking them away again. A finger's tap, or Enter on the button, shows or hides them.
+  // taking them away again.
   const onTapPicture = (event?: GestureResponderEvent) => {
     if (pressedByMouse(event)) keepUp();
-    else setVisible(!shown);
+    else doubleTap.onPress(event);
   };
   useControlKeys(layer, {
     controller,
@@ -92,13 +102,15 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
       onPointerMove={onPointerMove}
       {...keyboardFocusWithin(onKeyboardFocus)}
     >
-      <TapTarget shown={shown} onPress={onTapPicture} />
+      <TapTarget shown={shown} onPress={onTapPicture} onLayout={doubleTap.onLayout} />
+      {doubleTap.ripple !== null && <SeekRipple ripple={doubleTap.ripple} />}
       {busy && !shown && (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={controlColors.foreground} />
         </View>
       )}
-      {(shown || hiddenControlsStayFocusable) && (
+      {/* Hidden ones wait for the stream to load: building them must not hold back its start. */}
+      {(shown || (hiddenControlsStayFocusable && status !== 'loading')) && (
         <View
           style={[styles.scrim, !shown && styles.outOfSight]}
           {...keyboardFocusWithin(onFocusInControls)}
@@ -138,11 +150,17 @@ export function PlayerControls({ controller, state, fullscreen, onToggleFullscre
 function TapTarget({
   shown,
   onPress,
-}: Readonly<{ shown: boolean; onPress: (event?: GestureResponderEvent) => void }>) {
+  onLayout,
+}: Readonly<{
+  shown: boolean;
+  onPress: (event?: GestureResponderEvent) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}>) {
   return (
     <Pressable
       style={StyleSheet.absoluteFill}
       onPress={onPress}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide the controls' : 'Show the controls'}
       testID="player-controls"

@@ -289,3 +289,62 @@ describe('the app going to the background', () => {
     expect(subscription.remove).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('where a film opened again goes on', () => {
+  const url = 'http://127.0.0.1/f.m3u8';
+  const progress = (position: number, duration: number) => ({
+    kind: 'progress' as const,
+    position,
+    duration,
+  });
+
+  // Stopped at [position] of a [duration] s film: where a second opening starts.
+  it.each([
+    [60, 300, 60],
+    [60.9, 300, 60],
+    [30, 300, undefined],
+    [12, 300, undefined],
+    [269, 300, 269],
+    [270, 300, undefined],
+    [45, 0, 45],
+  ])('stopped at %p s of %p s resumes at %p', (position, duration, expected) => {
+    const { fake, startFilmStream, resumeAt } = setUp();
+    const first = startFilmStream(url, 'F');
+    fake.last().report(progress(position, duration));
+    first.dispose();
+    expect(resumeAt(url)).toBe(expected);
+  });
+
+  it('starts the engine at the given place, and forgets it once the film starts over', () => {
+    const { fake, startFilmStream, resumeAt } = setUp();
+    const controller = startFilmStream(url, 'F', undefined, 75);
+    expect(fake.last().startSeconds).toBe(75);
+    expect(controller.getState().positionSeconds).toBe(75);
+    expect(resumeAt(url)).toBe(75);
+    fake.last().report(progress(80, 300));
+    expect(resumeAt(url)).toBe(80);
+    controller.seekTo(0);
+    expect(resumeAt(url)).toBeUndefined();
+    expect(resumeAt('http://127.0.0.1/other.m3u8')).toBeUndefined();
+  });
+
+  it('keeps the place through a failure and lets the end forget it', () => {
+    const { fake, startFilmStream, resumeAt } = setUp();
+    const controller = startFilmStream(url, 'F');
+    fake.last().report(progress(100, 300));
+    fake.last().report({ kind: 'failed', message: 'gone', recoverable: false });
+    expect(resumeAt(url)).toBe(100);
+    controller.retry();
+    fake.last().report(progress(290, 300));
+    fake.last().report({ kind: 'ended' });
+    expect(resumeAt(url)).toBeUndefined();
+  });
+
+  it('never starts a live stream anywhere but its edge, nor remembers one', () => {
+    const { fake, startLiveStream, resumeAt } = setUp();
+    startLiveStream(url);
+    fake.last().report(progress(120, 0));
+    expect(fake.last().startSeconds).toBeNull();
+    expect(resumeAt(url)).toBeUndefined();
+  });
+});

@@ -130,6 +130,7 @@ class StreamController implements VideoController {
   constructor(
     readonly source: StreamSource,
     private readonly engine: VideoEngine,
+    startSeconds: number | null,
   ) {
     this.Surface = engine.Surface;
     this.pictureInPictureSupported = engine.supportsPictureInPicture?.() ?? false;
@@ -140,7 +141,7 @@ class StreamController implements VideoController {
       ? AppState.addEventListener('change', (next) => this.onAppStateChange(next))
       : null;
     this.snapshot = this.makeSnapshot();
-    this.load(null);
+    this.load(this.resumePoint(startSeconds ?? 0));
   }
 
   getState = (): PlaybackState => this.snapshot;
@@ -488,7 +489,14 @@ class StreamController implements VideoController {
   }
 }
 
-/** Creates a controller that starts loading `source` at once, on its own. */
-export function createVideoController(source: StreamSource, engine: VideoEngine): VideoController {
-  return new StreamController(source, engine);
+/**
+ * Creates a controller that starts loading `source` at once, on its own: a film from
+ * `startSeconds` where given, otherwise (and always for a live stream) from the source's own start.
+ */
+export function createVideoController(
+  source: StreamSource,
+  engine: VideoEngine,
+  startSeconds: number | null = null,
+): VideoController {
+  return new StreamController(source, engine, startSeconds);
 }

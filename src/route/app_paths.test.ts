@@ -47,6 +47,26 @@ describe('routesForPath', () => {
       ],
     ],
     [
+      'the player going on where the entry kept it',
+      '/player',
+      { record: film, playing: suggestion, resumeAt: 61 },
+      [
+        { name: 'Home', params: { page: 0 } },
+        { name: 'Player', params: { record: film, playing: suggestion, resumeAt: 61 } },
+      ],
+    ],
+    ...[0, -5, 1.5, '61', Number.MAX_VALUE].map(
+      (resumeAt): [string, string, unknown, unknown[]] => [
+        `the player from the start for a kept place of ${String(resumeAt)}`,
+        '/player',
+        { record: film, resumeAt },
+        [
+          { name: 'Home', params: { page: 0 } },
+          { name: 'Player', params: { record: film } },
+        ],
+      ],
+    ),
+    [
       'live TV on the kept channel',
       '/live-tv',
       { channel: 4 },
@@ -146,6 +166,11 @@ describe('keptEntryOf', () => {
         ],
       },
       { record: film, playing: suggestion },
+    ],
+    [
+      'the player on top, where it stands',
+      { routes: [{ name: 'Home' }, { name: 'Player', params: { record: film, resumeAt: 75 } }] },
+      { record: film, resumeAt: 75 },
     ],
     [
       'the splash handing over to the player',

@@ -1,6 +1,6 @@
 import { asRecord } from '@/catalogue/records';
 
-import { historyRecordOf, keptChannelOf, keptSearchOf } from './history_record';
+import { historyRecordOf, keptChannelOf, keptResumeOf, keptSearchOf } from './history_record';
 import { homePages } from './home_pages';
 import type { RootStack, StackRoute } from './navigation';
 
@@ -18,6 +18,8 @@ export type KeptEntry = {
   readonly record?: Readonly<Record<string, unknown>>;
   /** The suggestion that plays in its place. */
   readonly playing?: Readonly<Record<string, unknown>>;
+  /** Where what plays stood, in whole seconds. */
+  readonly resumeAt?: number;
   /** Live TV's channel, by its place in the list. */
   readonly channel?: number;
   /** Search's text. */
@@ -47,7 +49,12 @@ export function routesForPath(path: string, keptEntry: unknown): StackRoute[] {
     const record = asRecord(kept.record);
     const playing = asRecord(kept.playing);
     if (record === undefined) return [homeAt(0)];
-    const params = playing === undefined ? { record } : { record, playing };
+    const resumeAt = keptResumeOf(kept.resumeAt);
+    const params: RootStack['Player'] = {
+      record,
+      ...(playing === undefined ? {} : { playing }),
+      ...(resumeAt === undefined ? {} : { resumeAt }),
+    };
     return [homeAt(0), { name: 'Player', params }];
   }
   if (pathname === liveTvPath) {
@@ -100,9 +107,12 @@ export function keptEntryOf(state: AnyState): KeptEntry {
       const record = asRecord(params.record);
       const playing = asRecord(params.playing);
       if (record === undefined) return {};
-      return playing === undefined
-        ? { record: historyRecordOf(record) }
-        : { record: historyRecordOf(record), playing: historyRecordOf(playing) };
+      const resumeAt = keptResumeOf(params.resumeAt);
+      return {
+        record: historyRecordOf(record),
+        ...(playing === undefined ? {} : { playing: historyRecordOf(playing) }),
+        ...(resumeAt === undefined ? {} : { resumeAt }),
+      };
     }
     case 'LiveTV': {
       const channel = keptChannelOf(params.channel);

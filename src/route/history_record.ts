@@ -60,6 +60,13 @@ export function keptSearchOf(text: unknown): string | undefined {
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
+/** The player's place as an entry keeps it: whole seconds into what plays, none at its start. */
+export function keptResumeOf(seconds: unknown): number | undefined {
+  return typeof seconds === 'number' && Number.isSafeInteger(seconds) && seconds > 0
+    ? seconds
+    : undefined;
+}
+
 /** Live TV's channel as an entry keeps it: a place in the list; none for the first, which plays anyway. */
 export function keptChannelOf(channel: unknown): number | undefined {
   return typeof channel === 'number' && Number.isSafeInteger(channel) && channel > 0

@@ -5,7 +5,13 @@ import { logUnhandled } from '@/log';
 import { keptEntryOf, pathForState, routesForPath, type KeptEntry } from './app_paths';
 import type { RootStack, StackRoute } from './navigation';
 
-const keptKeys: readonly (keyof KeptEntry)[] = ['record', 'playing', 'channel', 'search'];
+const keptKeys: readonly (keyof KeptEntry)[] = [
+  'record',
+  'playing',
+  'resumeAt',
+  'channel',
+  'search',
+];
 
 /** The stack as it last changed: Back and Forward between Home's pages keep its Home. */
 let lastState: NavigationState | undefined;

@@ -15,10 +15,14 @@ export type RootStack = {
    * the search page shows, kept so that a reload brings it back.
    */
   Home: { page?: number; search?: string } | undefined;
-  /** `record`: the film opened. `playing`: the suggestion that plays in its place, if one was tapped. */
+  /**
+   * `record`: the film opened. `playing`: the suggestion that plays in its place, if one was tapped.
+   * `resumeAt`: where what plays stood last, in whole seconds, so that a reload goes on there.
+   */
   Player: {
     record: Readonly<Record<string, unknown>>;
     playing?: Readonly<Record<string, unknown>>;
+    resumeAt?: number;
   };
   /** `channel`: the channel that plays, by its place in the list; the first one without it. */
   LiveTV: { channel?: number } | undefined;

@@ -3,9 +3,9 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { defaultServices, type Services } from '@/services';
+import { type Services } from '@/services';
 import { films, startCatalogueServer, type CatalogueServer } from '@test/catalogue_server';
-import { renderInApp } from '@test/render_app';
+import { renderInApp, testStreams } from '@test/render_app';
 
 import { Home } from './home';
 import type { RootStack } from './navigation';
@@ -103,7 +103,7 @@ describe('opening a screen from Home', () => {
     'gets the video engine ready at the tap that opens %s whether or not Home has settled',
     async (_, tap) => {
       const prepare = jest.fn();
-      await openHome({ streams: { ...defaultServices().streams, prepare } });
+      await openHome({ streams: { ...testStreams(), prepare } });
       // Home's own call, once its logo is in, may have come already: the tap makes one of its own.
       const before = prepare.mock.calls.length;
       act(() => tap());

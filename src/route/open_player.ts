@@ -3,8 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
+import { mediaTitleOf, stringField, streamUrlOf } from '@/catalogue/records';
 import { useServices } from '@/services';
 
+import { handOver } from './handed_stream';
 import type { RootStack } from './navigation';
 
 type StackNavigation = StackNavigationProp<RootStack>;
@@ -48,12 +50,27 @@ function useOpenStreamScreen(): (push: (navigation: StackNavigation) => void) =>
   );
 }
 
-/** Opens the player on a record; each list item hands over the record it was built with. */
+/**
+ * Opens the player on a record; each list item hands over the record it was built with. The film
+ * starts loading from the tap itself, where it stopped before if it did: the player takes the
+ * stream over when it mounts, rather than starting it once its whole screen is built.
+ */
 export function useOpenPlayer(): (record: MovieRecord) => void {
   const open = useOpenStreamScreen();
+  const { streams } = useServices();
   return useCallback(
-    (record: MovieRecord) => open((navigation) => navigation.push('Player', { record })),
-    [open],
+    (record: MovieRecord) =>
+      open((navigation) => {
+        const url = streamUrlOf(record);
+        if (url !== '') {
+          const startAt = streams.resumeAt(url);
+          handOver(
+            streams.startFilmStream(url, mediaTitleOf(record), stringField(record, 'img'), startAt),
+          );
+        }
+        navigation.push('Player', { record });
+      }),
+    [open, streams],
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createCatalogueClient, type MovieRecord } from '@/catalogue/catalogue_client';
+import { streamUrlOf } from '@/catalogue/records';
 import { createStreamStarter } from '@/playback';
 import { createFakeEngine } from '@/playback/fake_engine';
 import type { Services } from '@/services';
@@ -10,6 +11,7 @@ import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_serv
 import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
+import { handOver } from './handed_stream';
 import { Player } from './player';
 
 const opened: MovieRecord = {
@@ -27,8 +29,11 @@ const suggestions = [
 ];
 
 let server: TestHttpServer;
-/** The answer to a request; 'drop' closes the connection unanswered (noResponse). */
-let answer: (path: string) => { status: number; body: string } | 'drop';
+/**
+ * The answer to a request, `delayMs` late if given; 'drop' closes the connection unanswered
+ * (noResponse).
+ */
+let answer: (path: string) => { status: number; body: string; delayMs?: number } | 'drop';
 
 beforeAll(async () => {
   server = await startHttpServer((request, response) => {
@@ -37,9 +42,14 @@ beforeAll(async () => {
       response.socket?.destroy();
       return;
     }
-    const { status, body } = reply;
-    response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(body);
+    const { status, body, delayMs } = reply;
+    const send = () => {
+      response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(body);
+    };
+    // Only a delay asked for waits on a clock, which a test may have made fake.
+    if (delayMs === undefined) send();
+    else setTimeout(send, delayMs);
   });
 });
 afterAll(() => server.close());
@@ -51,8 +61,8 @@ async function openPlayer(
   record: MovieRecord = opened,
   baseUrl = server.baseUrl,
   playing?: MovieRecord,
+  { fake = createFakeEngine(), streams, resumeAt, firstFrame = true }: OpenOptions = {},
 ) {
-  const fake = createFakeEngine();
   const { client, settled } = trackOutcomes(
     createCatalogueClient({
       serverBaseUrl: baseUrl,
@@ -62,16 +72,39 @@ async function openPlayer(
   );
   const services: Partial<Services> = {
     catalogue: client,
-    streams: createStreamStarter({
-      notificationImageUrl: `${baseUrl}/images/favicon.png`,
-      engine: fake.engine,
-    }),
+    streams:
+      streams ??
+      createStreamStarter({
+        notificationImageUrl: `${baseUrl}/images/favicon.png`,
+        engine: fake.engine,
+      }),
   };
-  const params = playing === undefined ? { record } : { record, playing };
+  const params = {
+    record,
+    ...(playing === undefined ? {} : { playing }),
+    ...(resumeAt === undefined ? {} : { resumeAt }),
+  };
   const rendered = await renderInApp(Player, { route: { params } } as never, {
     services,
   });
+  if (firstFrame) await drawFirstFrame(fake);
   return { ...rendered, fake, settled };
+}
+
+type OpenOptions = {
+  fake?: ReturnType<typeof createFakeEngine>;
+  /** A starter shared by two openings, as the app's one starter is for the whole run. */
+  streams?: Services['streams'];
+  resumeAt?: number;
+  /** The video shows its first frame at once, and the rest of the screen is built after it. */
+  firstFrame?: boolean;
+};
+
+async function drawFirstFrame(fake: ReturnType<typeof createFakeEngine>) {
+  const player = fake.players.at(-1);
+  if (player === undefined) return;
+  await act(async () => player.report({ kind: 'playing', playing: true }));
+  await waitFor(() => expect(screen.getByTestId('suggestion-list')).toBeTruthy());
 }
 
 /** Controllers made and let go, in order; what they were told to do in between is left out. */
@@ -85,6 +118,8 @@ describe('Player', () => {
   afterEach(() => cast.close());
 
   it('plays the opened film at once, its suggestions on the skeleton until they come', async () => {
+    // Late enough to come after the first frame, which the skeleton waits for.
+    answer = () => ({ status: 200, body: JSON.stringify(suggestions), delayMs: 300 });
     const { fake } = await openPlayer();
     expect(lifecycle(fake.log)).toEqual([`create ${opened.url}`]);
     expect(screen.getByText('Suggested for you')).toBeTruthy();
@@ -313,5 +348,152 @@ describe('Player', () => {
     });
     expect(await screen.findByText('Receiver said: no  codec.')).toBeTruthy();
     await listBatchBuilt();
+  });
+});
+
+describe('Player, the video first', () => {
+  it('builds what stands around the video only once its first frame is up', async () => {
+    const asked = server.requests.length;
+    const { fake } = await openPlayer(opened, server.baseUrl, undefined, { firstFrame: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(screen.queryByTestId('suggestion-list')).toBeNull();
+    expect(screen.queryByText('Suggested for you')).toBeNull();
+    // The suggestions were asked for at once all the same.
+    expect(server.requests.slice(asked).map((request) => request.url)).toEqual([
+      '/app_code/suggest.php?key=Requested_Movies&id=42',
+    ]);
+    await drawFirstFrame(fake);
+    expect(screen.getByText('Suggested for you')).toBeTruthy();
+    expect(await screen.findAllByTestId('suggestion-row')).toHaveLength(2);
+    await listBatchBuilt();
+  });
+
+  it('takes over the film that the tap started, and lets go of one no screen takes', async () => {
+    const fake = createFakeEngine();
+    const streams = createStreamStarter({ notificationImageUrl: '', engine: fake.engine });
+    handOver(streams.startFilmStream(streamUrlOf(opened), 'The Lantern Orchard'));
+    const first = await openPlayer(opened, server.baseUrl, undefined, { fake, streams });
+    expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);
+    await listBatchBuilt();
+    first.unmount();
+
+    // One started for another film is not this screen's: it goes, and the screen starts its own.
+    fake.log.length = 0;
+    handOver(streams.startFilmStream('http://127.0.0.1:1/other.m3u8'));
+    await openPlayer(opened, server.baseUrl, undefined, { fake, streams });
+    expect(lifecycle(fake.log)).toEqual([
+      'create http://127.0.0.1:1/other.m3u8',
+      'release http://127.0.0.1:1/other.m3u8',
+      'create http://127.0.0.1:1/film.m3u8',
+    ]);
+    await listBatchBuilt();
+
+    jest.useFakeTimers();
+    const unclaimed = streams.startFilmStream('http://127.0.0.1:1/late.m3u8');
+    handOver(unclaimed);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(unclaimed.disposed).toBe(true);
+    jest.useRealTimers();
+  });
+});
+
+describe('Player, one film after another', () => {
+  const progress = (position: number, duration = 300) =>
+    act(() => fakeOf().last().report({ kind: 'progress', position, duration }));
+  const playing = () => act(() => fakeOf().last().report({ kind: 'playing', playing: true }));
+  let fakeOf: () => ReturnType<typeof createFakeEngine>;
+
+  async function openShared() {
+    const fake = createFakeEngine();
+    fakeOf = () => fake;
+    const streams = createStreamStarter({ notificationImageUrl: '', engine: fake.engine });
+    const open = (resumeAt?: number, firstFrame = true) =>
+      openPlayer(opened, server.baseUrl, undefined, { fake, streams, resumeAt, firstFrame });
+    return { fake, open };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('reopens a film where it stopped, with Start over for a few seconds', async () => {
+    const { fake, open } = await openShared();
+    const first = await open();
+    expect(fake.last().startSeconds).toBeNull();
+    await playing();
+    await progress(60.4);
+    expect(first.navigation.setParams).toHaveBeenLastCalledWith({ resumeAt: 60 });
+    expect(screen.queryByTestId('start-over')).toBeNull();
+    await listBatchBuilt();
+    first.unmount();
+
+    await open();
+    expect(fake.last().startSeconds).toBe(60);
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(fake.last().calls).toContain('seekTo 0');
+    expect(screen.queryByTestId('start-over')).toBeNull();
+    await listBatchBuilt();
+  });
+
+  it('goes on at the place a reloaded entry kept, and lets the offer go after its time', async () => {
+    const { fake, open } = await openShared();
+    const reloaded = await open(95, false);
+    expect(fake.last().startSeconds).toBe(95);
+    jest.useFakeTimers();
+    // The offer waits for the picture to move before its few seconds start.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByRole('button', { name: 'Start over' })).toBeTruthy();
+    await playing();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.queryByTestId('start-over')).toBeNull();
+    // Stopped near the end, the entry keeps no place: a reload starts the film over.
+    await progress(280);
+    expect(reloaded.navigation.setParams).toHaveBeenLastCalledWith({ resumeAt: undefined });
+  });
+
+  it('offers the first suggestion near the end and plays it when the countdown is over', async () => {
+    const { fake, open } = await openShared();
+    await open();
+    await screen.findAllByTestId('suggestion-row');
+    jest.useFakeTimers();
+    await playing();
+    await progress(289);
+    expect(screen.queryByTestId('up-next')).toBeNull();
+    await progress(291);
+    expect(screen.getByText('Up next: Copper Tide')).toBeTruthy();
+    expect(screen.getByText('in 10 s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(9_000));
+    // Counted down, but the film still plays: the next one waits for its end.
+    expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);
+    await act(() => fake.last().report({ kind: 'ended' }));
+    act(() => jest.advanceTimersByTime(1_500));
+    expect(lifecycle(fake.log)).toEqual([
+      'create http://127.0.0.1:1/film.m3u8',
+      'release http://127.0.0.1:1/film.m3u8',
+      'create http://s/1.mp4',
+    ]);
+    expect(screen.getAllByTestId('suggestion-row')[0]).toBeSelected();
+    // After the first suggestion comes the one below it.
+    await playing();
+    await progress(295);
+    expect(screen.getByText(/^Up next: Nine Bells/)).toBeTruthy();
+  });
+
+  it('plays nothing next once the offer is cancelled, until the film is played back', async () => {
+    const { fake, open } = await openShared();
+    await open();
+    await screen.findAllByTestId('suggestion-row');
+    jest.useFakeTimers();
+    await playing();
+    await progress(295);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel up next' }));
+    expect(screen.queryByTestId('up-next')).toBeNull();
+    await act(() => fake.last().report({ kind: 'ended' }));
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(lifecycle(fake.log)).toEqual(['create http://127.0.0.1:1/film.m3u8']);
+    // Played again from before its last seconds, the film offers the next one again.
+    await progress(100);
+    await playing();
+    await progress(295);
+    expect(screen.getByTestId('up-next')).toBeTruthy();
   });
 });

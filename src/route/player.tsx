@@ -42,10 +42,15 @@ import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
+import { useAfterFirstFrame } from './after_first_frame';
+import { takeOver } from './handed_stream';
+import { useKeptPlace } from './kept_place';
 import type { RootStack } from './navigation';
 import { ScreenBar } from './screen_bar';
 import { ScreenCastButton } from './screen_cast_button';
+import { StartOverChip } from './start_over';
 import { StreamBox } from './stream_box';
+import { UpNextChip } from './up_next';
 import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
@@ -59,11 +64,17 @@ type PlayerState = {
   readonly selectedIndex: number | undefined;
   /** None until the server's list has come; their place shows the skeleton until then. */
   readonly suggestions: readonly unknown[] | undefined;
+  /** Counts the films started on the screen: what belongs to one run of a film goes with it. */
+  readonly playId: number;
+  /** The film that plays went on where it stopped before, rather than from its start. */
+  readonly resumed: boolean;
 };
 
 const initialPlayerState: PlayerState = {
   selectedIndex: undefined,
   suggestions: undefined,
+  playId: 0,
+  resumed: false,
 };
 
 /** The rows of skeleton that hold the suggestions' place while they are on their way. */
@@ -97,21 +108,35 @@ function PlayerScreen({ route, navigation }: Props) {
   const { theme, isDark, units } = context;
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
-  const [state, setState] = useState<PlayerState>(initialPlayerState);
   const stream = useStreamSlot();
   const startStream = stream.start;
-  // The suggestion that played before a reload plays again in the film's place.
+  // The suggestion that played before a reload plays again in the film's place, where it stood.
   const [restored] = useState(route.params.playing);
+  // What this run remembers of the film is newer than what the history entry kept.
+  const [firstStart] = useState(
+    () => streams.resumeAt(streamUrlOf(restored ?? record)) ?? route.params.resumeAt,
+  );
+  const [state, setState] = useState<PlayerState>(() => ({
+    ...initialPlayerState,
+    resumed: firstStart !== undefined,
+  }));
 
   useEffect(() => {
     // The film starts from its record at once: its URL is known, and the suggestions, whose
     // request may fail or hang, fill in their place under it when they come.
     const first = restored ?? record;
     const currentUrl = streamUrlOf(first);
+    // The tap that opened the screen has started the film already, unless it came from history.
     startStream(() =>
       currentUrl === ''
         ? undefined
-        : streams.startFilmStream(currentUrl, mediaTitleOf(first), stringField(first, 'img')),
+        : (takeOver(currentUrl) ??
+          streams.startFilmStream(
+            currentUrl,
+            mediaTitleOf(first),
+            stringField(first, 'img'),
+            firstStart,
+          )),
     );
     // Asked again after a failure until they come.
     const getinfo = (signal: AbortSignal) =>
@@ -120,29 +145,53 @@ function PlayerScreen({ route, navigation }: Props) {
       if (outcome.kind !== 'records') return;
       const suggestions = outcome.records;
       setState((old) => ({
+        ...old,
         suggestions,
         selectedIndex: old.selectedIndex ?? placeOf(suggestions, restored),
       }));
     });
-  }, [catalogue, streams, record, restored, ask, startStream]);
+  }, [catalogue, streams, record, restored, firstStart, ask, startStream]);
 
   const onSuggestionTap = useCallback(
     (index: number, suggestion: MovieRecord) => {
       const currentUrl = streamUrlOf(suggestion);
+      const startAt = streams.resumeAt(currentUrl);
       startStream(() =>
         streams.startFilmStream(
           currentUrl,
           mediaTitleOf(suggestion),
           stringField(suggestion, 'img'),
+          startAt,
         ),
       );
-      setState((old) => ({ ...old, selectedIndex: index }));
+      setState((old) => ({
+        ...old,
+        selectedIndex: index,
+        playId: old.playId + 1,
+        resumed: startAt !== undefined,
+      }));
       navigation.setParams({ playing: suggestion });
     },
     [streams, startStream, navigation],
   );
 
+  const keepPlace = useCallback(
+    (resumeAt: number | undefined) => navigation.setParams({ resumeAt }),
+    [navigation],
+  );
+  useKeptPlace(stream.controller, route.params.resumeAt, keepPlace);
+
   const rows = useMemo(() => showable(state.suggestions ?? []), [state.suggestions]);
+  // What comes after the film that plays: the first suggestion, or the one after the suggestion
+  // that plays, as episodes follow one another.
+  const { selectedIndex } = state;
+  const next = useMemo(
+    () => rows.find((row) => selectedIndex === undefined || row.position > selectedIndex),
+    [rows, selectedIndex],
+  );
+  const playNext = useCallback(() => {
+    if (next !== undefined) onSuggestionTap(next.position, next.record);
+  }, [next, onSuggestionTap]);
   const renderRow = useCallback<ListRenderItem<ShownRecord>>(
     ({ item }) => (
       <SuggestionRow
@@ -206,6 +255,7 @@ function PlayerScreen({ route, navigation }: Props) {
       : placement.beside
         ? placement.width
         : undefined;
+  const restBuilt = useAfterFirstFrame(stream.controller);
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
@@ -247,28 +297,42 @@ function PlayerScreen({ route, navigation }: Props) {
               stream={stream}
               controller={stream.controller}
               title={displayText(playing?.name)}
-            />
-            {wideBeside && details}
+            >
+              {state.resumed && <StartOverChip key={state.playId} controller={stream.controller} />}
+              {next !== undefined && (
+                <UpNextChip
+                  key={state.playId}
+                  controller={stream.controller}
+                  nextName={displayText(next.record.name)}
+                  onPlayNext={playNext}
+                />
+              )}
+            </StreamBox>
+            {restBuilt && wideBeside && details}
           </View>
-          {besideWidth === undefined && details}
+          {/* What stands around the video waits for its first frame, so as never to hold it back. */}
+          {!restBuilt && <View style={styles.fill} />}
+          {restBuilt && besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
-          <LongList
-            style={styles.fill}
-            data={rows}
-            keyExtractor={positionKey}
-            renderItem={renderRow}
-            testID="suggestion-list"
-            ListHeaderComponent={
-              besideWidth === undefined || wideBeside ? (
-                heading
-              ) : (
-                <>
-                  {details}
-                  {heading}
-                </>
-              )
-            }
-          />
+          {restBuilt && (
+            <LongList
+              style={styles.fill}
+              data={rows}
+              keyExtractor={positionKey}
+              renderItem={renderRow}
+              testID="suggestion-list"
+              ListHeaderComponent={
+                besideWidth === undefined || wideBeside ? (
+                  heading
+                ) : (
+                  <>
+                    {details}
+                    {heading}
+                  </>
+                )
+              }
+            />
+          )}
         </View>
       )}
     </View>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { videoStage } from '@/cons/palette';
@@ -15,11 +15,14 @@ export function StreamBox({
   stream,
   controller,
   title,
+  children,
 }: {
   stream: StreamSlot;
   controller: VideoController;
   /** What plays, for assistive technology: the film's name or the channel. */
   title: string;
+  /** Offers laid over the picture and its controls. */
+  children?: ReactNode;
 }) {
   const region = useRef<View>(null);
   useScreenFocusTarget(region);
@@ -33,6 +36,7 @@ export function StreamBox({
       testID="video-player"
     >
       <PlayerView key={stream.viewKey} controller={controller} />
+      {children}
     </View>
   );
 }
