@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DesignUnitsContext, appColumnWidth, designUnitsFor } from './design_units';
+import { laysOutWide } from './wide_window';
 
 /**
  * Fits the tree to the design canvas. Shows nothing while the window has no size, and hands new
@@ -11,7 +12,8 @@ import { DesignUnitsContext, appColumnWidth, designUnitsFor } from './design_uni
  */
 export function ScreenAdaptation({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  const columnWidth = appColumnWidth(width, height);
+  // A laptop's window is the app's whole width; a phone-shaped column is kept below that.
+  const columnWidth = laysOutWide(width) ? width : appColumnWidth(width, height);
   const units = useMemo(() => designUnitsFor(columnWidth, height), [columnWidth, height]);
   if (width === 0 || height === 0) return null;
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import { loadingSkeleton, skeletonCards, useViewContext } from '@/cons/constraction';
@@ -7,11 +7,11 @@ import { liveTvButtonClearance } from '@/route/live_tv_button';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
-import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { ScrollEdgeListener } from '@/toolkit/scroll_edge';
 import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 
+import { DashboardCards } from './dashboard_cards';
 import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';
-import { FilmCards } from './film_cards';
 
 const skeletonCardCount = 10;
 
@@ -51,16 +51,13 @@ export function Dashboard() {
       {lists.shownList.length === 0 ? (
         loadingSkeleton(context, skeletonCards(skeletonCardCount), styles.fixedSkeleton)
       ) : (
-        <EdgeScrollView
+        <DashboardCards
+          shownList={lists.shownList}
+          context={context}
+          onOpen={openPlayer}
           style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
           contentContainerStyle={styles.end}
-          testID="dashboard-list"
-          growing
-        >
-          <View style={styles.column}>
-            <FilmCards shownList={lists.shownList} context={context} onOpen={openPlayer} slideIn />
-          </View>
-        </EdgeScrollView>
+        />
       )}
     </ScrollEdgeListener>
   );
@@ -70,7 +67,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The skeleton does not scroll: what does not fit is cut at the page's bottom edge.
   fixedSkeleton: { flex: 1, overflow: 'hidden' },
-  column: { alignItems: 'flex-start' },
   // The last card ends above the Live TV button rather than under it.
   end: { paddingBottom: liveTvButtonClearance },
 });
