@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
+import { FILMS, POSTER_DIR } from '#demo/catalogue.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
+import { benchLongScroll } from './bench_dashboard.mjs';
 import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
@@ -112,7 +114,9 @@ try {
   say('\n# reveal of four cards onto 200');
   const cards = page.getByTestId('poster-card');
   const list = page.getByTestId('dashboard-list');
-  while ((await cards.count()) < 200) {
+  // The list builds only the cards near the screen: how many are shown is told by the last one.
+  const shownCount = () => page.evaluate(shownCards);
+  while ((await shownCount()) < 200) {
     await list.evaluate((element) => {
       const scroller =
         element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
@@ -128,9 +132,10 @@ try {
   }
   await page.waitForTimeout(1500);
   const reveal = await list.evaluate(
-    (element) =>
+    (element, shown) =>
       new Promise((resolve) => {
-        const before = document.querySelectorAll('[data-testid="poster-card"]').length;
+        const before = shown;
+        const labelOfNext = `Bench film ${before}`;
         globalThis.__veltoraBench.cards = 0;
         // Timed from the scroll event that reaches the app, not from the scroll request.
         let start;
@@ -138,12 +143,14 @@ try {
           capture: true,
         });
         const observer = new MutationObserver(() => {
-          const now = document.querySelectorAll('[data-testid="poster-card"]').length;
-          if (now > before) {
+          const next = [...document.querySelectorAll('div[dir="auto"]')].some(
+            (text) => text.textContent === labelOfNext,
+          );
+          if (next) {
             observer.disconnect();
             resolve({
               before,
-              after: now,
+              after: before + 4,
               ms: performance.now() - start,
               commitMs: performance.now() - globalThis.__veltoraBench.revealAt,
               renderStartMs:
@@ -157,6 +164,7 @@ try {
           element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
         scroller.scrollTop = scroller.scrollHeight;
       }),
+    await shownCount(),
   );
   say(
     `${reveal.before} -> ${reveal.after} cards: ${reveal.rendered} card renders, ` +
@@ -192,6 +200,15 @@ try {
   say(`long tasks >= 50 ms while typing: ${typingTasks.length}`);
   await context.close();
 
+  await benchLongScroll({
+    browser,
+    webUrl: web.url,
+    posters: FILMS.map((film) => `${demo.url}${POSTER_DIR}/${film.poster}.jpg`),
+    streamUrl: `${demo.url}/streams/hls/master.m3u8`,
+    minutes: Number(process.env.BENCH_SCROLL_MINUTES ?? 5),
+    say,
+  });
+
   await benchSlowPhone({
     browser,
     webUrl: web.url,
@@ -208,6 +225,18 @@ try {
   await web.close();
   await demo.close();
   await new Promise((resolve) => catalogue.close(resolve));
+}
+
+/** Runs in the page: how many dashboard cards are shown, read from the last one's name. */
+function shownCards() {
+  const numbers = [...document.querySelectorAll('[data-testid="poster-card"]')].map((card) =>
+    Number(
+      [...card.querySelectorAll('div[dir="auto"]')]
+        .map((text) => text.textContent?.match(/^Bench film (\d+)$/)?.[1])
+        .find(Boolean) ?? -1,
+    ),
+  );
+  return Math.max(-1, ...numbers) + 1;
 }
 
 /**
