@@ -124,10 +124,12 @@ export async function benchLongScroll({ browser, webUrl, posters, streamUrl, min
     );
   }
 
-  const waits = await revealToEntrance(page);
+  const { built, inDocument, starts: waits } = await revealToEntrance(page);
   say(
-    `a reveal after ${minutes} min: its cards start to enter ` +
-      `${waits.map((ms) => ms.toFixed(0)).join(', ')} ms after it (goal: within 100 ms)`,
+    `a reveal after ${minutes} min: its first card is built ${built.toFixed(0)} ms after it, ` +
+      `the cards are in the document ${inDocument.toFixed(0)} ms after it, ` +
+      `and start to enter ${waits.map((ms) => ms.toFixed(0)).join(', ')} ms after it ` +
+      '(goal: within 100 ms)',
   );
   const after = samples.slice(1);
   if (after.length > 0) {
@@ -144,10 +146,10 @@ export async function benchLongScroll({ browser, webUrl, posters, streamUrl, min
 }
 
 /**
- * Turns the wheel at the end of the list once more and gives back, for each card of the batch it
- * reveals, how long after the reveal its entrance started (the start of its animation, delay
- * included, against the moment the app noted the reveal). A batch that no longer enters (it
- * stays blank, its wait over a second) shows as such.
+ * Turns the wheel at the end of the list once more and gives back how long after the reveal (the
+ * moment the app noted it) the batch's cards came into the document, and for each card when its
+ * entrance started (the start of its animation, delay included). A card whose entrance waits
+ * longer than the entrance lasts has no animation until then, and is timed when it gets one.
  */
 async function revealToEntrance(page) {
   await page.waitForTimeout(1000);
@@ -162,11 +164,15 @@ async function revealToEntrance(page) {
     const cards = () => [...document.querySelectorAll('[data-testid="poster-card"]')];
     const lastBefore = Math.max(0, ...cards().map(numberOf));
     const from = bench.revealAt;
+    // The next card built notes its moment: when React starts on the batch.
+    bench.cards = 0;
     globalThis.entranceWaits = new Promise((resolve) => {
       const observer = new MutationObserver(async () => {
         const fresh = cards().filter((card) => numberOf(card) > lastBefore);
         if (bench.revealAt === from || fresh.length < 4) return;
         observer.disconnect();
+        const inDocument = performance.now() - Number(bench.revealAt);
+        const built = Number(bench.firstCardAt) - Number(bench.revealAt);
         const starts = [];
         for (const card of fresh) {
           // The card's entrance runs on the box around its button; a wait longer than the
@@ -184,7 +190,7 @@ async function revealToEntrance(page) {
           const delay = Number(animation.effect?.getTiming().delay ?? 0);
           starts.push(Number(animation.startTime) + delay - Number(bench.revealAt));
         }
-        resolve(starts);
+        resolve({ built, inDocument, starts });
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
