@@ -21,6 +21,8 @@ import { FilmCard } from './film_cards';
 
 type Cell = { record: MovieRecord; position: number };
 
+const cellsBatchMs = 16;
+
 /** How the dashboard's cards stand in a window: cards per row, each card's width, a row's height. */
 export type CardGrid = { columns: number; cardWidth: number; rowHeight: number };
 
@@ -95,6 +97,9 @@ export function DashboardCards({
       keyExtractor={positionKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      // A reveal adds cards at the end while it is in sight; the list builds them at its next
+      // batch, so a batch a frame apart (not FlatList's 50 ms) lets them enter at once.
+      updateCellsBatchingPeriod={cellsBatchMs}
       renderScrollComponent={growingScroll}
       style={style}
       contentContainerStyle={contentContainerStyle}
