@@ -48,9 +48,11 @@ async function wholeChips(page) {
 }
 
 describe('the category chips with a mouse', () => {
+  // A desktop window below the laptop layout's width shows the app in a column, where the row of
+  // chips overflows as on a phone; from 1024 wide the app takes the window and the chips fit.
   const looks = [
     { viewport: { width: 360, height: 690 }, colorScheme: 'light' },
-    { viewport: { width: 1280, height: 720 }, colorScheme: 'dark' },
+    { viewport: { width: 1000, height: 720 }, colorScheme: 'dark' },
   ];
   for (const { viewport, colorScheme } of looks) {
     it(`are all reached by the wheel alone at ${viewport.width} x ${viewport.height}`, async () => {
