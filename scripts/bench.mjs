@@ -114,8 +114,10 @@ try {
   say('\n# reveal of four cards onto 200');
   const cards = page.getByTestId('poster-card');
   const list = page.getByTestId('dashboard-list');
-  // The list builds only the cards near the screen: how many are shown is told by the last one.
-  const shownCount = () => page.evaluate(shownCards);
+  // The list builds only the cards near the screen, and drops those at the end when it is
+  // scrolled to the top: a watcher keeps the furthest card it has seen built.
+  await page.evaluate(watchShownCards);
+  const shownCount = () => page.evaluate(() => globalThis.__shownCards.count);
   while ((await shownCount()) < 200) {
     await list.evaluate((element) => {
       const scroller =
@@ -130,7 +132,18 @@ try {
     });
     await page.waitForTimeout(520);
   }
+  // Just short of the end zone, so that the cards at the end are built before the reveal: the
+  // reveal, not a jump across the list, is what is timed.
+  await list.evaluate((element) => {
+    const scroller =
+      element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 500;
+  });
   await page.waitForTimeout(1500);
+  const shownBefore = await page.evaluate(() => {
+    globalThis.__shownCards.observer.disconnect();
+    return globalThis.__shownCards.count;
+  });
   const reveal = await list.evaluate(
     (element, shown) =>
       new Promise((resolve) => {
@@ -164,7 +177,7 @@ try {
           element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
         scroller.scrollTop = scroller.scrollHeight;
       }),
-    await shownCount(),
+    shownBefore,
   );
   say(
     `${reveal.before} -> ${reveal.after} cards: ${reveal.rendered} card renders, ` +
@@ -227,16 +240,21 @@ try {
   await new Promise((resolve) => catalogue.close(resolve));
 }
 
-/** Runs in the page: how many dashboard cards are shown, read from the last one's name. */
-function shownCards() {
-  const numbers = [...document.querySelectorAll('[data-testid="poster-card"]')].map((card) =>
-    Number(
-      [...card.querySelectorAll('div[dir="auto"]')]
-        .map((text) => text.textContent?.match(/^Bench film (\d+)$/)?.[1])
-        .find(Boolean) ?? -1,
-    ),
-  );
-  return Math.max(-1, ...numbers) + 1;
+/**
+ * Runs in the page: from now on keeps, in `__shownCards.count`, how many dashboard cards have been
+ * shown, read from the furthest one built so far.
+ */
+function watchShownCards() {
+  const shown = { count: 0, observer: new MutationObserver(() => note()) };
+  const note = () => {
+    for (const text of document.querySelectorAll('[data-testid="poster-card"] div[dir="auto"]')) {
+      const number = Number(text.textContent?.match(/^Bench film (\d+)$/)?.[1] ?? -1);
+      shown.count = Math.max(shown.count, number + 1);
+    }
+  };
+  globalThis.__shownCards = shown;
+  note();
+  shown.observer.observe(document.body, { childList: true, subtree: true });
 }
 
 /**
