@@ -9,7 +9,7 @@ import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
 import { FILMS, POSTER_DIR } from '#demo/catalogue.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
-import { benchLongScroll } from './bench_dashboard.mjs';
+import { benchLongScroll, watchShownCards } from './bench_dashboard.mjs';
 import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
@@ -196,7 +196,7 @@ try {
   const tapped = page.evaluate(clickToFirstFrame);
   await cards.first().click();
   say(`${(await tapped).toFixed(0)} ms from the tap to the first frame (goal: under 1000 ms)`);
-  await page.getByLabel('Back').click();
+  await page.getByLabel('Back', { exact: true }).click();
 
   say('\n# typing 20 characters into search');
   await page.getByLabel('Search', { exact: true }).first().click();
@@ -238,23 +238,6 @@ try {
   await web.close();
   await demo.close();
   await new Promise((resolve) => catalogue.close(resolve));
-}
-
-/**
- * Runs in the page: from now on keeps, in `__shownCards.count`, how many dashboard cards have been
- * shown, read from the furthest one built so far.
- */
-function watchShownCards() {
-  const shown = { count: 0, observer: new MutationObserver(() => note()) };
-  const note = () => {
-    for (const text of document.querySelectorAll('[data-testid="poster-card"] div[dir="auto"]')) {
-      const number = Number(text.textContent?.match(/^Bench film (\d+)$/)?.[1] ?? -1);
-      shown.count = Math.max(shown.count, number + 1);
-    }
-  };
-  globalThis.__shownCards = shown;
-  note();
-  shown.observer.observe(document.body, { childList: true, subtree: true });
 }
 
 /**

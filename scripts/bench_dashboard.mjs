@@ -201,3 +201,20 @@ async function revealToEntrance(page) {
   }
   return page.evaluate(() => globalThis.entranceWaits);
 }
+
+/**
+ * Runs in the page: from now on keeps, in `__shownCards.count`, how many dashboard cards have been
+ * shown, read from the furthest one built so far.
+ */
+export function watchShownCards() {
+  const shown = { count: 0, observer: new MutationObserver(() => note()) };
+  const note = () => {
+    for (const text of document.querySelectorAll('[data-testid="poster-card"] div[dir="auto"]')) {
+      const number = Number(text.textContent?.match(/^Bench film (\d+)$/)?.[1] ?? -1);
+      shown.count = Math.max(shown.count, number + 1);
+    }
+  };
+  globalThis.__shownCards = shown;
+  note();
+  shown.observer.observe(document.body, { childList: true, subtree: true });
+}
