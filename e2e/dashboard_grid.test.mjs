@@ -315,6 +315,23 @@ describe('a long session of scrolling a list of 20,000 films', () => {
     assert.equal(late.length, 4);
     for (const ms of late)
       assert.ok(ms <= entranceWithinMs, `an entrance ${ms} ms after its reveal`);
+
+    // Back up the list: the cards built again stand at rest, their entrances played once.
+    await page.waitForTimeout(1500);
+    for (let turn = 0; turn < 10; turn++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(100);
+    const entering = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="poster-card"]')].filter((card) => {
+          const slide = card.closest('[role="button"]')?.parentElement;
+          const badge = card.querySelector('[data-testid="views-badge"]')?.parentElement;
+          return [slide, badge].some((box) => (box?.getAnimations().length ?? 0) > 0);
+        }).length,
+    );
+    assert.equal(entering, 0, 'cards scrolled back to enter again');
     assert.deepEqual(errors, []);
     await context.close();
   });
