@@ -101,7 +101,7 @@ describe('dashboard entrances and reveals', () => {
     // reveal allows: the entry is held back, and the list then stays at its end.
     for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 300);
     await cardCount(page, 12);
-    // The twelfth badge waits 1.1 s, longer than its entrance: transparent until its turn, then in.
+    // The twelfth badge waits 300 ms, the last of its batch: transparent until its turn, then in.
     const lastBadge = () =>
       page.evaluate(() => {
         const badges = document.querySelectorAll('[data-testid="views-badge"]');
@@ -180,8 +180,9 @@ describe('dashboard entrances and reveals', () => {
       };
     });
     const course = (delay) => ({ delay, duration: 1000, easing: 'linear' });
-    assert.deepEqual(entrances.cards, [40, 50, 60, 70].map(course), 'cards 10 ms apart');
-    assert.deepEqual(entrances.badges, [400, 500, 600, 700].map(course), 'badges 100 ms apart');
+    // The second batch waits as the first did: by each card's place within its batch of four.
+    assert.deepEqual(entrances.cards, [0, 10, 20, 30].map(course), 'cards 10 ms apart');
+    assert.deepEqual(entrances.badges, [0, 100, 200, 300].map(course), 'badges 100 ms apart');
     // No script writes the course into the element's style frame by frame.
     assert.equal(entrances.inline, '');
     // The opacity rises to 1 over the first 45 %; the slide runs linearly from 200 to 100 over

@@ -161,8 +161,8 @@ async function openList(page, list, shown) {
 
 /**
  * Where the list's end stands, measured in the page at once: whether every film of the answer is
- * shown (cards; the search results build only the rows near the window, so there the last row
- * counts), and whether the last one lies whole in the list's area, inside the window and clear of
+ * shown (cards; the dashboard and the search results build only the rows near the window, so
+ * there the last one counts), and whether the last one lies whole in the list's area, inside the window and clear of
  * the Live TV button; and whether the keyboard's focus is in the list.
  */
 function endState(page, list, records) {
@@ -221,7 +221,7 @@ function endState(page, list, records) {
       name: records.at(-1).name,
       testId: listArea[list],
       total: records.length,
-      counted: list !== 'search',
+      counted: list === 'category',
     },
   );
 }

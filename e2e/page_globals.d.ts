@@ -11,4 +11,8 @@ interface Window {
   __veltoraSplashStartedAt?: number;
   /** When Home's Live TV button came into the document. */
   homeAt: number;
+  /** The app's bench counters (src/bench_probe.ts): set before the app starts, read after. */
+  __veltoraBench?: { cards: number; revealAt?: number; firstCardAt?: number };
+  /** How long after their reveal the entrances of a batch of cards started, in ms. */
+  entranceWaits: Promise<number[]>;
 }

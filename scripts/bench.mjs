@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
+import { FILMS, POSTER_DIR } from '#demo/catalogue.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
+import { benchLongScroll, watchShownCards } from './bench_dashboard.mjs';
 import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
 import { benchStart } from './bench_start.mjs';
 import { benchVideoFirst } from './bench_video_first.mjs';
@@ -120,7 +122,11 @@ try {
   say('\n# reveal of four cards onto 200');
   const cards = page.getByTestId('poster-card');
   const list = page.getByTestId('dashboard-list');
-  while ((await cards.count()) < 200) {
+  // The list builds only the cards near the screen, and drops those at the end when it is
+  // scrolled to the top: a watcher keeps the furthest card it has seen built.
+  await page.evaluate(watchShownCards);
+  const shownCount = () => page.evaluate(() => globalThis.__shownCards.count);
+  while ((await shownCount()) < 200) {
     await list.evaluate((element) => {
       const scroller =
         element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
@@ -134,11 +140,23 @@ try {
     });
     await page.waitForTimeout(520);
   }
+  // Just short of the end zone, so that the cards at the end are built before the reveal: the
+  // reveal, not a jump across the list, is what is timed.
+  await list.evaluate((element) => {
+    const scroller =
+      element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 500;
+  });
   await page.waitForTimeout(1500);
+  const shownBefore = await page.evaluate(() => {
+    globalThis.__shownCards.observer.disconnect();
+    return globalThis.__shownCards.count;
+  });
   const reveal = await list.evaluate(
-    (element) =>
+    (element, shown) =>
       new Promise((resolve) => {
-        const before = document.querySelectorAll('[data-testid="poster-card"]').length;
+        const before = shown;
+        const labelOfNext = `Bench film ${before}`;
         globalThis.__veltoraBench.cards = 0;
         // Timed from the scroll event that reaches the app, not from the scroll request.
         let start;
@@ -146,12 +164,14 @@ try {
           capture: true,
         });
         const observer = new MutationObserver(() => {
-          const now = document.querySelectorAll('[data-testid="poster-card"]').length;
-          if (now > before) {
+          const next = [...document.querySelectorAll('div[dir="auto"]')].some(
+            (text) => text.textContent === labelOfNext,
+          );
+          if (next) {
             observer.disconnect();
             resolve({
               before,
-              after: now,
+              after: before + 4,
               ms: performance.now() - start,
               commitMs: performance.now() - globalThis.__veltoraBench.revealAt,
               renderStartMs:
@@ -165,6 +185,7 @@ try {
           element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
         scroller.scrollTop = scroller.scrollHeight;
       }),
+    shownBefore,
   );
   say(
     `${reveal.before} -> ${reveal.after} cards: ${reveal.rendered} card renders, ` +
@@ -199,6 +220,15 @@ try {
   );
   say(`long tasks >= 50 ms while typing: ${typingTasks.length}`);
   await context.close();
+
+  await benchLongScroll({
+    browser,
+    webUrl: web.url,
+    posters: FILMS.map((film) => `${demo.url}${POSTER_DIR}/${film.poster}.jpg`),
+    streamUrl: `${demo.url}/streams/hls/master.m3u8`,
+    minutes: Number(process.env.BENCH_SCROLL_MINUTES ?? 5),
+    say,
+  });
 
   await benchSlowPhone({
     browser,

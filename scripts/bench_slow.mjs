@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { watchShownCards } from './bench_dashboard.mjs';
 import { listenOn } from './listen.mjs';
 import { root } from './web.mjs';
 
@@ -18,6 +19,7 @@ const slowNetwork = {
 };
 const runs = 3;
 const tapRuns = 5;
+const entrancesSettleMs = 1500;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -93,12 +95,19 @@ async function revealUpTo(page, count) {
         element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
       scroller.scrollTop = end ? scroller.scrollHeight : 0;
     }, to);
-  while ((await page.getByTestId('poster-card').count()) < count) {
+  // The list builds only the cards near the screen: a watcher keeps how many have been shown.
+  await page.evaluate(watchShownCards);
+  const shown = () => page.evaluate(() => globalThis.__shownCards.count);
+  while ((await shown()) < count) {
     await scroll(true);
     await page.waitForTimeout(30);
     await scroll(false);
     await page.waitForTimeout(520);
   }
+  return page.evaluate(() => {
+    globalThis.__shownCards.observer.disconnect();
+    return globalThis.__shownCards.count;
+  });
 }
 
 async function revealFrames(browser, webUrl) {
@@ -111,14 +120,11 @@ async function revealFrames(browser, webUrl) {
   await page.waitForTimeout(4000);
   await throttle(context, page, { network: false });
   const from = await page.evaluate(() => performance.now());
-  await revealUpTo(page, 200);
-  // The last badges enter 100 ms apart by position: 20 s after the first for 200 cards.
-  const settle = await page.evaluate(
-    () => 1000 + 100 * document.querySelectorAll('[data-testid="poster-card"]').length,
-  );
-  const until = from + settle;
+  const cards = await revealUpTo(page, 200);
+  // Until the last batch's entrances are over: its badges wait up to 300 ms, and run for 1 s.
+  const until = (await page.evaluate(() => performance.now())) + entrancesSettleMs;
   await page.waitForFunction((end) => performance.now() > end, until, {
-    timeout: settle + 60_000,
+    timeout: entrancesSettleMs + 60_000,
     polling: 500,
   });
   const { frames, longTasks } = await page.evaluate(
@@ -130,7 +136,6 @@ async function revealFrames(browser, webUrl) {
     }),
     [from, until],
   );
-  const cards = await page.getByTestId('poster-card').count();
   await context.close();
   return { cards, frames, longTasks, spanMs: until - from };
 }

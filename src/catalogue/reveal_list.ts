@@ -17,6 +17,15 @@ export const emptyLists: RevealLists = { pendingList: [], shownList: [] };
 const passesPerReveal = 4;
 
 /**
+ * Where a shown element stands within the batch of four that revealed it. Entrances are staggered
+ * by this place, not by the position in the whole list, so a card revealed far down enters as
+ * soon as one near the top.
+ */
+export function placeInBatch(position: number): number {
+  return position % passesPerReveal;
+}
+
+/**
  * The reveal step: up to four passes, each moving the head of `pendingList` to the end of
  * `shownList`. With nothing pending the very same value comes back, so no rebuild is asked for.
  */

@@ -21,9 +21,17 @@ import {
   lightBackground,
 } from './palette';
 
-function Poster({ index = 0, views = 120 as unknown }: { index?: number; views?: unknown }) {
+function Poster({
+  index = 0,
+  views = 120 as unknown,
+  entered = false,
+}: {
+  index?: number;
+  views?: unknown;
+  entered?: boolean;
+}) {
   const context = useViewContext();
-  return posterMethod(context, '', 'Orchard', '2023-04-11', views, index);
+  return posterMethod(context, '', 'Orchard', '2023-04-11', views, index, { entered });
 }
 
 function Skeleton() {
@@ -34,10 +42,13 @@ describe('posterMethod', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // The badge waits by its card's place in the batch of four that revealed it, so a card far down
+  // a long session shows its badge as soon as one of the first batch.
   it.each([
     [0, 0],
     [3, 300],
-    [12, 1200],
+    [12, 0],
+    [4003, 300],
   ])('card %i: the panel enters at once, the badge %i ms after the card', async (index, delay) => {
     const animations = recordAnimationStarts();
     const builtAt = jest.now();
@@ -65,6 +76,15 @@ describe('posterMethod', () => {
     expect(within(badge).getByText('Watch : 121')).toBeTruthy();
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(accentRed);
     expect(animations.entranceTimes()).toHaveLength(2);
+  });
+
+  it('stands at rest when built again after its entrances played', async () => {
+    const animations = recordAnimationStarts();
+    await renderInApp(Poster, { index: 3, entered: true });
+    act(() => jest.advanceTimersByTime(2000));
+    animations.stop();
+    expect(animations.entranceTimes()).toEqual([]);
+    expect(screen.getByTestId('views-badge')).toBeTruthy();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { countCardRender } from '@/bench_probe';
 import { displayText } from '@/catalogue/records';
+import { placeInBatch } from '@/catalogue/reveal_list';
 import { ElasticEntrance, ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { TopDownGradient } from '@/toolkit/top_down_gradient';
@@ -23,6 +24,21 @@ const panelEntranceOffset = 200;
 const nameSize = 18;
 const dateSize = 10;
 const badgeSize = 12;
+const nameLines = 2;
+
+/** The catalogue's poster art is drawn 1580 x 688 (the demo's and the server's alike). */
+export const posterArtAspect = 1580 / 688;
+
+/** How a card is drawn besides its record. */
+export type PosterLook = {
+  /** Built again after it was scrolled away: its panel and badge stand at rest. */
+  entered?: boolean;
+  /**
+   * The art at its own shape across the card's width (a wide window's grid), rather than the
+   * phone's strip of the design's height.
+   */
+  artShape?: boolean;
+};
 
 /** A transparent version of a six-digit colour, so a fade to it does not pass through grey. */
 function transparentOf(color: string): string {
@@ -36,6 +52,8 @@ type PosterProps = {
   date: string;
   viewsText: string;
   index: number;
+  entered: boolean;
+  artShape: boolean;
 };
 
 /** Memoised: a card whose content and place stay is not built again when its list rebuilds. */
@@ -46,17 +64,25 @@ const PosterCard = memo(function PosterCard({
   date,
   viewsText,
   index,
+  entered,
+  artShape,
 }: PosterProps) {
   countCardRender();
   const { theme, units } = context;
-  const imageBox = { height: designHeight(units, posterImageHeight), width: units.screenWidth };
+  const imageBox = artShape
+    ? styles.artShape
+    : { height: designHeight(units, posterImageHeight), width: units.screenWidth };
   return (
     <View style={styles.posterOuter} testID="poster-card">
       <View style={[styles.posterImage, imageBox]}>
         {catchedImage(context, imageUrl, { first: index < firstScreenfulPosters })}
       </View>
       <View style={styles.panelAnchor} pointerEvents="none">
-        <ElasticEntranceFromRight durationMs={entranceMs} offset={panelEntranceOffset}>
+        <ElasticEntranceFromRight
+          durationMs={entranceMs}
+          offset={panelEntranceOffset}
+          entered={entered}
+        >
           <TopDownGradient
             colors={[
               theme.screenBackground,
@@ -66,7 +92,7 @@ const PosterCard = memo(function PosterCard({
             style={styles.panel}
           >
             <RobotoText
-              numberOfLines={1}
+              numberOfLines={nameLines}
               style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
             >
               {name}
@@ -78,7 +104,11 @@ const PosterCard = memo(function PosterCard({
               {date}
             </RobotoText>
             <View style={styles.badgeGap} />
-            <ElasticEntrance durationMs={entranceMs} delayMs={index * badgeDelayStepMs}>
+            <ElasticEntrance
+              durationMs={entranceMs}
+              delayMs={placeInBatch(index) * badgeDelayStepMs}
+              entered={entered}
+            >
               <View
                 style={[styles.badge, { backgroundColor: theme.iconFill }]}
                 testID="views-badge"
@@ -104,6 +134,11 @@ export function posterCardHeight(units: DesignUnits): number {
   return designHeight(units, posterImageHeight) + 2 * posterMarginVertical;
 }
 
+/** The height a card of the given width takes with its art at its own shape, margins included. */
+export function artCardHeight(width: number): number {
+  return (width - 2 * spacing.m) / posterArtAspect + 2 * posterMarginVertical;
+}
+
 /**
  * The poster card of a film: its picture with the name, date and views on a panel at the bottom
  * right. Values that are not text are shown by their text form rather than taking the list down.
@@ -115,6 +150,7 @@ export function posterMethod(
   date: unknown,
   views: unknown,
   index: number,
+  look: PosterLook = {},
 ): ReactElement {
   return (
     <PosterCard
@@ -124,6 +160,8 @@ export function posterMethod(
       date={displayText(date)}
       viewsText={displayText(views)}
       index={index}
+      entered={look.entered === true}
+      artShape={look.artShape === true}
     />
   );
 }
@@ -137,17 +175,19 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   posterImage: { maxWidth: '100%', borderRadius: 20, overflow: 'hidden' },
-  // As wide as the card allows and more: the panel grows leftwards and is cut at the card's edge.
+  artShape: { width: '100%', aspectRatio: posterArtAspect },
+  // At most as wide as the card: a long name wraps onto a second line and ends in an ellipsis,
+  // so its start, the date and the badge stay whole.
   panelAnchor: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    left: -10000,
+    left: 0,
     alignItems: 'flex-end',
   },
-  panel: { borderTopLeftRadius: 15, padding: 14, alignItems: 'flex-start' },
+  panel: { borderTopLeftRadius: 15, padding: 14, alignItems: 'flex-start', maxWidth: '100%' },
   heavy: { fontWeight: '900' },
   badgeGap: { height: spacing.m },
-  badge: { padding: spacing.xs, borderRadius: 26 },
+  badge: { padding: spacing.xs, borderRadius: 26, flexShrink: 0 },
   badgeText: { color: white, fontWeight: '900' },
 });

@@ -19,10 +19,11 @@ function useEntranceProgress(
   durationMs: number,
   delayMs: number,
   onFinish: (() => void) | undefined,
+  entered: boolean,
 ): { progress: Animated.Value; atRest: boolean } {
   const reduce = useReducedMotion();
   // Once at rest, always at rest: the setting going off again does not bring the entrance back.
-  const [atRest, setAtRest] = useState(reduce);
+  const [atRest, setAtRest] = useState(reduce || entered);
   if (reduce && !atRest) setAtRest(true);
   const [progress] = useState(() => new Animated.Value(0));
   const finished = useRef(onFinish);
@@ -70,8 +71,9 @@ export function ElasticEntrance({
   children,
   style,
   onFinish,
+  entered = false,
 }: ElasticEntranceProps) {
-  const { progress, atRest } = useEntranceProgress(durationMs, delayMs, onFinish);
+  const { progress, atRest } = useEntranceProgress(durationMs, delayMs, onFinish, entered);
   return (
     <Animated.View
       style={[
@@ -97,8 +99,9 @@ export function ElasticEntranceFromRight({
   children,
   style,
   onFinish,
+  entered = false,
 }: ElasticEntranceFromRightProps) {
-  const { progress, atRest } = useEntranceProgress(durationMs, delayMs, onFinish);
+  const { progress, atRest } = useEntranceProgress(durationMs, delayMs, onFinish, entered);
   const [shift] = useState(() => sampleCurve(entranceShift(offset)));
   return (
     <Animated.View

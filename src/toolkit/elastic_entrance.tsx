@@ -10,6 +10,11 @@ export type ElasticEntranceProps = {
   style?: StyleProp<ViewStyle>;
   /** Called once the entrance has run to its end (not when it is dropped before). */
   onFinish?: () => void;
+  /**
+   * The content has entered once already and is built again (a list that keeps only the rows near
+   * the screen builds a row anew when it is scrolled back to): it stands at rest from the start.
+   */
+  entered?: boolean;
 };
 
 export type ElasticEntranceFromRightProps = ElasticEntranceProps & {

@@ -67,11 +67,12 @@ function useEntrance(
   durationMs: number,
   delayMs: number,
   onFinish: (() => void) | undefined,
+  entered: boolean,
 ) {
   const ref = useRef<View>(null);
   const reduce = useReducedMotion();
   // Once at rest, always at rest: the setting going off again does not bring the entrance back.
-  const [atRest, setAtRest] = useState(reduce);
+  const [atRest, setAtRest] = useState(reduce || entered);
   if (reduce && !atRest) setAtRest(true);
   const finished = useRef(onFinish);
   useEffect(() => {
@@ -153,8 +154,9 @@ export function ElasticEntrance({
   children,
   style,
   onFinish,
+  entered = false,
 }: ElasticEntranceProps) {
-  const ref = useEntrance(scaleKeyframes, durationMs, delayMs, onFinish);
+  const ref = useEntrance(scaleKeyframes, durationMs, delayMs, onFinish, entered);
   return (
     <View ref={ref} style={style}>
       {children}
@@ -169,8 +171,9 @@ export function ElasticEntranceFromRight({
   children,
   style,
   onFinish,
+  entered = false,
 }: ElasticEntranceFromRightProps) {
-  const ref = useEntrance(shiftKeyframesFor(offset), durationMs, delayMs, onFinish);
+  const ref = useEntrance(shiftKeyframesFor(offset), durationMs, delayMs, onFinish, entered);
   return (
     <View ref={ref} style={style}>
       {children}

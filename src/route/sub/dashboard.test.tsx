@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { CatalogueClient } from '@/catalogue/catalogue_client';
+import { revealEdgeOffset } from '@/catalogue/reveal_list';
+import { designUnitsFor } from '@/cons/design_units';
 import * as posterCard from '@/cons/poster_card';
+import { posterCardHeight } from '@/cons/poster_card';
 import { recordAnimationStarts } from '@test/animation_starts';
 import {
   badBodyReply,
@@ -18,7 +22,7 @@ import { scrollTo } from '@test/scroll_events';
 import { Dashboard } from './dashboard';
 import { startDashboardRequest, takeDashboardRequest } from './dashboard_head_start';
 
-const geometry = { content: 5000, viewport: 690 };
+const viewport = 690;
 
 let server: CatalogueServer;
 
@@ -39,12 +43,43 @@ function renderDashboard(catalogue: CatalogueClient = server.client) {
 
 const cards = () => screen.queryAllByTestId('poster-card');
 
+/**
+ * The list's length as it lays itself out, one card a row: the events name the places the list
+ * builds its rows around, so its end must be the list's own end.
+ */
+function listGeometry() {
+  const { width, height } = Dimensions.get('window');
+  const shown: number = screen.UNSAFE_getByType(FlatList).props.data.length;
+  return { content: shown * posterCardHeight(designUnitsFor(width, height)), viewport };
+}
+
+/** The list's own size, as the platform reports it once the list has laid its rows out. */
+function layOut(geometry: { content: number; viewport: number }) {
+  const list = screen.getByTestId('dashboard-list');
+  const { width } = Dimensions.get('window');
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: geometry.viewport } },
+  });
+  fireEvent(list, 'contentSizeChange', width, geometry.content);
+}
+
 /** One entry into the end zone, after the trigger's debounce: out of the zone, then into it. */
 function scrollToEnd() {
   act(() => jest.advanceTimersByTime(500));
   const list = screen.getByTestId('dashboard-list');
-  scrollTo(list, 0, geometry);
-  scrollTo(list, geometry.content - geometry.viewport, geometry);
+  const geometry = listGeometry();
+  layOut(geometry);
+  const end = Math.max(0, geometry.content - geometry.viewport);
+  // A card's height short of the zone, then its end: the list keeps the rows near its end built.
+  scrollTo(list, Math.max(0, end - revealEdgeOffset - 50), geometry);
+  scrollTo(list, end, geometry);
+}
+
+/** Out of the end zone by a card's height: resting there reveals nothing more. */
+function leaveEndZone() {
+  const geometry = listGeometry();
+  const end = Math.max(0, geometry.content - geometry.viewport);
+  scrollTo(screen.getByTestId('dashboard-list'), end - revealEdgeOffset - 50, geometry);
 }
 
 describe('Dashboard', () => {
@@ -90,8 +125,9 @@ describe('Dashboard', () => {
     await screen.findAllByTestId('poster-card');
     scrollToEnd();
     const list = screen.getByTestId('dashboard-list');
-    const end = geometry.content - geometry.viewport;
-    scrollTo(list, end - 100, geometry);
+    const geometry = listGeometry();
+    layOut(geometry);
+    scrollTo(list, geometry.content - geometry.viewport - 100, geometry);
     expect(cards()).toHaveLength(8);
     // Resting at the end sends no event: the next four come when the 500 ms are up.
     act(() => jest.advanceTimersByTime(499));
@@ -409,25 +445,33 @@ describe('Dashboard rebuilds', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('builds only the four new cards when four join 200 shown ones, and starts only their entrances', async () => {
-    server.answer('all', films(204));
+  const shownNames = () =>
+    cards().map((card) => within(card).getByText(/^Film /).props.children as string);
+
+  it('holds a bounded number of cards however many are shown, and builds only the four new ones', async () => {
+    server.answer('all', films(404));
     const built = jest.spyOn(posterCard, 'posterMethod');
     await renderDashboard();
     await screen.findAllByTestId('poster-card');
-    for (let reveal = 1; reveal < 50; reveal++) scrollToEnd();
-    expect(cards()).toHaveLength(200);
+    for (let reveal = 1; reveal < 100; reveal++) scrollToEnd();
+    leaveEndZone();
+    // 400 shown; the list holds its first rows and those around the end, the last one among them.
+    expect(cards().length).toBeLessThan(40);
+    expect(shownNames()).toContain('Film 399');
 
-    // Every delayed entrance of the cards shown so far has started (the last badge waits 19.9 s).
     act(() => jest.advanceTimersByTime(entrancesSettleMs));
     built.mockClear();
     const animations = recordAnimationStarts();
+    const revealAt = jest.now() + 500;
     scrollToEnd();
     act(() => jest.advanceTimersByTime(entrancesSettleMs));
     animations.stop();
 
-    expect(cards()).toHaveLength(204);
-    expect(built.mock.calls.map((call) => call[5])).toEqual([200, 201, 202, 203]);
-    // Each new card: its slide-in, its panel and its badge; none of the 200 others restarts.
-    expect(animations.entranceTimes()).toHaveLength(4 * 3);
+    expect(shownNames()).toContain('Film 403');
+    expect(built.mock.calls.map((call) => call[5])).toEqual([400, 401, 402, 403]);
+    // Each new card: its slide-in, its panel and its badge; none of the others restarts. The
+    // waits count within the batch of four: 0-30 ms for the slide-ins, 0-300 ms for the badges.
+    const waits = animations.entranceTimes().map((at) => at - revealAt);
+    expect(waits.sort((a, b) => a - b)).toEqual([0, 0, 0, 0, 0, 0, 10, 20, 30, 100, 200, 300]);
   });
 });

@@ -10,11 +10,11 @@ import { LoadNoticeView } from '@/route/load_notice_view';
 import { useOpenPlayer } from '@/route/open_player';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
-import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
+import { ScrollEdgeListener } from '@/toolkit/scroll_edge';
 import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 
+import { DashboardCards } from './dashboard_cards';
 import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';
-import { FilmCards } from './film_cards';
 
 const skeletonCardCount = 10;
 
@@ -69,16 +69,13 @@ export function Dashboard() {
           <LoadNoticeView context={context} notice={notice} onTryNow={tryNow} />
         </View>
       ) : (
-        <EdgeScrollView
+        <DashboardCards
+          shownList={lists.shownList}
+          context={context}
+          onOpen={openPlayer}
           style={[styles.fill, focusEndInset(liveTvButtonClearance)]}
           contentContainerStyle={styles.end}
-          testID="dashboard-list"
-          growing
-        >
-          <View style={styles.column}>
-            <FilmCards shownList={lists.shownList} context={context} onOpen={openPlayer} slideIn />
-          </View>
-        </EdgeScrollView>
+        />
       )}
     </ScrollEdgeListener>
   );
@@ -88,7 +85,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The skeleton does not scroll: what does not fit is cut at the page's bottom edge.
   fixedSkeleton: { flex: 1, overflow: 'hidden' },
-  column: { alignItems: 'flex-start' },
   // The last card ends above the Live TV button rather than under it.
   end: { paddingBottom: liveTvButtonClearance },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/records';
+import { placeInBatch } from '@/catalogue/reveal_list';
 import { posterCardHeight, posterMethod, type ViewContext } from '@/cons/constraction';
 import { ElasticEntranceFromRight } from '@/toolkit/elastic_entrance';
 import { skipOffscreen } from '@/toolkit/skip_offscreen';
@@ -18,15 +19,33 @@ type CardProps = {
   context: ViewContext;
   onOpen: (record: MovieRecord) => void;
   slideIn: boolean;
+  /** Built again after it was scrolled away: it stands at rest, its entrance played already. */
+  entered?: boolean;
+  /** Its art at its own shape across the card (a wide window's grid). */
+  artShape?: boolean;
+  /** In a list that builds only the rows near the screen, which sizes its rows itself. */
+  windowed?: boolean;
 };
 
 /**
  * A tappable poster card. Memoised, so a reveal builds only the new cards while the others keep
  * their content and place; the card opens the very record it shows.
  */
-const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideIn }: CardProps) {
-  // Far from the window a card is not drawn, so a long column costs a frame no more than a short one.
-  const outer = [styles.stretch, skipOffscreen(posterCardHeight(context.units))];
+export const FilmCard = memo(function FilmCard({
+  record,
+  index,
+  context,
+  onOpen,
+  slideIn,
+  entered = false,
+  artShape = false,
+  windowed = false,
+}: CardProps) {
+  // Far from the window a card is not drawn, so a long column costs a frame no more than a short
+  // one. A windowed list builds only the cards near it and sizes its rows itself.
+  const outer = windowed
+    ? styles.stretch
+    : [styles.stretch, skipOffscreen(posterCardHeight(context.units))];
   const card = (
     <Tappable
       onPress={() => onOpen(record)}
@@ -35,15 +54,19 @@ const FilmCard = memo(function FilmCard({ record, index, context, onOpen, slideI
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
     >
-      {posterMethod(context, record.img, record.name, record.date, record.views, index)}
+      {posterMethod(context, record.img, record.name, record.date, record.views, index, {
+        entered,
+        artShape,
+      })}
     </Tappable>
   );
   if (!slideIn) return card;
   return (
     <ElasticEntranceFromRight
       durationMs={cardEntranceMs}
-      delayMs={index * cardDelayStepMs}
+      delayMs={placeInBatch(index) * cardDelayStepMs}
       offset={cardEntranceOffset}
+      entered={entered}
       style={outer}
     >
       {card}
