@@ -116,8 +116,11 @@ function createRuntimeScheduler(clock, onError) {
  * The Fabric UI manager, keeping every committed tree. Nodes are immutable in Fabric: clones carry
  * merged props and their own children, as the renderer asks.
  */
-function createFabric({ onNode, window }) {
+/** @param {{ onNode: (node: any) => void, window: any, frameOf?: (node: any) => any }} options */
+function createFabric({ onNode, window, frameOf = () => undefined }) {
   const { width, height } = window;
+  // A laid-out frame where the journey's layout has one; the whole window before any layout.
+  const frame = (node) => frameOf(node) ?? { x: 0, y: 0, width, height, pageX: 0, pageY: 0 };
   let eventHandler;
   const roots = new Map();
   const clone = (node, props, children) => ({
@@ -151,17 +154,24 @@ function createFabric({ onNode, window }) {
     dispatchCommand() {},
     sendAccessibilityEvent() {},
     setNativeProps() {},
-    // Every view is measured as the whole window: nothing at launch lays out by a measurement.
+    setIsJSResponder() {},
     measure(node, callback) {
-      callback(0, 0, width, height, 0, 0);
+      const f = frame(node);
+      callback(f.x, f.y, f.width, f.height, f.pageX, f.pageY);
     },
     measureInWindow(node, callback) {
-      callback(0, 0, width, height);
+      const f = frame(node);
+      callback(f.pageX, f.pageY, f.width, f.height);
     },
     measureLayout(node, relativeTo, onFail, onSuccess) {
-      onSuccess(0, 0, width, height);
+      const f = frame(node);
+      const r = frame(relativeTo);
+      onSuccess(f.pageX - r.pageX, f.pageY - r.pageY, f.width, f.height);
     },
-    getBoundingClientRect: () => [0, 0, width, height],
+    getBoundingClientRect: (node) => {
+      const f = frame(node);
+      return [f.pageX, f.pageY, f.width, f.height];
+    },
     findShadowNodeByTag_DEPRECATED: () => null,
     findNodeAtPoint: (node, x, y, callback) => callback(null),
     configureNextLayoutAnimation() {},
@@ -204,7 +214,17 @@ function textOf(nodes) {
  * `{ moduleOwner(name) -> package or undefined, componentOwner(name), isLinked(package) }`.
  * Resolves to what happened; it never throws for a fault of the app.
  */
-async function launchBundle({ code, platform, linked, window, splashMs = 3000, afterMs = 2000 }) {
+async function launchBundle({
+  code,
+  platform,
+  linked,
+  window,
+  splashMs = 3000,
+  afterMs = 2000,
+  extraStubs = {},
+  frameOf = undefined,
+  onLaunched = undefined,
+}) {
   const consoleErrors = [];
   const fatals = [];
   const asked = { modules: new Map(), components: new Map() };
@@ -214,6 +234,7 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
 
   const { fabric, roots, dispatch } = createFabric({
     window,
+    frameOf,
     onNode(node) {
       noteComponent(node.viewName);
       if (node.viewName === 'RNCSafeAreaProvider') safeAreaProviders.push(node);
@@ -231,7 +252,11 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
   }
 
   const context = {};
-  const stubs = { ...coreModuleStubs({ platform, window, clock }), ...expoModuleStubs() };
+  const stubs = {
+    ...coreModuleStubs({ platform, window, clock }),
+    ...expoModuleStubs(),
+    ...extraStubs,
+  };
 
   /** A native module by name, or undefined where the build does not link its package. */
   function nativeModule(name) {
@@ -358,6 +383,10 @@ async function launchBundle({ code, platform, linked, window, splashMs = 3000, a
     snapshots.splash = roots.get(1);
     await runUntil(splashMs + afterMs);
     snapshots.after = roots.get(1);
+    // A journey goes on from Home on the same runtime, with the clock and the tree in its hands.
+    if (onLaunched !== undefined && fatals.length === 0) {
+      await onLaunched({ roots, dispatch, runUntil, clock, callable, fatals, consoleErrors });
+    }
   }
 
   return {

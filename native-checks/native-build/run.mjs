@@ -23,6 +23,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { expoEnvironment } from '#scripts/web.mjs';
 
 import bundleContents from './bundle_contents.js';
+import deviceMetrics from './device_metrics.js';
 import fontBytes from './font_bytes.js';
 import launch from './launch.js';
 import linking from './linking.js';
@@ -33,6 +34,7 @@ const { bundleFaults, bundleRows, bundledModules } = bundleContents;
 const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
 const { askedFigures, launchBundle, launchOutcome } = launch;
 const { buildLinking, unlinkedNativePackages } = linking;
+const { devices } = deviceMetrics;
 const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 
@@ -43,13 +45,6 @@ const prebuildInputs = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugi
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 /** The compiler the build itself runs (`hermes-compiler`, the one React Native 0.85 ships). */
 const hermesc = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
-/** The window of the headless launch: a common phone, in logical units. */
-const launchWindow = {
-  width: 411,
-  height: 891,
-  scale: 2.625,
-  insets: { top: 24, left: 0, right: 0, bottom: 48 },
-};
 /** The logo the splash draws (src/cons/logo_source.native.ts). */
 const logoFile = 'icon.png';
 /** The seeded fault: a build without this module, which the app asks for at launch. */
@@ -221,7 +216,7 @@ async function readBundle(outputDir, platform, seams) {
 async function launchPlatform({ platform, modules, code }, leaveOut = []) {
   const linked = buildLinking(root, platform, modules, { leaveOut });
   const unlinked = unlinkedNativePackages(root, platform, modules, linked.linked);
-  const result = await launchBundle({ code, platform, linked, window: launchWindow });
+  const result = await launchBundle({ code, platform, linked, window: devices[platform] });
   const outcome = launchOutcome(result, { logoFile });
   return {
     result,
