@@ -54,6 +54,7 @@ async function drawScreen({ tree, layout, device, file, dark = false }) {
     if (f === undefined || node.props.display === 'none') return;
     const p = node.props;
     g.save();
+    g.globalAlpha = f.alpha ?? 1;
     const radius = typeof p.borderRadius === 'number' ? p.borderRadius : 0;
     const box = () => {
       g.beginPath();
@@ -96,20 +97,12 @@ async function drawScreen({ tree, layout, device, file, dark = false }) {
       g.font = `9px ${familyFor(undefined)}`;
       g.fillText(uri.split('/').pop().slice(0, 24), f.pageX + 3, f.pageY + 11, f.width - 6);
     }
-    if (/^RNSVGSvgView/.test(node.viewName)) {
+    if (/^RNSVGSvgView/.test(node.viewName) && f.width <= 64 && f.height <= 64) {
+      // A small vector drawing (an icon, the theme switch) as the box it fills.
       g.strokeStyle = 'rgba(120,120,120,0.8)';
       g.lineWidth = 1;
-      g.beginPath();
-      g.ellipse(
-        f.pageX + f.width / 2,
-        f.pageY + f.height / 2,
-        f.width / 2 - 1,
-        f.height / 2 - 1,
-        0,
-        0,
-        Math.PI * 2,
-      );
-      g.stroke();
+      g.setLineDash([3, 2]);
+      g.strokeRect(f.pageX + 0.5, f.pageY + 0.5, f.width - 1, f.height - 1);
     }
     if (node.viewName === 'RCTText') {
       const measured = layout.texts.get(node.tag);

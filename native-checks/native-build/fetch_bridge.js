@@ -144,6 +144,26 @@ function createFetchBridge({ routes = {} } = {}) {
     route(from, to) {
       table[from] = to;
     },
+    /**
+     * What an image view's loader gets for `url` (through the same routes): the status, or
+     * 'failed' when nothing answers. Counted as in flight like the app's own requests.
+     */
+    load(url) {
+      const target = routed(url);
+      const job = (async () => {
+        if (target === null) return 'failed';
+        try {
+          const answer = await fetch(target);
+          await answer.arrayBuffer();
+          return answer.status;
+        } catch {
+          return 'failed';
+        }
+      })();
+      pending.add(job);
+      job.finally(() => pending.delete(job));
+      return job;
+    },
     /** Resolves once every request in flight has its answer. */
     async idle() {
       while (pending.size > 0) await Promise.allSettled([...pending]);

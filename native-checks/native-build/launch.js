@@ -255,7 +255,8 @@ async function launchBundle({
   const stubs = {
     ...coreModuleStubs({ platform, window, clock }),
     ...expoModuleStubs(),
-    ...extraStubs,
+    // A journey's own modules, made with the clock when they keep time.
+    ...(typeof extraStubs === 'function' ? extraStubs({ clock }) : extraStubs),
   };
 
   /** A native module by name, or undefined where the build does not link its package. */
@@ -450,7 +451,12 @@ function expoGlobal(nativeModule) {
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
     getViewConfig: (moduleName) => ({
       validAttributes: Object.fromEntries(expoViewProps(moduleName).map((name) => [name, true])),
-      directEventTypes: {},
+      directEventTypes: Object.fromEntries(
+        expoViewEvents(moduleName).map((name) => [
+          `top${name.slice(2)}`,
+          { registrationName: name },
+        ]),
+      ),
     }),
     reloadAppAsync: async () => {},
     installOnUIRuntime: () => {},
@@ -465,6 +471,13 @@ function expoViewProps(moduleName) {
   const common = ['style', 'testID', 'nativeID', 'accessibilityLabel', 'accessible'];
   if (moduleName === 'ExpoImage') return [...common, 'source', 'contentFit', 'priority'];
   return common;
+}
+
+/** The events an Expo view sends, as `onX` props (the native side names them `topX`). */
+function expoViewEvents(moduleName) {
+  if (moduleName === 'ExpoImage')
+    return ['onLoadStart', 'onProgress', 'onLoad', 'onError', 'onDisplay'];
+  return [];
 }
 
 function describe(value) {

@@ -4,6 +4,7 @@
  * sent as a device's touch events, scrolls by drags, letters typed one by one, Android's Back.
  * Requests reach a real server through the fetch bridge. Time is the launch's virtual clock.
  */
+const { createAnimatedGraph } = require('./animated_graph');
 const { createFetchBridge } = require('./fetch_bridge');
 const { launchBundle, textOf, walk } = require('./launch');
 const { layoutTree } = require('./yoga_layout');
@@ -21,6 +22,7 @@ const isScroll = (node) => /ScrollView$/.test(node.viewName);
  */
 async function runPhone({ code, linked, device, routes, journey, launchOptions = {} }) {
   const bridge = createFetchBridge({ routes });
+  let animated;
   let laid = { frames: new Map(), texts: new Map(), scrolls: new Map() };
   const offsets = new Map();
   const journeyFaults = [];
@@ -30,11 +32,20 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
     platform: device.platform,
     linked,
     window: device,
-    extraStubs: { ExpoFetchModule: bridge.module },
+    extraStubs: ({ clock }) => {
+      animated = createAnimatedGraph(clock);
+      return {
+        ExpoFetchModule: bridge.module,
+        NativeAnimatedModule: animated.module,
+        NativeAnimatedTurboModule: animated.module,
+      };
+    },
     frameOf: (node) => laid.frames.get(node.tag),
     ...launchOptions,
     async onLaunched(session) {
       const phone = createPhone({
+        propsOf: (tag) => animated.propsOf(tag),
+        animated: () => animated,
         session,
         device,
         bridge,
@@ -54,7 +65,7 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
   return { ...result, journeyFaults, last, requests: bridge.requests };
 }
 
-function createPhone({ session, device, bridge, offsets, setLaid, getLaid }) {
+function createPhone({ propsOf, animated, session, device, bridge, offsets, setLaid, getLaid }) {
   const { roots, dispatch, runUntil, clock, callable, fatals } = session;
   const onError = (error) =>
     fatals.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -68,6 +79,7 @@ function createPhone({ session, device, bridge, offsets, setLaid, getLaid }) {
         window: device,
         offsets,
         fontScale: device.fontScale,
+        propsOf,
       });
       setLaid(laid);
       let sent = 0;
@@ -92,6 +104,35 @@ function createPhone({ session, device, bridge, offsets, setLaid, getLaid }) {
     return 10;
   }
 
+  /** What each image view was given and what its address answered, by address. */
+  const images = new Map();
+  /**
+   * Image views load what they were given as a device's loader does: a start, then the image
+   * or an error, sent back to the view once the address answers.
+   */
+  function loadImages() {
+    for (const node of walk(tree())) {
+      if (!/ExpoImage/.test(node.viewName)) continue;
+      const uri = [node.props.source].flat()[0]?.uri;
+      const key = `${node.tag} ${uri}`;
+      if (typeof uri !== 'string' || sentImages.has(key)) continue;
+      sentImages.add(key);
+      dispatch(node, 'topLoadStart', {}, onError);
+      const answer = uri.startsWith('file:') ? Promise.resolve(200) : bridge.load(uri);
+      answer.then((status) => {
+        images.set(uri, status);
+        const current = nodes().find((n) => n.tag === node.tag) ?? node;
+        if (status === 200) {
+          const source = { url: uri, width: 0, height: 0, mediaType: null };
+          dispatch(current, 'topLoad', { cacheType: 'none', source }, onError);
+        } else {
+          dispatch(current, 'topError', { error: `${uri} answered ${status}` }, onError);
+        }
+      });
+    }
+  }
+  const sentImages = new Set();
+
   /** Lets `ms` of virtual time pass with the network at no virtual cost, laying out as it goes. */
   async function wait(ms) {
     const end = clock.now() + ms;
@@ -99,6 +140,7 @@ function createPhone({ session, device, bridge, offsets, setLaid, getLaid }) {
       await bridge.idle();
       await runUntil(Math.min(end, clock.now() + 16));
       await relayout();
+      loadImages();
     } while (clock.now() < end || bridge.busy);
   }
 
@@ -290,6 +332,8 @@ function createPhone({ session, device, bridge, offsets, setLaid, getLaid }) {
 
   return {
     device,
+    animated,
+    images,
     bridge,
     clock,
     fatals,

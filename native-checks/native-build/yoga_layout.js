@@ -132,7 +132,15 @@ function applyStyle(y, node, props, horizontal) {
  * the scroll view's tag. Returns `{ frames, texts, scrolls }` by tag; `scrolls` holds each scroll
  * view's content size beside its own.
  */
-async function layoutTree(roots, { window, offsets = new Map(), fontScale = 1 }) {
+/**
+ * @param {any[]} roots
+ * @param {{ window: any, offsets?: Map<number, {x: number, y: number}>, fontScale?: number,
+ *   propsOf?: (tag: number) => any }} options
+ */
+async function layoutTree(
+  roots,
+  { window, offsets = new Map(), fontScale = 1, propsOf = () => undefined },
+) {
   const y = await loadLayout();
   const { Yoga, Errata, MeasureMode } = y;
   const config = Yoga.Config.create();
@@ -178,17 +186,22 @@ async function layoutTree(roots, { window, offsets = new Map(), fontScale = 1 })
   const frames = new Map();
   const scrolls = new Map();
   const byNode = new Map(made.map(({ host, node }) => [host, node]));
-  function collect(host, pageX, pageY, clip) {
+  function collect(host, pageX, pageY, clip, parentAlpha) {
     const node = byNode.get(host);
     const l = node.getComputedLayout();
+    // What the native driver holds over the tree's props: where a card slid to, how opaque it is.
+    const seen = { ...host.props, ...propsOf(host.tag) };
+    const moved = translation(seen.transform);
+    const alpha = parentAlpha * (typeof seen.opacity === 'number' ? seen.opacity : 1) * moved.scale;
     const frame = {
       x: l.left,
       y: l.top,
       width: l.width,
       height: l.height,
-      pageX: pageX + l.left,
-      pageY: pageY + l.top,
+      pageX: pageX + l.left + moved.x,
+      pageY: pageY + l.top + moved.y,
       clip,
+      alpha,
     };
     frames.set(host.tag, frame);
     let childClip = clip;
@@ -213,13 +226,25 @@ async function layoutTree(roots, { window, offsets = new Map(), fontScale = 1 })
     )
       return;
     for (const child of host.children)
-      collect(child, frame.pageX - offset.x, frame.pageY - offset.y, childClip);
+      collect(child, frame.pageX - offset.x, frame.pageY - offset.y, childClip, alpha);
   }
   const windowClip = { pageX: 0, pageY: 0, width: window.width, height: window.height };
-  for (const child of roots) collect(child, 0, 0, windowClip);
+  for (const child of roots) collect(child, 0, 0, windowClip, 1);
   rootNode.freeRecursive();
   config.free();
   return { frames, texts, scrolls };
+}
+
+/** The translation and overall scale of a transform list (a scale of 0 hides the view). */
+function translation(transform) {
+  const moved = { x: 0, y: 0, scale: 1 };
+  for (const step of Array.isArray(transform) ? transform : []) {
+    if (typeof step.translateX === 'number') moved.x += step.translateX;
+    if (typeof step.translateY === 'number') moved.y += step.translateY;
+    for (const key of ['scale', 'scaleX', 'scaleY'])
+      if (typeof step[key] === 'number' && step[key] === 0) moved.scale = 0;
+  }
+  return moved;
 }
 
 function intersect(a, b) {
