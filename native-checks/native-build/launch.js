@@ -269,6 +269,11 @@ async function launchBundle({
     return (stubs[name] ??= genericModule(name));
   }
 
+  const legacyViewConfig = (name) =>
+    typeof name === 'string' && noteComponent(name)
+      ? { NativeProps: {}, Commands: {}, bubblingEventTypes: {}, directEventTypes: {} }
+      : undefined;
+
   const callable = new Map();
   const consoleObject = {
     error: (...args) => consoleErrors.push(args.map(describe).join(' ')),
@@ -292,6 +297,16 @@ async function launchBundle({
     nativeModuleProxy: new Proxy({}, { get: (target, name) => nativeModule(name) }),
     __turboModuleProxy: (name) => nativeModule(name),
     __nativeComponentRegistry__hasComponent: (name) => noteComponent(name),
+    // The legacy interop layer a bridgeless app installs: a view manager without a static view
+    // config (a library's older component) gets its config from native, if the build links it.
+    // iOS reads it from the constants of every view manager, Android asks for one at a time.
+    RN$LegacyInterop_UIManager_getConstants: () =>
+      new Proxy({}, { get: (target, name) => target[name] ?? legacyViewConfig(name) }),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: (name) => legacyViewConfig(name),
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({
+      bubblingEventTypes: {},
+      directEventTypes: {},
+    }),
     RN$Bridgeless: true,
     RN$registerCallableModule: (name, factory) => callable.set(name, factory),
     RN$handleException: (error, isFatal) => {
@@ -468,7 +483,8 @@ function expoGlobal(nativeModule) {
 
 /** The props an Expo view declares that the launch checks read, or that every such view has. */
 function expoViewProps(moduleName) {
-  const common = ['style', 'testID', 'nativeID', 'accessibilityLabel', 'accessible'];
+  // Not `style`: React Native's base view config flattens it into the props, as for any view.
+  const common = ['testID', 'nativeID', 'accessibilityLabel', 'accessible'];
   if (moduleName === 'ExpoImage') return [...common, 'source', 'contentFit', 'priority'];
   return common;
 }

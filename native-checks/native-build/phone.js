@@ -7,6 +7,8 @@
 const { createAnimatedGraph } = require('./animated_graph');
 const { createFetchBridge } = require('./fetch_bridge');
 const { launchBundle, textOf, walk } = require('./launch');
+const { expoModuleStubs } = require('./native_stubs');
+const { quietVideoModule } = require('./quiet_video');
 const { layoutTree } = require('./yoga_layout');
 
 const textInputs = new Set([
@@ -26,7 +28,9 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
   let laid = { frames: new Map(), texts: new Map(), scrolls: new Map() };
   const offsets = new Map();
   const journeyFaults = [];
+  /** @type {any} */
   let last;
+  let virtualMs = 0;
   const result = await launchBundle({
     code,
     platform: device.platform,
@@ -35,6 +39,8 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
     extraStubs: ({ clock }) => {
       animated = createAnimatedGraph(clock);
       return {
+        // A player of the launch's own stubs wins; without one, a player that never starts.
+        ...('ExpoVideo' in expoModuleStubs() ? {} : { ExpoVideo: quietVideoModule() }),
         ExpoFetchModule: bridge.module,
         NativeAnimatedModule: animated.module,
         NativeAnimatedTurboModule: animated.module,
@@ -60,9 +66,10 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
         journeyFaults.push(error instanceof Error ? error.message : String(error));
       }
       last = { tree: phone.tree(), layout: laid };
+      virtualMs = session.clock.now();
     },
   });
-  return { ...result, journeyFaults, last, requests: bridge.requests };
+  return { ...result, journeyFaults, last, virtualMs, requests: bridge.requests };
 }
 
 function createPhone({ propsOf, animated, session, device, bridge, offsets, setLaid, getLaid }) {
