@@ -224,6 +224,7 @@ async function launchBundle({
   extraStubs = {},
   frameOf = undefined,
   onLaunched = undefined,
+  onWarn = undefined,
 }) {
   const consoleErrors = [];
   const fatals = [];
@@ -277,7 +278,8 @@ async function launchBundle({
   const callable = new Map();
   const consoleObject = {
     error: (...args) => consoleErrors.push(args.map(describe).join(' ')),
-    warn: () => {},
+    // The app's own report of a failure it carries on from ("[unhandled] ..."), for a journey.
+    warn: (...args) => onWarn?.(args.map(describe).join(' ')),
     log: () => {},
     info: () => {},
     debug: () => {},

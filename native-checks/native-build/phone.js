@@ -11,6 +11,9 @@ const { expoModuleStubs } = require('./native_stubs');
 const { quietVideoModule } = require('./quiet_video');
 const { layoutTree } = require('./yoga_layout');
 
+/** What the root error boundary shows in place of the app (src/root_error_boundary.tsx). */
+const crashText = 'Something went wrong.';
+
 const textInputs = new Set([
   'AndroidTextInput',
   'RCTSinglelineTextInputView',
@@ -22,12 +25,22 @@ const isScroll = (node) => /ScrollView$/.test(node.viewName);
  * Launches `code` on `device` and runs `journey(phone)` from Home. Resolves to the launch result
  * with the journey's own faults, its last layout and the requests the app made.
  */
-async function runPhone({ code, linked, device, routes, journey, launchOptions = {} }) {
+async function runPhone({
+  code,
+  linked,
+  device,
+  routes,
+  journey,
+  launchOptions = {},
+  seedProps = undefined,
+}) {
   const bridge = createFetchBridge({ routes });
   let animated;
   let laid = { frames: new Map(), texts: new Map(), scrolls: new Map() };
   const offsets = new Map();
   const journeyFaults = [];
+  /** Failures the app reported and carried on from: the cause a journey names when it stops. */
+  const unhandled = [];
   /** @type {any} */
   let last;
   let virtualMs = 0;
@@ -47,9 +60,13 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
       };
     },
     frameOf: (node) => laid.frames.get(node.tag),
+    onWarn: (text) => {
+      if (text.startsWith('[unhandled]')) unhandled.push(text);
+    },
     ...launchOptions,
     async onLaunched(session) {
       const phone = createPhone({
+        seedProps,
         propsOf: (tag) => animated.propsOf(tag),
         animated: () => animated,
         session,
@@ -63,16 +80,29 @@ async function runPhone({ code, linked, device, routes, journey, launchOptions =
       try {
         await journey(phone);
       } catch (error) {
-        journeyFaults.push(error instanceof Error ? error.message : String(error));
+        const message = error instanceof Error ? error.message : String(error);
+        const crashed = textOf(phone.tree()).includes(crashText) ? ', on the error screen' : '';
+        const cause = unhandled.length > 0 ? ` (${unhandled.join('; ')})` : '';
+        journeyFaults.push(`${message}${crashed}${cause}`);
       }
       last = { tree: phone.tree(), layout: laid };
       virtualMs = session.clock.now();
     },
   });
-  return { ...result, journeyFaults, last, virtualMs, requests: bridge.requests };
+  return { ...result, journeyFaults, unhandled, last, virtualMs, requests: bridge.requests };
 }
 
-function createPhone({ propsOf, animated, session, device, bridge, offsets, setLaid, getLaid }) {
+function createPhone({
+  seedProps,
+  propsOf,
+  animated,
+  session,
+  device,
+  bridge,
+  offsets,
+  setLaid,
+  getLaid,
+}) {
   const { roots, dispatch, runUntil, clock, callable, fatals } = session;
   const onError = (error) =>
     fatals.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -87,6 +117,7 @@ function createPhone({ propsOf, animated, session, device, bridge, offsets, setL
         offsets,
         fontScale: device.fontScale,
         propsOf,
+        seedProps,
       });
       setLaid(laid);
       let sent = 0;

@@ -277,9 +277,10 @@ async function runJourneys({
   device,
   demoUrl,
   failingUrl,
-  screensDir,
-  names,
-  launchOptions,
+  screensDir = undefined,
+  names = undefined,
+  launchOptions = undefined,
+  seedProps = undefined,
 }) {
   const rows = [];
   for (const journey of journeys.filter((j) => names === undefined || names.includes(j.name))) {
@@ -295,6 +296,7 @@ async function runJourneys({
       linked,
       device,
       launchOptions,
+      seedProps,
       routes: { [builtCatalogue]: journey.failFirst ? failingUrl : demoUrl },
       journey: (phone) => journey.run(phone, faults, state),
     });

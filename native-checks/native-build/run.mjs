@@ -1,7 +1,8 @@
 // npm run check:native: what a phone loads, checked offline. Exports the Android and iOS bundles
 // with their source maps, compiles them with the project's own Hermes compiler, checks every
 // platform seam, library, font and glyph map in them, launches each bundle headless (launch.js)
-// and sees the launch fail on a build with a linked module left out, generates the native
+// and sees the launch fail on a build with a linked module left out, runs the phone journeys on
+// each bundle (phone_runs.js) with their seeded faults, generates the native
 // projects in temporary copies and checks them (generated_projects.check.js), and prints figures.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -20,13 +21,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
-import { expoEnvironment } from '#scripts/web.mjs';
+import { expoEnvironment, startDemo } from '#scripts/web.mjs';
 
 import bundleContents from './bundle_contents.js';
 import deviceMetrics from './device_metrics.js';
 import fontBytes from './font_bytes.js';
 import launch from './launch.js';
 import linking from './linking.js';
+import phoneRuns from './phone_runs.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
 
@@ -35,6 +37,7 @@ const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
 const { askedFigures, launchBundle, launchOutcome } = launch;
 const { buildLinking, unlinkedNativePackages } = linking;
 const { devices } = deviceMetrics;
+const { runPhoneJourneys } = phoneRuns;
 const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 
@@ -320,6 +323,23 @@ async function main() {
         }
       }
     }
+
+    console.log('\nPhone journeys (laid out, fed by the demo catalogue, touched; virtual clock):');
+    const journeysStarted = Date.now();
+    const phone = await runPhoneJourneys({
+      bundles: bundles.map(({ platform, modules, code }) => ({
+        platform,
+        code,
+        linked: buildLinking(root, platform, modules, {}),
+      })),
+      startDemo,
+      screensDir: join(root, 'native-checks', 'screens'),
+    });
+    faults.push(...phone.faults.map((fault) => `phone journey: ${fault}`));
+    console.log(
+      `  ${phone.rows.length} journeys in ${((Date.now() - journeysStarted) / 1000).toFixed(1)} s; ` +
+        'last screens in native-checks/screens/',
+    );
 
     console.log('\nGenerated native projects:');
     const dirs = Object.fromEntries(

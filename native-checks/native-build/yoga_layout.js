@@ -135,11 +135,18 @@ function applyStyle(y, node, props, horizontal) {
 /**
  * @param {any[]} roots
  * @param {{ window: any, offsets?: Map<number, {x: number, y: number}>, fontScale?: number,
- *   propsOf?: (tag: number) => any }} options
+ *   propsOf?: (tag: number) => any, seedProps?: (node: any) => any }} options
+ * `seedProps`: style a seeded fault puts on a node, as if the app had drawn it so.
  */
 async function layoutTree(
   roots,
-  { window, offsets = new Map(), fontScale = 1, propsOf = () => undefined },
+  {
+    window,
+    offsets = new Map(),
+    fontScale = 1,
+    propsOf = () => undefined,
+    seedProps = () => undefined,
+  },
 ) {
   const y = await loadLayout();
   const { Yoga, Errata, MeasureMode } = y;
@@ -153,7 +160,7 @@ async function layoutTree(
     const node = Yoga.Node.create(config);
     made.push({ host, node });
     const horizontal = isScroll(host) && /Horizontal/.test(host.viewName);
-    applyStyle(y, node, host.props, horizontal);
+    applyStyle(y, node, { ...host.props, ...seedProps(host) }, horizontal);
     if (host.viewName === 'RCTText' || textInputs.has(host.viewName)) {
       node.setMeasureFunc((width, widthMode) => {
         const maxWidth = widthMode === MeasureMode.Undefined ? undefined : width;
