@@ -133,6 +133,12 @@ function createAnimatedGraph(clock) {
   };
 }
 
+/**
+ * An interpolation node's output for `value` (undefined for a non-number range, a colour's).
+ * @param {number} value
+ * @param {{ inputRange: number[], outputRange: any[], extrapolateLeft?: string,
+ *   extrapolateRight?: string }} config
+ */
 function interpolate(value, { inputRange, outputRange, extrapolateLeft, extrapolateRight }) {
   if (typeof value !== 'number' || !outputRange.every((v) => typeof v === 'number'))
     return undefined;

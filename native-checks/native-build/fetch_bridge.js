@@ -29,7 +29,8 @@ class Emitter {
   release() {}
 }
 
-function createFetchBridge({ routes = {} } = {}) {
+/** `fetch`: Node's own (a test environment may have put another in the global's place). */
+function createFetchBridge({ routes = {}, fetch = globalThis.fetch } = {}) {
   const table = { ...routes };
   const pending = new Set();
   /** Every request the app made: its address as the app wrote it, and what became of it. */

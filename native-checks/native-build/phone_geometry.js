@@ -104,9 +104,19 @@ function phoneLayoutFaults({ tree, layout }, device) {
         `control ${label(node)} lies outside the window (${size(f.pageX)},${size(f.pageY)} ` +
           `${size(f.width)}x${size(f.height)} ${unit}) and no scrolling reaches it`,
       );
+    // A touch outside a clipping parent (a scroll view) never reaches the control: its slop
+    // counts only as far as what holds it shows, while the control's own box always counts.
     const slop = slopOf(node);
-    const width = f.width + (slop.left ?? 0) + (slop.right ?? 0);
-    const height = f.height + (slop.top ?? 0) + (slop.bottom ?? 0);
+    const c = f.clip;
+    const reach = (extra, room) => Math.min(extra ?? 0, Math.max(0, room));
+    const width =
+      f.width +
+      reach(slop.left, f.pageX - c.pageX) +
+      reach(slop.right, c.pageX + c.width - (f.pageX + f.width));
+    const height =
+      f.height +
+      reach(slop.top, f.pageY - c.pageY) +
+      reach(slop.bottom, c.pageY + c.height - (f.pageY + f.height));
     if (width < device.minTarget - 0.01 || height < device.minTarget - 0.01)
       faults.push(
         `control ${label(node)} is a ${size(width)}x${size(height)} ${unit} touch target, ` +

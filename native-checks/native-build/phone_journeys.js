@@ -253,15 +253,28 @@ const journeys = [
         'Home shows no loading skeleton while the catalogue fails',
       );
       layoutCheck(phone, 'Home waiting', faults);
-      state.skeleton = phone
+      // The first 16:9 box of the skeleton, for the figures: it stands where the first poster will.
+      const box = phone
         .byTestId('skeleton')
-        .flatMap((n) => [n, ...n.children])
-        .map((n) => phone.frame(n));
+        .flatMap((n) => [...walkOf(n)])
+        .find((n) => n.props.aspectRatio > 1);
+      state.skeletonBox = box === undefined ? undefined : phone.frame(box);
       phone.bridge.route(builtCatalogue, state.demoUrl);
       await phone.waitFor(
         () => posterNames(phone).length > 0,
         'Home did not heal once the catalogue answered',
         40_000,
+      );
+      await phone.wait(2500);
+      // The skeleton stands where the films come: its 16:9 box as wide as the first poster.
+      const poster = phone.frame(phone.byTestId('poster-card')[0]);
+      const waited = state.skeletonBox;
+      check(
+        waited !== undefined &&
+          Math.abs(waited.width - poster.width) < 1 &&
+          Math.abs(waited.pageX - poster.pageX) < 1,
+        `the skeleton's 16:9 box (${waited?.width.toFixed(1)} wide at ${waited?.pageX.toFixed(1)}) ` +
+          `does not stand where the first poster comes (${poster.width.toFixed(1)} at ${poster.pageX.toFixed(1)})`,
       );
     },
   },

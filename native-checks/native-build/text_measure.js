@@ -3,9 +3,8 @@
  * horizontal metrics (kerning through its layout tables), a line as tall as the face's ascent
  * plus descent unless the style sets `lineHeight`, and words wrapped to the width Yoga offers.
  */
+const { readFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
-
-const fontkit = require('fontkit');
 
 /** The fonts' packages, where the app's bundles take them from. */
 const robotoDir = dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
@@ -29,7 +28,9 @@ const iconFiles = { material: 'MaterialIcons', 'material-community': 'MaterialCo
 const faces = new Map();
 function face(family) {
   const file = fontFile(family);
-  if (!faces.has(file)) faces.set(file, fontkit.openSync(file));
+  // Loaded on first use: what only reads frames (the layout checks) never needs a font.
+  // From the bytes: the browser build of fontkit (which Jest's resolver picks) reads no files.
+  if (!faces.has(file)) faces.set(file, require('fontkit').create(readFileSync(file)));
   return faces.get(file);
 }
 

@@ -15,6 +15,7 @@ import {
   catchedImage,
   loadingSkeleton,
   skeletonBox,
+  wideSkeletonBox,
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
@@ -160,7 +161,7 @@ function LiveSkeleton() {
   const { cell, onLayout } = useCellSize(skeletonColumnGap);
   return (
     <View style={styles.fill}>
-      {skeletonBox(styles.wide)}
+      {wideSkeletonBox()}
       <View style={styles.skeletonGap} />
       <View style={styles.skeletonGrid} onLayout={onLayout}>
         {cell > 0 &&
@@ -259,7 +260,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   beside: { flexDirection: 'row' },
-  wide: { aspectRatio: 16 / 9 },
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
   skeletonTile: { flex: 1 },
