@@ -30,6 +30,12 @@ class Emitter {
 }
 
 /** `fetch`: Node's own (a test environment may have put another in the global's place). */
+/** The global object of the realm `value` (an object the app made) comes from. */
+function realmOf(value) {
+  const AppFunction = (value ?? {}).constructor?.constructor ?? Function;
+  return AppFunction('return this')();
+}
+
 function createFetchBridge({ routes = {}, fetch = globalThis.fetch } = {}) {
   const table = { ...routes };
   const pending = new Set();
@@ -78,11 +84,13 @@ function createFetchBridge({ routes = {}, fetch = globalThis.fetch } = {}) {
       this.#state.used = true;
       return new TextDecoder().decode(this.#state.body ?? new Uint8Array(0));
     }
+    /**
+     * The whole body at once, as native hands over a body that has already come: no data or
+     * completion events follow (a completion heard first would close the stream empty).
+     */
     async startStreaming() {
       this.#state.used = true;
-      const bytes = this.#state.body;
-      queueMicrotask(() => this.emit('didComplete'));
-      return bytes;
+      return this.#state.body;
     }
     cancelStreaming() {}
   }
@@ -121,7 +129,10 @@ function createFetchBridge({ routes = {}, fetch = globalThis.fetch } = {}) {
         entry.outcome = this.#abort.signal.aborted ? 'cancelled' : 'failed';
         throw new Error(String(error?.cause?.message ?? error?.message ?? error));
       }
-      const bytes = new Uint8Array(await answer.arrayBuffer().catch(() => new ArrayBuffer(0)));
+      // The bytes go to the app in its own realm's arrays, as a phone's runtime makes them: one
+      // of this process's fails the app's `instanceof` checks on the way to its decoder.
+      const received = new Uint8Array(await answer.arrayBuffer().catch(() => new ArrayBuffer(0)));
+      const bytes = new (realmOf(init).Uint8Array)(received);
       NativeResponse.settle(this.#response, {
         status: answer.status,
         statusText: answer.statusText,

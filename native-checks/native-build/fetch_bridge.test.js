@@ -83,6 +83,22 @@ describe('the fetch bridge', () => {
     expect((await ask(bridge, 'http://127.0.0.1:87/x')).status).toBe(200);
   });
 
+  it('hands a body over whole when streaming starts, and says nothing after it', async () => {
+    const bridge = createFetchBridge({
+      fetch: nodeFetch(),
+      routes: { 'http://127.0.0.1:8787': url },
+    });
+    const response = await ask(bridge, 'http://127.0.0.1:8787/streamed');
+    const heard = [];
+    response.addListener('didComplete', () => heard.push('didComplete'));
+    response.addListener('didReceiveResponseData', () => heard.push('data'));
+    const bytes = await response.startStreaming();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(JSON.parse(new TextDecoder().decode(bytes)).path).toBe('/streamed');
+    // A completion heard before the bytes closes Expo's body stream empty.
+    expect(heard).toEqual([]);
+  });
+
   it('counts image loads in flight, so the clock waits for them', async () => {
     const bridge = createFetchBridge({
       fetch: nodeFetch(),
