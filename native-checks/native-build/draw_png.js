@@ -104,6 +104,19 @@ async function drawScreen({ tree, layout, device, file, dark = false }) {
       g.setLineDash([3, 2]);
       g.strokeRect(f.pageX + 0.5, f.pageY + 0.5, f.width - 1, f.height - 1);
     }
+    if (/TextInput/.test(node.viewName)) {
+      // A field's own text, or its placeholder in the placeholder's colour.
+      const typed = String(p.text ?? p.value ?? '');
+      const shown = typed !== '' ? typed : String(p.placeholder ?? '');
+      const size = p.fontSize ?? 14;
+      g.fillStyle = (typed !== '' ? cssColor(p.color) : cssColor(p.placeholderTextColor)) ?? '#777';
+      g.font = `${size}px ${familyFor(p.fontFamily)}`;
+      g.textBaseline = 'middle';
+      const left = f.pageX + (p.paddingLeft ?? p.paddingHorizontal ?? p.padding ?? 0);
+      g.fillText(shown, left, f.pageY + f.height / 2, f.width);
+      g.restore();
+      return;
+    }
     if (node.viewName === 'RCTText') {
       const measured = layout.texts.get(node.tag);
       const style = firstStyle(node) ?? p;

@@ -157,7 +157,7 @@ const journeys = [
   },
   {
     name: 'film',
-    async run(phone, faults) {
+    async run(phone, faults, state) {
       await toHome(phone);
       const [first] = posterNames(phone);
       const card = only(phone.byTestId('poster-card'), 'a poster', phone);
@@ -184,6 +184,7 @@ const journeys = [
         `a tap on the suggestion ${name} marks nothing as playing`,
       );
       layoutCheck(phone, 'Player after a suggestion', faults);
+      await state.snap(phone, 'player');
       await goBack(phone);
       await phone.waitFor(
         () =>
@@ -194,7 +195,7 @@ const journeys = [
   },
   {
     name: 'live-tv',
-    async run(phone, faults) {
+    async run(phone, faults, state) {
       await toHome(phone);
       await phone.tap(only(phone.byLabel('Live TV'), 'the Live TV button', phone), 'Live TV');
       await phone.waitFor(
@@ -203,6 +204,7 @@ const journeys = [
       );
       await phone.wait(1500);
       layoutCheck(phone, 'Live TV', faults);
+      await state.snap(phone, 'live-tv-screen');
       const tiles = phone.byTestId('channel-tile').filter((n) => phone.visible(n));
       check(tiles.length > 1, `Live TV shows ${tiles.length} channel on ${phone.device.name}`);
       const tile = tiles[1];
@@ -303,7 +305,21 @@ async function runJourneys({
     const onRejection = (reason) =>
       faults.push(`unhandled rejection: ${reason instanceof Error ? reason.message : reason}`);
     process.on('unhandledRejection', onRejection);
-    const state = { demoUrl };
+    const pictureOf = (label) => join(screensDir, `${device.name}-${device.platform}-${label}.png`);
+    const state = {
+      demoUrl,
+      dark: false,
+      /** Draws the screen as it stands, for a picture of a screen the journey then leaves. */
+      snap: (phone, label) =>
+        screensDir === undefined
+          ? undefined
+          : drawScreen({
+              tree: phone.tree(),
+              layout: phone.layout(),
+              device,
+              file: pictureOf(label),
+            }),
+    };
     const result = await runPhone({
       code,
       linked,
@@ -323,7 +339,7 @@ async function runJourneys({
         ...result.last,
         device,
         dark: state.dark === true,
-        file: join(screensDir, `${device.name}-${device.platform}-${journey.name}.png`),
+        file: pictureOf(journey.name),
       });
     }
     rows.push({

@@ -3,7 +3,7 @@
  * horizontal metrics (kerning through its layout tables), a line as tall as the face's ascent
  * plus descent unless the style sets `lineHeight`, and words wrapped to the width Yoga offers.
  */
-const { readFileSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
 /** The fonts' packages, where the app's bundles take them from. */
@@ -52,18 +52,57 @@ function pick(props) {
   return out;
 }
 
+/**
+ * The machine's faces for scripts the app's fonts lack (Bengali, Tamil, Devanagari titles): a
+ * phone draws those in its system fallback, and so does a browser here.
+ */
+const fallbackDirs = ['/usr/share/fonts/truetype', '/usr/share/fonts/opentype'];
+let fallbacks;
+function fallbackFaces() {
+  if (fallbacks !== undefined) return fallbacks;
+  fallbacks = [];
+  for (const dir of fallbackDirs) {
+    if (!existsSync(dir)) continue;
+    for (const entry of readdirSync(dir, { recursive: true })) {
+      const file = join(dir, String(entry));
+      if (!/\.ttf$/i.test(file)) continue;
+      try {
+        fallbacks.push(require('fontkit').create(readFileSync(file)));
+      } catch {
+        // A collection or a face fontkit cannot read is no fallback.
+      }
+    }
+  }
+  return fallbacks;
+}
+
+/** Pieces of `text`, each with the face that draws it: the app's own where it has the glyph. */
+function facedPieces(text, own) {
+  const pieces = [];
+  for (const char of text) {
+    const code = char.codePointAt(0);
+    const font = own.hasGlyphForCodePoint(code)
+      ? own
+      : (fallbackFaces().find((f) => f.hasGlyphForCodePoint(code)) ?? own);
+    const last = pieces[pieces.length - 1];
+    if (last?.font === font) last.text += char;
+    else pieces.push({ font, text: char });
+  }
+  return pieces;
+}
+
 const widthCache = new Map();
 function runWidth(text, style, fontScale) {
   const size = (style.fontSize ?? 14) * fontScale;
   const key = `${style.fontFamily}|${size}|${style.letterSpacing ?? 0}|${text}`;
   if (!widthCache.has(key)) {
-    const font = face(style.fontFamily);
-    const run = font.layout(text);
-    const advance = run.glyphs.reduce((sum, glyph, i) => sum + run.positions[i].xAdvance, 0);
-    widthCache.set(
-      key,
-      (advance / font.unitsPerEm) * size + (style.letterSpacing ?? 0) * [...text].length,
-    );
+    let width = 0;
+    for (const { font, text: piece } of facedPieces(text, face(style.fontFamily))) {
+      const run = font.layout(piece);
+      const advance = run.positions.reduce((sum, position) => sum + position.xAdvance, 0);
+      width += (advance / font.unitsPerEm) * size;
+    }
+    widthCache.set(key, width + (style.letterSpacing ?? 0) * [...text].length);
   }
   return widthCache.get(key);
 }
