@@ -210,40 +210,7 @@ function createPhone({
     );
   };
 
-  /** The deepest view under a point that takes touches, in drawing order (the last drawn wins). */
-  function hitTest(x, y) {
-    const inside = (f, slop = {}) =>
-      x >= f.pageX - (slop.left ?? 0) &&
-      x < f.pageX + f.width + (slop.right ?? 0) &&
-      y >= f.pageY - (slop.top ?? 0) &&
-      y < f.pageY + f.height + (slop.bottom ?? 0);
-    function visit(node) {
-      const f = frame(node);
-      if (f === undefined || node.props.display === 'none') return undefined;
-      const pe = node.props.pointerEvents;
-      if (pe === 'none') return undefined;
-      const clips = node.props.overflow === 'hidden' || isScroll(node);
-      if (clips && !inside(f)) return undefined;
-      if (pe !== 'box-only') {
-        const children = [...node.children].map((child, i) => ({ child, i }));
-        children.sort(
-          (a, b) => (a.child.props.zIndex ?? 0) - (b.child.props.zIndex ?? 0) || a.i - b.i,
-        );
-        for (const { child } of children.reverse()) {
-          const hit = visit(child);
-          if (hit !== undefined) return hit;
-        }
-      }
-      if (pe === 'box-none') return undefined;
-      if (node.viewName === 'RCTRawText') return undefined;
-      return inside(f, slopOf(node)) ? node : undefined;
-    }
-    for (const root of [...tree()].reverse()) {
-      const hit = visit(root);
-      if (hit !== undefined) return hit;
-    }
-    return undefined;
-  }
+  const hitTest = (x, y) => hitTestTree(tree(), getLaid().frames, x, y);
 
   function touch(node, x, y) {
     const f = frame(node);
@@ -397,6 +364,41 @@ function createPhone({
   };
 }
 
+/** The deepest view under a point that takes touches, in drawing order (the last drawn wins). */
+function hitTestTree(roots, frames, x, y) {
+  const inside = (f, slop = {}) =>
+    x >= f.pageX - (slop.left ?? 0) &&
+    x < f.pageX + f.width + (slop.right ?? 0) &&
+    y >= f.pageY - (slop.top ?? 0) &&
+    y < f.pageY + f.height + (slop.bottom ?? 0);
+  function visit(node) {
+    const f = frames.get(node.tag);
+    if (f === undefined || node.props.display === 'none') return undefined;
+    const pe = node.props.pointerEvents;
+    if (pe === 'none') return undefined;
+    const clips = node.props.overflow === 'hidden' || isScroll(node);
+    if (clips && !inside(f)) return undefined;
+    if (pe !== 'box-only') {
+      const children = [...node.children].map((child, i) => ({ child, i }));
+      children.sort(
+        (a, b) => (a.child.props.zIndex ?? 0) - (b.child.props.zIndex ?? 0) || a.i - b.i,
+      );
+      for (const { child } of children.reverse()) {
+        const hit = visit(child);
+        if (hit !== undefined) return hit;
+      }
+    }
+    if (pe === 'box-none') return undefined;
+    if (node.viewName === 'RCTRawText') return undefined;
+    return inside(f, slopOf(node)) ? node : undefined;
+  }
+  for (const root of [...roots].reverse()) {
+    const hit = visit(root);
+    if (hit !== undefined) return hit;
+  }
+  return undefined;
+}
+
 /** hitSlop as a view's props give it: a number or the four sides. */
 function slopOf(node) {
   const slop = node.props.hitSlop;
@@ -417,4 +419,4 @@ function pathTo(nodes, target, path = []) {
   return undefined;
 }
 
-module.exports = { pathTo, runPhone, slopOf, textInputs };
+module.exports = { hitTestTree, pathTo, runPhone, slopOf, textInputs };
