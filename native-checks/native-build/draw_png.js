@@ -125,12 +125,17 @@ async function drawScreen({ tree, layout, device, file, dark = false }) {
       g.font = `${size}px ${familyFor(style.fontFamily)}`;
       g.textBaseline = 'middle';
       const align = style.textAlign ?? p.textAlign;
+      // The lines sit inside the text's padding, as Yoga measured them.
+      const inset = (side, axis) => p[`padding${side}`] ?? p[`padding${axis}`] ?? p.padding ?? 0;
+      const left = f.pageX + inset('Left', 'Horizontal');
+      const top = f.pageY + inset('Top', 'Vertical');
+      const inner = f.width - inset('Left', 'Horizontal') - inset('Right', 'Horizontal');
       (measured?.lines ?? []).forEach((line, i) => {
         const lh = measured.lineHeight;
-        let x = f.pageX;
-        if (align === 'center') x = f.pageX + (f.width - line.width) / 2;
-        if (align === 'right') x = f.pageX + f.width - line.width;
-        g.fillText(line.text, x, f.pageY + lh * i + lh / 2);
+        let x = left;
+        if (align === 'center') x = left + (inner - line.width) / 2;
+        if (align === 'right') x = left + inner - line.width;
+        g.fillText(line.text, x, top + lh * i + lh / 2);
       });
       g.restore();
       return;

@@ -94,15 +94,11 @@ function phoneLayoutFaults({ tree, layout }, device) {
   for (const node of nodes.filter(isControl)) {
     const f = frames.get(node.tag);
     if (f === undefined || f.alpha <= 0 || f.width <= 0 || f.height <= 0) continue;
-    const inWindow =
-      f.pageX >= -0.5 &&
-      f.pageY >= -0.5 &&
-      f.pageX + f.width <= device.width + 0.5 &&
-      f.pageY + f.height <= device.height + 0.5;
-    if (!inWindow && !withinScroll(tree, node, scrolls))
+    const where = unreachable(tree, node, f, layout, device);
+    if (where !== undefined)
       faults.push(
-        `control ${label(node)} lies outside the window (${size(f.pageX)},${size(f.pageY)} ` +
-          `${size(f.width)}x${size(f.height)} ${unit}) and no scrolling reaches it`,
+        `control ${label(node)} ${where} (${size(f.pageX)},${size(f.pageY)} ` +
+          `${size(f.width)}x${size(f.height)} ${unit})`,
       );
     // A touch outside a clipping parent (a scroll view) never reaches the control: its slop
     // counts only as far as what holds it shows, while the control's own box always counts.
@@ -130,6 +126,44 @@ function slopOf(node) {
   const slop = node.props.hitSlop;
   if (typeof slop === 'number') return { top: slop, left: slop, right: slop, bottom: slop };
   return slop ?? {};
+}
+
+/**
+ * Why a person cannot get at a control, or undefined when they can: it must come inside the
+ * window and out from under the system bars (the safe area), as it stands or by scrolling the
+ * nearest scroll view that holds it through its range.
+ */
+function unreachable(tree, node, f, { scrolls }, device) {
+  const insets = device.insets ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const safe = { top: insets.top, bottom: device.height - insets.bottom };
+  const outside =
+    f.pageX < -0.5 ||
+    f.pageX + f.width > device.width + 0.5 ||
+    f.pageY + f.height < 0.5 ||
+    f.pageY > device.height - 0.5;
+  const path = pathTo(tree, node) ?? [];
+  const holder = [...path].reverse().find((up) => scrolls.has(up.tag));
+  const scroll = holder === undefined ? undefined : scrolls.get(holder.tag);
+  if (scroll?.horizontal === true) return undefined;
+  if (scroll?.frame === undefined) {
+    if (holder !== undefined) return undefined;
+    if (outside) return 'lies outside the window and no scrolling reaches it';
+    if (f.pageY < safe.top - 0.5) return 'lies under the status bar';
+    if (f.pageY + f.height > safe.bottom + 0.5) return 'lies under the navigation bar';
+    return undefined;
+  }
+  // The offsets at which the control shows whole in the part of the scroll view that is safe.
+  const top = Math.max(scroll.frame.pageY, safe.top);
+  const bottom = Math.min(scroll.frame.pageY + scroll.frame.height, safe.bottom);
+  if (f.height > bottom - top) return undefined;
+  const maxOffset = Math.max(0, scroll.content.height - scroll.frame.height);
+  const atZero = f.pageY + scroll.offset.y;
+  const lowest = Math.max(0, atZero + f.height - bottom);
+  const highest = Math.min(maxOffset, atZero - top);
+  if (lowest <= highest + 0.5) return undefined;
+  return atZero + f.height - maxOffset > bottom
+    ? 'never comes out from under the navigation bar, scrolled to its end'
+    : 'never comes out from under what lies above its list';
 }
 
 /** Whether a scroll view holds `node` within its content: scrolling can bring it into view. */

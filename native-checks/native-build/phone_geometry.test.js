@@ -63,7 +63,7 @@ describe('the layout checks of a phone screen', () => {
       'a control 40 dp past the right edge',
       [button('Live TV', [400, 700, 56, 56])],
       android,
-      ['control "Live TV" lies outside the window (400,700 56x56 dp) and no scrolling reaches it'],
+      ['control "Live TV" lies outside the window and no scrolling reaches it (400,700 56x56 dp)'],
     ],
     [
       'a switch under the minimum target',
@@ -103,6 +103,49 @@ describe('the layout checks of a phone screen', () => {
       ],
     );
     expect(phoneLayoutFaults(screen([root(list)]), android)).toEqual([]);
+  });
+
+  describe('under the system bars', () => {
+    const phone = { ...android, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+    /** A list from y 80 to the window's end, scrolled to its end, its last row at `lastY`. */
+    function listEndingAt(lastY, contentHeight) {
+      const row = button('Last suggestion', [0, lastY, 360, 68]);
+      const list = node('RCTScrollView', {}, [0, 80, 360, 720], [row]);
+      const offset = { x: 0, y: contentHeight - 720 };
+      return {
+        list,
+        scroll: {
+          frame: { pageY: 80, height: 720 },
+          content: { height: contentHeight },
+          offset,
+          horizontal: false,
+        },
+      };
+    }
+    const withScroll = ({ list, scroll }) => {
+      const built = screen([root(list)]);
+      built.layout.scrolls.set(list.tag, scroll);
+      return built;
+    };
+
+    it('finds the last row of a list that ends under the navigation bar', () => {
+      expect(phoneLayoutFaults(withScroll(listEndingAt(732, 2000)), phone)).toEqual([
+        'control "Last suggestion" never comes out from under the navigation bar, scrolled to its end (0,732 360x68 dp)',
+      ]);
+    });
+
+    it('passes a list whose end is padded clear of the bar', () => {
+      expect(phoneLayoutFaults(withScroll(listEndingAt(684, 2000)), phone)).toEqual([]);
+    });
+
+    it.each([
+      ['status bar', [300, 4, 48, 48], 'lies under the status bar (300,4 48x48 dp)'],
+      ['navigation bar', [300, 760, 48, 48], 'lies under the navigation bar (300,760 48x48 dp)'],
+    ])('finds a fixed control under the %s', (_bar, box, where) => {
+      expect(phoneLayoutFaults(screen([root(button('Menu', box))]), phone)).toEqual([
+        `control "Menu" ${where}`,
+      ]);
+    });
   });
 
   it("counts a chip's slop only as far as its scroll row shows it", () => {

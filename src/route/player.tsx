@@ -32,6 +32,7 @@ import { logUnhandled } from '@/log';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
+import { useBottomBarClearance } from '@/toolkit/bar_clearance';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost, useSnackBar } from '@/toolkit/snack_bar';
@@ -190,6 +191,7 @@ function PlayerScreen({ route, navigation }: Props) {
 
   // In a landscape column the video stands beside the list, and the details head the list.
   const besideWidth = videoWidthBeside(units, appBarHeight);
+  const endClearance = useBottomBarClearance();
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
@@ -247,6 +249,7 @@ function PlayerScreen({ route, navigation }: Props) {
             keyExtractor={positionKey}
             renderItem={renderRow}
             testID="suggestion-list"
+            contentContainerStyle={endClearance}
             ListHeaderComponent={
               besideWidth === undefined ? (
                 heading

@@ -29,6 +29,7 @@ import { StreamBox } from '@/route/stream_box';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
+import { useBottomBarClearance } from '@/toolkit/bar_clearance';
 import { LongList } from '@/toolkit/long_list';
 import { Tappable } from '@/toolkit/tappable';
 
@@ -192,6 +193,7 @@ function ChannelGrid({
 }) {
   // The grid's own width, inside its inset, gives the cells' size; none is built before it is known.
   const { cell, onLayout } = useCellSize(gridGap, gridInset);
+  const endClearance = useBottomBarClearance(gridInset);
   const tiles = useMemo(() => showable(channelList), [channelList]);
   const renderTile = useCallback<ListRenderItem<ShownChannel>>(
     ({ item, index }) => (
@@ -211,7 +213,7 @@ function ChannelGrid({
   return (
     <LongList
       style={styles.fill}
-      contentContainerStyle={styles.gridInset}
+      contentContainerStyle={[styles.gridInset, endClearance]}
       data={cell > 0 ? tiles : []}
       numColumns={columns}
       keyExtractor={positionKey}
