@@ -108,7 +108,8 @@ async function drawScreen({ tree, layout, device, file, dark = false }) {
       // A field's own text, or its placeholder in the placeholder's colour.
       const typed = String(p.text ?? p.value ?? '');
       const shown = typed !== '' ? typed : String(p.placeholder ?? '');
-      const size = p.fontSize ?? 14;
+      const size =
+        (p.fontSize ?? 14) * (p.allowFontScaling === false ? 1 : (device.fontScale ?? 1));
       g.fillStyle = (typed !== '' ? cssColor(p.color) : cssColor(p.placeholderTextColor)) ?? '#777';
       g.font = `${size}px ${familyFor(p.fontFamily)}`;
       g.textBaseline = 'middle';
@@ -120,7 +121,9 @@ async function drawScreen({ tree, layout, device, file, dark = false }) {
     if (node.viewName === 'RCTText') {
       const measured = layout.texts.get(node.tag);
       const style = firstStyle(node) ?? p;
-      const size = style.fontSize ?? 14;
+      // The device's font scale, as the text was measured with it.
+      const size =
+        (style.fontSize ?? 14) * (p.allowFontScaling === false ? 1 : (device.fontScale ?? 1));
       g.fillStyle = cssColor(style.color) ?? '#000';
       g.font = `${size}px ${familyFor(style.fontFamily)}`;
       g.textBaseline = 'middle';

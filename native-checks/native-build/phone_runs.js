@@ -40,6 +40,15 @@ async function runPhoneJourneys({ bundles, startDemo, screensDir, log = console.
       const runs = [
         { device: devices[platform] },
         { device: onPlatform(devices.small, platform), names: ['home'] },
+        // A person who reads large text: the system's font size at 130 %.
+        {
+          device: {
+            ...devices[platform],
+            fontScale: 1.3,
+            name: `${devices[platform].name}-font130`,
+          },
+          names: ['home', 'search', 'film'],
+        },
       ];
       for (const { device, names } of runs) {
         const done = await runJourneys({
