@@ -270,8 +270,9 @@ async function launchBundle({
     return (stubs[name] ??= genericModule(name));
   }
 
+  // Only names a package owns are views: the constants are also read for other keys.
   const legacyViewConfig = (name) =>
-    typeof name === 'string' && noteComponent(name)
+    typeof name === 'string' && linked.componentOwner(name) !== undefined && noteComponent(name)
       ? { NativeProps: {}, Commands: {}, bubblingEventTypes: {}, directEventTypes: {} }
       : undefined;
 
