@@ -4,12 +4,15 @@
  * sent as a device's touch events, scrolls by drags, letters typed one by one, Android's Back.
  * Requests reach a real server through the fetch bridge. Time is the launch's virtual clock.
  */
+const path = require('node:path');
+
 const { createAnimatedGraph } = require('./animated_graph');
 const { createFetchBridge } = require('./fetch_bridge');
 const { launchBundle, textOf, walk } = require('./launch');
-const { expoModuleStubs } = require('./native_stubs');
-const { quietVideoModule } = require('./quiet_video');
+const { createScriptedVideo } = require('./scripted_video');
 const { layoutTree } = require('./yoga_layout');
+
+const root = path.dirname(require.resolve('../../package.json'));
 
 /** What the root error boundary shows in place of the app (src/root_error_boundary.tsx). */
 const crashText = 'Something went wrong.';
@@ -23,7 +26,12 @@ const isScroll = (node) => /ScrollView$/.test(node.viewName);
 
 /**
  * Launches `code` on `device` and runs `journey(phone)` from Home. Resolves to the launch result
- * with the journey's own faults, its last layout and the requests the app made.
+ * with the journey's own faults, its last layout and the requests the app made. `launchOptions`
+ * make the launch strict (module tables, view configs) or seed a fault (`stubs`); `video` sets the
+ * scripted player up (scripted_video.js).
+ * @param {{ code: string, linked: any, device: any, routes: Record<string, string>,
+ *   journey: (phone: any) => Promise<void>, launchOptions?: Record<string, any>,
+ *   seedProps?: (node: any) => any, video?: Record<string, any> }} options
  */
 async function runPhone({
   code,
@@ -33,8 +41,11 @@ async function runPhone({
   journey,
   launchOptions = {},
   seedProps = undefined,
+  video: videoOptions = {},
 }) {
   const bridge = createFetchBridge({ routes });
+  // The platform's own player events, a healthy stream unless the journey says otherwise.
+  const video = createScriptedVideo({ root, platform: device.platform, ...videoOptions });
   let animated;
   let laid = { frames: new Map(), texts: new Map(), scrolls: new Map() };
   const offsets = new Map();
@@ -50,8 +61,6 @@ async function runPhone({
     modules: ({ clock }) => {
       animated = createAnimatedGraph(clock);
       return {
-        // A player of the launch's own stubs wins; without one, a player that never starts.
-        ...('ExpoVideo' in expoModuleStubs() ? {} : { ExpoVideo: quietVideoModule() }),
         ExpoFetchModule: bridge.module,
         NativeAnimatedModule: animated.module,
         NativeAnimatedTurboModule: animated.module,
@@ -59,7 +68,9 @@ async function runPhone({
     },
     frameOf: (node) => laid.frames.get(node.tag),
     ...launchOptions,
+    stubs: { ExpoVideo: video.module, ...launchOptions.stubs },
     async drive(session) {
+      video.attach(session);
       const phone = createPhone({
         seedProps,
         propsOf: (tag) => animated.propsOf(tag),
@@ -67,6 +78,7 @@ async function runPhone({
         session,
         device,
         bridge,
+        video,
         offsets,
         setLaid: (value) => (laid = value),
         getLaid: () => laid,
@@ -103,6 +115,7 @@ function createPhone({
   session,
   device,
   bridge,
+  video,
   offsets,
   setLaid,
   getLaid,
@@ -329,6 +342,8 @@ function createPhone({
     animated,
     images,
     bridge,
+    /** The scripted player: `video.players` are what the app made, with their controls. */
+    video,
     clock,
     session,
     tree,

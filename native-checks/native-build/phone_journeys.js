@@ -71,6 +71,54 @@ async function goBack(phone) {
   await phone.wait(800);
 }
 
+/** The m:ss (or h:mm:ss) the player's controls write a position in (src/playback/format_time.ts). */
+function clockText(seconds) {
+  const whole = Math.floor(seconds);
+  const [h, m, s] = [Math.floor(whole / 3600), Math.floor((whole % 3600) / 60), whole % 60];
+  const ss = String(s).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/**
+ * The film plays: the scripted player was given its stream and told to play, its time events
+ * move the position, the controls hide themselves while it plays, and a tap on the picture brings
+ * them back with the position the player last reported and the film's duration.
+ */
+async function playingThenControls(phone, title) {
+  const player = phone.video.players.at(-1);
+  check(player !== undefined, `the player of ${title} made no video player`);
+  const told = player.calls.map(([name]) => name);
+  check(
+    told.includes('replace') && told.includes('play'),
+    `the player of ${title} was told ${told.join(', ') || 'nothing'}, not to load and play`,
+  );
+  await phone.waitFor(
+    () => player.status === 'readyToPlay' && player.playing && player.currentTime > 0,
+    `the video of ${title} never played on (${player.status}, at ${player.currentTime} s)`,
+  );
+  await phone.waitFor(
+    () => !phone.byTestId('player-controls-shown').some((n) => phone.visible(n)),
+    `the controls over ${title} never hid while it played`,
+    10_000,
+  );
+  // A position the timer of the player would not reach by itself this soon.
+  player.progress(125);
+  await phone.tap(only(phone.byLabel('Show the controls'), 'the video', phone), 'the video');
+  await phone.wait(300);
+  const shown = phone.byTestId('player-controls-shown').filter((n) => phone.visible(n));
+  check(shown.length > 0, `a tap on the video of ${title} did not show the controls`);
+  const timeLine = `${clockText(player.currentTime)} / ${clockText(player.duration)}`;
+  const texts = phone
+    .nodes()
+    .filter((n) => n.viewName === 'RCTText' && phone.visible(n))
+    .map((n) => textOf([n]).trim());
+  check(
+    player.currentTime >= 125 && texts.includes(timeLine),
+    `the controls over ${title} do not show the player's time "${timeLine}" ` +
+      `(they show ${texts.filter((t) => /\d:\d\d/.test(t)).join(', ') || 'no time'})`,
+  );
+}
+
 const journeys = [
   {
     name: 'home',
@@ -157,6 +205,8 @@ const journeys = [
   },
   {
     name: 'film',
+    // Ten minutes long, so that its time reads as m:ss beside a duration of its own.
+    video: { duration: 600 },
     async run(phone, faults, state) {
       await toHome(phone);
       const [first] = posterNames(phone);
@@ -172,6 +222,7 @@ const journeys = [
       );
       await phone.wait(1500);
       layoutCheck(phone, 'Player', faults);
+      await playingThenControls(phone, first);
       const list = only(phone.byTestId('suggestion-list'), 'the suggestion list', phone);
       await phone.drag(list, { dy: 300 });
       const rows = phone.byTestId('suggestion-row').filter((n) => phone.visible(n));
@@ -326,6 +377,7 @@ async function runJourneys({
       device,
       launchOptions,
       seedProps,
+      video: journey.video,
       routes: { [builtCatalogue]: journey.failFirst ? failingUrl : demoUrl },
       journey: (phone) => journey.run(phone, faults, state),
     });
