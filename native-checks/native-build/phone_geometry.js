@@ -91,6 +91,8 @@ function phoneLayoutFaults({ tree, layout }, device) {
       faults.push(`text ${label(node)} is cut by the box it sits in`);
   }
 
+  const parents = new Map();
+  for (const node of walk(tree)) for (const child of node.children) parents.set(child.tag, node);
   for (const node of nodes.filter(isControl)) {
     const f = frames.get(node.tag);
     if (f === undefined || f.alpha <= 0 || f.width <= 0 || f.height <= 0) continue;
@@ -113,13 +115,24 @@ function phoneLayoutFaults({ tree, layout }, device) {
       f.height +
       reach(slop.top, f.pageY - c.pageY) +
       reach(slop.bottom, c.pageY + c.height - (f.pageY + f.height));
-    if (width < device.minTarget - 0.01 || height < device.minTarget - 0.01)
+    // A field inside a box that takes touches and focuses it is reached anywhere on the box.
+    const box = textInputs.test(node.viewName) ? pressingHolder(node, parents) : undefined;
+    const held = box === undefined ? undefined : frames.get(box.tag);
+    const big = (w, h) => w >= device.minTarget - 0.01 && h >= device.minTarget - 0.01;
+    if (!big(width, height) && !(held !== undefined && big(held.width, held.height)))
       faults.push(
         `control ${label(node)} is a ${size(width)}x${size(height)} ${unit} touch target, ` +
           `under ${device.minTarget}x${device.minTarget}`,
       );
   }
   return faults;
+}
+
+/** The nearest view above `node` that takes touches itself (a pressable's host view). */
+function pressingHolder(node, parents) {
+  for (let up = parents.get(node.tag); up !== undefined; up = parents.get(up.tag))
+    if (up.props.onStartShouldSetResponder === true) return up;
+  return undefined;
 }
 
 function slopOf(node) {

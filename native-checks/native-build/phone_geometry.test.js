@@ -78,6 +78,19 @@ describe('the layout checks of a phone screen', () => {
       ['control "Back" is a 40x40 dp touch target, under 48x48'],
     ],
     [
+      'a one-line field in a box that only lays it out',
+      [
+        node(
+          'RCTView',
+          {},
+          [16, 100, 328, 48],
+          [node('AndroidTextInput', { accessibilityLabel: 'Name' }, [60, 115, 262, 17])],
+        ),
+      ],
+      android,
+      ['control "Name" is a 262x17 dp touch target, under 48x48'],
+    ],
+    [
       'a one-line text wider than its box',
       [text('A very long name', [10, 10, 80, 20], {}, { measured: { cut: true } })],
       android,
@@ -85,6 +98,12 @@ describe('the layout checks of a phone screen', () => {
     ],
   ])('finds %s', (_what, children, device, expected) => {
     expect(phoneLayoutFaults(screen([root(...children)]), device)).toEqual(expected);
+  });
+
+  it('counts a field by the box around it that focuses it on a touch', () => {
+    const field = node('AndroidTextInput', { accessibilityLabel: 'Name' }, [60, 115, 262, 17]);
+    const box = node('RCTView', { onStartShouldSetResponder: true }, [16, 100, 328, 48], [field]);
+    expect(phoneLayoutFaults(screen([root(box)]), android)).toEqual([]);
   });
 
   it('does not count a cover of under a dp: the pixel grid rounds text boxes up', () => {

@@ -8,8 +8,10 @@ const { join } = require('node:path');
 
 const { drawScreen } = require('./draw_png');
 const { textOf } = require('./launch');
+const { account, mailHost, manifestWith, startMailPeer } = require('./mail_peer');
 const { runPhone } = require('./phone');
 const { phoneLayoutFaults } = require('./phone_geometry');
+const { createSocketBridge } = require('./socket_bridge');
 
 /** Where the bundles look for the catalogue (src/catalogue/settings.ts), forwarded by the bridge. */
 const builtCatalogue = 'http://127.0.0.1:8787';
@@ -118,6 +120,15 @@ async function playingThenControls(phone, title) {
       `(they show ${texts.filter((t) => /\d:\d\d/.test(t)).join(', ') || 'no time'})`,
   );
 }
+
+/** A colour as Fabric gets it (processColor's ARGB number; Android's is signed), as #RRGGBB. */
+function colourOf(value) {
+  if (typeof value !== 'number') return String(value);
+  return `#${((value >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** The green of a request that went out (src/cons/palette.ts). */
+const successGreen = '#3A863D';
 
 const journeys = [
   {
@@ -294,6 +305,83 @@ const journeys = [
     },
   },
   {
+    name: 'mail',
+    // A mail server of the journey's own on loopback, under a test authority the device trusts:
+    // the device's sockets (the socket bridge) reach it by the deployment's host name.
+    async prepare() {
+      const peer = await startMailPeer({ hostName: mailHost, ...account });
+      const sockets = createSocketBridge({
+        route: (host, port) =>
+          host === mailHost ? { host: '127.0.0.1', port: peer.port } : { host, port },
+        trust: [peer.caCert],
+      });
+      return {
+        stubs: {
+          TcpSockets: sockets.module,
+          ExponentConstants: { manifest: manifestWith(587) },
+        },
+        state: { peer, sockets },
+        close: async () => {
+          sockets.closeAll();
+          await peer.close();
+        },
+      };
+    },
+    async run(phone, faults, state) {
+      const { peer, sockets } = state;
+      sockets.attach(phone.session);
+      await toHome(phone);
+      await tapTab(phone, 'Request');
+      const form = only(phone.byTestId('request-form'), 'the request form', phone);
+      const fields = [...walkOf(form)].filter((n) => /TextInput/.test(n.viewName));
+      check(fields.length === 3, `the request form has ${fields.length} text fields, not 3`);
+      const typed = ['Ada Lovelace', '0123 456', 'The Third Man, please'];
+      for (const [i, text] of typed.entries()) {
+        const field = phone.nodes().find((n) => n.tag === fields[i].tag) ?? fields[i];
+        await phone.tap(field, `text field ${i + 1} of the request`);
+        await phone.type(field, text, 40);
+      }
+      await phone.wait(300);
+      layoutCheck(phone, 'Request, filled in', faults);
+      await phone.tap(
+        only(phone.byLabel('Submit Query'), 'the Submit Query button', phone),
+        'Submit Query',
+      );
+      // The server answers in real time: the clock moves with the wall clock until it has the
+      // mail and the app has said so, so that no timeout of the app's runs ahead of the server.
+      const snack = () => phone.byTestId('snack-bar').find((n) => textOf([n]).trim() !== '');
+      try {
+        await sockets.waitFor(phone.session, () => snack() !== undefined);
+      } catch {
+        throw new Error(
+          `no snack bar after Submit Query (the server has ${peer.received.length} mail, ` +
+            `the sockets did ${sockets.log.map((entry) => entry.kind).join(', ') || 'nothing'})`,
+        );
+      }
+      await phone.wait(400);
+      const bar = snack();
+      const said = textOf([bar]).trim();
+      check(
+        said === 'Request Send Successfully!' &&
+          colourOf(bar.props.backgroundColor) === successGreen,
+        `the snack bar says "${said}" on ${colourOf(bar.props.backgroundColor)}, ` +
+          `not the green "Request Send Successfully!"`,
+      );
+      check(phone.visible(bar), 'the snack bar is not on screen');
+      check(
+        sockets.log.some((entry) => entry.kind === 'startTLS') &&
+          peer.logins.length === 1 &&
+          peer.logins[0].secure,
+        'the app logged in to the mail server without STARTTLS',
+      );
+      check(
+        peer.received.length === 1 && typed.every((text) => peer.received[0].raw.includes(text)),
+        `the mail the server has does not hold what was typed (${peer.received.length} mails)`,
+      );
+      await state.snap(phone, 'request-sent');
+    },
+  },
+  {
     name: 'catalogue-fails-then-heals',
     failFirst: true,
     async run(phone, faults, state) {
@@ -371,16 +459,23 @@ async function runJourneys({
               file: pictureOf(label),
             }),
     };
+    // What the journey brings to its launch: servers of its own, the native modules that reach them.
+    const prepared = journey.prepare === undefined ? undefined : await journey.prepare();
+    Object.assign(state, prepared?.state);
     const result = await runPhone({
       code,
       linked,
       device,
-      launchOptions,
+      launchOptions: {
+        ...launchOptions,
+        stubs: { ...launchOptions?.stubs, ...prepared?.stubs },
+      },
       seedProps,
       video: journey.video,
       routes: { [builtCatalogue]: journey.failFirst ? failingUrl : demoUrl },
       journey: (phone) => journey.run(phone, faults, state),
     });
+    await prepared?.close();
     process.off('unhandledRejection', onRejection);
     faults.unshift(...result.journeyFaults);
     for (const fatal of result.fatals) faults.unshift(`fatal error: ${fatal}`);
