@@ -6,6 +6,7 @@
  */
 const { join } = require('node:path');
 
+const { createAppState } = require('./app_state');
 const { drawScreen } = require('./draw_png');
 const { textOf } = require('./launch');
 const { account, mailHost, manifestWith, startMailPeer } = require('./mail_peer');
@@ -121,6 +122,52 @@ async function playingThenControls(phone, title) {
   );
 }
 
+/** The app's life on the device (app_state.js) for a journey that leaves the app and comes back. */
+async function prepareAppLife({ platform }) {
+  const life = createAppState({ platform });
+  return { stubs: { AppState: life.module }, state: { life }, close: async () => {} };
+}
+
+/**
+ * The user leaves while `screen` plays and comes back. Leaving floats the video into
+ * picture-in-picture, where it plays on; the user then closes the floating window, after which
+ * only a stream with a media notification (a film) plays on unseen, and a channel is paused; on
+ * coming back the stream plays on, on the same screen, laid out as before.
+ */
+async function leaveAndComeBack(phone, faults, life, { screen, playsOnUnseen }) {
+  life.attach(phone.session);
+  const playing = () => phone.video.players.filter((each) => !each.released).at(-1);
+  const player = playing();
+  check(player?.playing === true, `${screen} plays nothing before the user leaves`);
+  const before = player.currentTime;
+  await life.leave();
+  const [floated] = life.floating();
+  check(floated !== undefined, `${screen}'s video did not float as the user left the app`);
+  await phone.wait(3000);
+  check(
+    player.playing && player.currentTime > before,
+    `${screen} stopped in its floating window (at ${player.currentTime} s, from ${before} s)`,
+  );
+  life.pictureInPicture(phone.nodes().find((n) => n.tag === floated) ?? { tag: floated }, false);
+  await phone.wait(3000);
+  check(
+    playing()?.playing === playsOnUnseen,
+    playsOnUnseen
+      ? `${screen} stopped once its floating window closed, though its notification plays it on`
+      : `${screen} plays on unseen once its floating window closed, with no notification`,
+  );
+  await life.comeBack();
+  await phone.wait(1500);
+  const back = playing();
+  const at = back?.currentTime ?? 0;
+  await phone.wait(2000);
+  check(
+    back?.playing === true && back.currentTime > at,
+    `${screen} does not play on once the user came back (${back?.status ?? 'no player'})`,
+  );
+  layoutCheck(phone, `${screen} after leaving the app and coming back`, faults);
+}
+
 /** A colour as Fabric gets it (processColor's ARGB number; Android's is signed), as #RRGGBB. */
 function colourOf(value) {
   if (typeof value !== 'number') return String(value);
@@ -218,6 +265,7 @@ const journeys = [
     name: 'film',
     // Ten minutes long, so that its time reads as m:ss beside a duration of its own.
     video: { duration: 600 },
+    prepare: prepareAppLife,
     async run(phone, faults, state) {
       await toHome(phone);
       const [first] = posterNames(phone);
@@ -234,6 +282,10 @@ const journeys = [
       await phone.wait(1500);
       layoutCheck(phone, 'Player', faults);
       await playingThenControls(phone, first);
+      await leaveAndComeBack(phone, faults, state.life, {
+        screen: 'the film',
+        playsOnUnseen: true,
+      });
       const list = only(phone.byTestId('suggestion-list'), 'the suggestion list', phone);
       await phone.drag(list, { dy: 300 });
       const rows = phone.byTestId('suggestion-row').filter((n) => phone.visible(n));
@@ -257,6 +309,9 @@ const journeys = [
   },
   {
     name: 'live-tv',
+    // A channel runs on: no end within the journey.
+    video: { duration: 3600 },
+    prepare: prepareAppLife,
     async run(phone, faults, state) {
       await toHome(phone);
       await phone.tap(only(phone.byLabel('Live TV'), 'the Live TV button', phone), 'Live TV');
@@ -278,6 +333,11 @@ const journeys = [
             ?.selected === true,
         `a tap on the channel ${name} did not select it`,
       );
+      await phone.wait(1500);
+      await leaveAndComeBack(phone, faults, state.life, {
+        screen: `the channel ${name}`,
+        playsOnUnseen: false,
+      });
       await goBack(phone);
       await phone.waitFor(
         () => posterNames(phone).length > 0,
@@ -460,7 +520,10 @@ async function runJourneys({
             }),
     };
     // What the journey brings to its launch: servers of its own, the native modules that reach them.
-    const prepared = journey.prepare === undefined ? undefined : await journey.prepare();
+    const prepared =
+      journey.prepare === undefined
+        ? undefined
+        : await journey.prepare({ platform: device.platform });
     Object.assign(state, prepared?.state);
     const result = await runPhone({
       code,
