@@ -126,10 +126,18 @@ function createRuntimeScheduler(clock, onError, shouldStop = () => false) {
  */
 /**
  * @param {{ onNode: (node: any) => void, onChange?: (node: any) => void,
- *   onCommit?: (rootTag: number) => void, window: any }} options
+ *   onCommit?: (rootTag: number) => void, window: any, frameOf?: (node: any) => any }} options
  */
-function createFabric({ onNode, onChange = () => {}, onCommit = () => {}, window }) {
+function createFabric({
+  onNode,
+  onChange = () => {},
+  onCommit = () => {},
+  window,
+  frameOf = () => undefined,
+}) {
   const { width, height } = window;
+  // A laid-out frame where the journey's layout has one; the whole window before any layout.
+  const frame = (node) => frameOf(node) ?? { x: 0, y: 0, width, height, pageX: 0, pageY: 0 };
   let eventHandler;
   const roots = new Map();
   const clone = (node, props, children) => {
@@ -169,17 +177,24 @@ function createFabric({ onNode, onChange = () => {}, onCommit = () => {}, window
     dispatchCommand() {},
     sendAccessibilityEvent() {},
     setNativeProps() {},
-    // Every view is measured as the whole window: nothing at launch lays out by a measurement.
+    setIsJSResponder() {},
     measure(node, callback) {
-      callback(0, 0, width, height, 0, 0);
+      const f = frame(node);
+      callback(f.x, f.y, f.width, f.height, f.pageX, f.pageY);
     },
     measureInWindow(node, callback) {
-      callback(0, 0, width, height);
+      const f = frame(node);
+      callback(f.pageX, f.pageY, f.width, f.height);
     },
     measureLayout(node, relativeTo, onFail, onSuccess) {
-      onSuccess(0, 0, width, height);
+      const f = frame(node);
+      const r = frame(relativeTo);
+      onSuccess(f.pageX - r.pageX, f.pageY - r.pageY, f.width, f.height);
     },
-    getBoundingClientRect: () => [0, 0, width, height],
+    getBoundingClientRect: (node) => {
+      const f = frame(node);
+      return [f.pageX, f.pageY, f.width, f.height];
+    },
     findShadowNodeByTag_DEPRECATED: () => null,
     findNodeAtPoint: (node, x, y, callback) => callback(null),
     configureNextLayoutAnimation() {},
@@ -231,7 +246,9 @@ function textOf(nodes) {
  * @param {{ code: string, platform: string, linked: any, window: any, splashMs?: number,
  *   afterMs?: number, runMs?: number, tables?: (owner: string, name: string) => any,
  *   stubs?: Record<string, Record<string, any>>,
+ *   modules?: (made: { clock: any }) => Record<string, any>,
  *   viewConfigs?: (owner: string, name: string) => any,
+ *   frameOf?: (node: any) => any,
  *   drive?: (session: any) => Promise<any> }} options
  */
 async function launchBundle({
@@ -244,8 +261,10 @@ async function launchBundle({
   runMs = 60_000,
   tables = () => undefined,
   stubs: stubOverrides = {},
+  modules: ownModules = () => ({}),
   drive = undefined,
   viewConfigs = () => null,
+  frameOf = undefined,
 }) {
   const consoleErrors = [];
   const fatals = [];
@@ -263,6 +282,7 @@ async function launchBundle({
 
   const { fabric, roots, dispatch } = createFabric({
     window,
+    frameOf,
     onNode(node) {
       noteComponent(node.viewName);
       if (node.viewName === 'RNCSafeAreaProvider') safeAreaProviders.push(node);
@@ -282,7 +302,12 @@ async function launchBundle({
   }
 
   const context = {};
-  const stubs = { ...coreModuleStubs({ platform, window, clock }), ...expoModuleStubs() };
+  const stubs = {
+    ...coreModuleStubs({ platform, window, clock }),
+    ...expoModuleStubs(),
+    // Whole modules a driver brings (a fetch bridge, an animation graph), made with the clock.
+    ...ownModules({ clock }),
+  };
   for (const [name, members] of Object.entries(stubOverrides))
     stubs[name] = genericModule(name, {
       ...(stubs[name] ? copyMembers(stubs[name]) : {}),
@@ -361,6 +386,11 @@ async function launchBundle({
         },
       ),
     RN$LegacyInterop_UIManager_getConstantsForViewManager: (name) => legacyConfig(name),
+    // The events every view manager's config is completed with, the first time one is read.
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({
+      bubblingEventTypes: {},
+      directEventTypes: {},
+    }),
     RN$Bridgeless: true,
     RN$registerCallableModule: (name, factory) => callable.set(name, factory),
     RN$handleException: (error, isFatal) => {
@@ -473,6 +503,8 @@ async function launchBundle({
       }
     },
     stub: (name) => stubs[name],
+    /** What the app logged of failures it carried on from, so far. */
+    unhandled: () => [...unhandledLogs],
     faults: () => [...fatals, ...boundaryErrors, ...(commits.loop ? [commits.loop] : [])],
   };
   let driven;
@@ -594,7 +626,8 @@ function expoGlobal(nativeModule, tableOf = (moduleName) => undefined) {
 
 /** The props an Expo view declares that the launch checks read, or that every such view has. */
 function expoViewProps(moduleName) {
-  const common = ['style', 'testID', 'nativeID', 'accessibilityLabel', 'accessible'];
+  // Not `style`: React Native's base view config flattens it into the props, as for any view.
+  const common = ['testID', 'nativeID', 'accessibilityLabel', 'accessible'];
   if (moduleName === 'ExpoImage') return [...common, 'source', 'contentFit', 'priority'];
   return common;
 }

@@ -301,3 +301,28 @@ describe('the stricter launch', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 });
+
+describe('a launch driven by a script', () => {
+  it("answers measure with the driver's layout, and the app with the driver's own module", async () => {
+    const reported = [];
+    const laidOut = { x: 5, y: 6, width: 70, height: 40, pageX: 15, pageY: 106 };
+    const result = await launchBundle({
+      code: fixtureBundle({
+        asks: ['ExpoKeepAwake'],
+        afterHome: `for (const tag of [7, 8])
+          fabric.measure({ tag }, (...frame) => g.expo.modules.ExpoKeepAwake.report(tag, frame));`,
+      }),
+      platform: 'android',
+      linked: fixtureLinking(),
+      window,
+      frameOf: (node) => (node.tag === 7 ? laidOut : undefined),
+      modules: () => ({ ExpoKeepAwake: { report: (tag, frame) => reported.push([tag, frame]) } }),
+    });
+    expect(result.fatals).toEqual([]);
+    expect(reported).toEqual([
+      [7, [5, 6, 70, 40, 15, 106]],
+      // A node the layout has not reached yet is measured as the whole window.
+      [8, [0, 0, 400, 800, 0, 0]],
+    ]);
+  });
+});

@@ -7,20 +7,13 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { bundledModules } = require('./bundle_contents');
+const { devices } = require('./device_metrics');
 const { launchBundle } = require('./launch');
 const { legacyViewConfig } = require('./legacy_views');
 const { buildLinking } = require('./linking');
 const { moduleTable } = require('./module_methods');
 
 const root = path.dirname(require.resolve('../../package.json'));
-
-/** The window of the launch run.mjs makes: a common Android phone, in logical units. */
-const phoneWindow = {
-  width: 411,
-  height: 891,
-  scale: 2.625,
-  insets: { top: 24, left: 0, right: 0, bottom: 48 },
-};
 
 function bundleFilesFromEnvironment() {
   const files = JSON.parse(process.env.NATIVE_BUNDLES ?? 'null');
@@ -49,11 +42,12 @@ function launchPhoneBundle(platform, options = {}, files = undefined) {
     code,
     platform,
     linked: buildLinking(root, platform, modules),
-    window: phoneWindow,
+    // The platform's phone, with the metrics its native side reports.
+    window: devices[platform],
     tables: (owner, name) => moduleTable(root, owner, name, platform),
     viewConfigs: (owner, name) => legacyViewConfig(root, owner, name, platform),
     ...options,
   });
 }
 
-module.exports = { launchPhoneBundle, phoneBundle, phoneWindow };
+module.exports = { launchPhoneBundle, phoneBundle };

@@ -120,4 +120,23 @@ async function startMailPeer({ hostName, user, password }) {
   };
 }
 
-module.exports = { startMailPeer };
+const mailHost = 'mail.veltora.test';
+const account = { user: 'desk@veltora.test', password: 'launch-check-only' };
+
+/** The deployment's app config as the native build embeds it, with the mail account. */
+const manifestWith = (smtpPort) => ({
+  name: 'Veltora Entertainment',
+  slug: 'veltora',
+  version: '2.1',
+  extra: {
+    smtp: {
+      smtpHost: mailHost,
+      smtpPort,
+      accountAddress: account.user,
+      accountPassword: account.password,
+      recipientAddress: 'films@veltora.test',
+    },
+  },
+});
+
+module.exports = { account, mailHost, manifestWith, startMailPeer };

@@ -21,7 +21,7 @@ const {
 } = require('./host_handlers');
 const { launchOutcome } = require('./launch');
 const { launchPhoneBundle } = require('./launched_bundles');
-const { startMailPeer } = require('./mail_peer');
+const { account, mailHost, manifestWith, startMailPeer } = require('./mail_peer');
 const { createScriptedCast } = require('./scripted_cast');
 const { createScriptedVideo } = require('./scripted_video');
 const { createSocketBridge } = require('./socket_bridge');
@@ -45,25 +45,6 @@ async function laidOut(session) {
   reportWindowLayouts(session, reported);
   await session.runFor(100);
 }
-
-const mailHost = 'mail.veltora.test';
-const account = { user: 'desk@veltora.test', password: 'launch-check-only' };
-
-/** The deployment's app config as the native build embeds it, with the mail account. */
-const manifestWith = (smtpPort) => ({
-  name: 'Veltora Entertainment',
-  slug: 'veltora',
-  version: '2.1',
-  extra: {
-    smtp: {
-      smtpHost: mailHost,
-      smtpPort,
-      accountAddress: account.user,
-      accountPassword: account.password,
-      recipientAddress: 'films@veltora.test',
-    },
-  },
-});
 
 describe.each(platforms)('%s: a request mailed through the device sockets', (platform) => {
   let peer;

@@ -6,6 +6,8 @@
  * waits on before it draws (orientation lock, fonts), and the linking of the navigation.
  */
 
+const { dimensionsConstants } = require('./device_metrics');
+
 /** Members no module has: asking for them must not make a module look like a promise or an ES module. */
 const notMembers = new Set(['then', 'catch', '$$typeof', 'toJSON', '__esModule', 'constructor']);
 
@@ -29,13 +31,6 @@ function genericModule(name, overrides = {}) {
 
 /** React Native's own modules, which every build links. */
 function coreModuleStubs({ platform, window, clock }) {
-  const metrics = {
-    width: window.width,
-    height: window.height,
-    scale: window.scale,
-    fontScale: 1,
-    densityDpi: Math.round(window.scale * 160),
-  };
   const constants = (values) => genericModule('', { getConstants: () => values });
   const platformConstants =
     platform === 'android'
@@ -70,7 +65,7 @@ function coreModuleStubs({ platform, window, clock }) {
       ...platformConstants,
     }),
     DeviceInfo: constants({
-      Dimensions: { window: metrics, screen: metrics, windowPhysicalPixels: metrics },
+      Dimensions: dimensionsConstants({ fontScale: 1, ...window, platform }),
       isIPhoneX_deprecated: false,
     }),
     SourceCode: constants({ scriptURL: `file:///index.${platform}.bundle` }),

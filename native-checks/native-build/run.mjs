@@ -1,7 +1,9 @@
 // npm run check:native: what a phone loads, checked offline. Exports the Android and iOS bundles
 // with their source maps, compiles them with the project's own Hermes compiler, checks every
 // platform seam, library, font and glyph map in them, runs their own player code against
-// stand-ins (shipped_player.js), launches each bundle headless (launch.js) and sees the launch fail on a build with a linked module left out, generates the native
+// stand-ins (shipped_player.js), launches each bundle headless (launch.js) and sees the launch
+// fail on a build with a linked module left out, runs the phone journeys on each bundle
+// (phone_runs.js) with their seeded faults, generates the native
 // projects in temporary copies and checks them (generated_projects.check.js), and prints figures.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -20,15 +22,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
-import { expoEnvironment } from '#scripts/web.mjs';
+import { expoEnvironment, startDemo } from '#scripts/web.mjs';
 
 import bundleBudget from './bundle_budget.js';
 import bundleContents from './bundle_contents.js';
+import deviceMetrics from './device_metrics.js';
 import fontBytes from './font_bytes.js';
 import launch from './launch.js';
 import legacyViews from './legacy_views.js';
 import linking from './linking.js';
 import moduleMethods from './module_methods.js';
+import phoneRuns from './phone_runs.js';
 import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
 import seededFaults from './seeded_faults.js';
@@ -38,6 +42,8 @@ const { bundleFaults, bundleRows, bundledModules } = bundleContents;
 const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
 const { askedFigures, launchBundle, launchOutcome } = launch;
 const { buildLinking, unlinkedNativePackages } = linking;
+const { devices } = deviceMetrics;
+const { runPhoneJourneys } = phoneRuns;
 const { projectVariants } = expectations;
 const { findSeams, mixedExtensionFaults, phonePlatforms, phoneSeams } = seamsModule;
 const { shippedPlayerRows } = shippedPlayer;
@@ -62,13 +68,6 @@ const prebuildInputs = [
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 /** The compiler the build itself runs (`hermes-compiler`, the one React Native 0.85 ships). */
 const hermesc = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
-/** The window of the headless launch: a common phone, in logical units. */
-const launchWindow = {
-  width: 411,
-  height: 891,
-  scale: 2.625,
-  insets: { top: 24, left: 0, right: 0, bottom: 48 },
-};
 /** The logo the splash draws (src/cons/logo_source.native.ts). */
 const logoFile = 'icon.png';
 /** The seeded fault: a build without this module, which the app asks for at launch. */
@@ -238,22 +237,30 @@ async function readBundle(outputDir, platform, seams) {
 }
 
 /**
+ * What makes a launch strict on `platform`: each module answers only what its own sources define
+ * there, and an old-architecture view gets the config its view manager declares.
+ */
+function strictOptions(platform) {
+  return {
+    tables: (owner, name) => moduleTable(root, owner, name, platform),
+    viewConfigs: (owner, name) => legacyViewConfig(root, owner, name, platform),
+  };
+}
+
+/**
  * The launch of one platform's bundle on what its build links, with the static gate beside it.
  * `leaveOut`: packages the build is made without (the seeded fault).
  */
 async function launchPlatform({ platform, modules, code }, leaveOut = [], seed = undefined) {
   const linked = buildLinking(root, platform, modules, { leaveOut });
   const unlinked = unlinkedNativePackages(root, platform, modules, linked.linked);
-  // Each module answers only what its own sources define for this platform.
-  const tables = (owner, name) => moduleTable(root, owner, name, platform);
   const result = await launchBundle({
     code,
     platform,
     linked,
-    window: launchWindow,
-    tables,
-    viewConfigs: (owner, name) => legacyViewConfig(root, owner, name, platform),
-    ...seed?.options({ tables }),
+    window: devices[platform],
+    ...strictOptions(platform),
+    ...seed?.options({ tables: strictOptions(platform).tables }),
   });
   const outcome = launchOutcome(result, { logoFile });
   return {
@@ -403,6 +410,24 @@ async function main() {
       );
       if (!seeded.caught) faults.push(`${label}, ${seeded.what}: the budget passes it`);
     }
+
+    console.log('\nPhone journeys (laid out, fed by the demo catalogue, touched; virtual clock):');
+    const journeysStarted = Date.now();
+    const phone = await runPhoneJourneys({
+      bundles: bundles.map(({ platform, modules, code }) => ({
+        platform,
+        code,
+        linked: buildLinking(root, platform, modules, {}),
+        launchOptions: strictOptions(platform),
+      })),
+      startDemo,
+      screensDir: join(root, 'native-checks', 'screens'),
+    });
+    faults.push(...phone.faults.map((fault) => `phone journey: ${fault}`));
+    console.log(
+      `  ${phone.rows.length} journeys in ${((Date.now() - journeysStarted) / 1000).toFixed(1)} s; ` +
+        'last screens in native-checks/screens/',
+    );
 
     console.log('\nGenerated native projects:');
     const dirs = Object.fromEntries(

@@ -10,6 +10,7 @@ export {
   skeletonCard,
   skeletonCards,
   skeletonRow,
+  wideSkeletonBox,
 } from './skeletons';
 export { barStyleFor, statusbarchange } from './system_bar_style';
 export { thememode_isDark, useIsDark } from './theme_mode';

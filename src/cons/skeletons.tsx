@@ -15,11 +15,25 @@ export function skeletonBox(style?: StyleProp<ViewStyle>, key?: number): ReactEl
   return <SweepUnit key={key} style={[styles.skeletonBox, style]} />;
 }
 
+/**
+ * A 16:9 skeleton box as wide as its column, less the box's margin on each side. The margin is
+ * padding around it: Yoga on phones takes a stretched box's margins off its height after the
+ * ratio has made the width, so a 16:9 box with a margin comes out 304 x 171 in a 360 column
+ * where the web draws 340 x 191.
+ */
+export function wideSkeletonBox(key?: number): ReactElement {
+  return (
+    <View key={key} style={styles.boxInset}>
+      <SweepUnit style={[styles.skeletonFill, styles.wide]} />
+    </View>
+  );
+}
+
 /** A 16:9 box over a row of an avatar circle and two bars. */
 export function skeletonCard(key?: number): ReactElement {
   return (
     <View key={key}>
-      {skeletonBox(styles.wide)}
+      {wideSkeletonBox()}
       <View style={styles.skeletonRow}>
         <SweepUnit style={styles.skeletonAvatar} />
         <TextBars />
@@ -72,6 +86,8 @@ export function loadingSkeleton(
 
 const styles = StyleSheet.create({
   skeletonBox: { margin: spacing.m, borderRadius: 5, backgroundColor: white },
+  skeletonFill: { borderRadius: 5, backgroundColor: white },
+  boxInset: { padding: spacing.m },
   wide: { aspectRatio: 16 / 9 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   skeletonAvatar: { width: 40, height: 40, borderRadius: 20 },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { controlColors, controlSizes } from './control_style';
 import { formatTime } from './format_time';
@@ -107,7 +107,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: controlSizes.inset,
-    paddingBottom: controlSizes.inset / 2,
+    // On a phone the buttons' and the bar's slop reach below them: the video's edge, which clips
+    // touches, lies that far down so that each keeps a finger's target.
+    paddingBottom: Platform.select({ web: controlSizes.inset / 2, default: controlSizes.inset }),
     gap: controlSizes.inset,
   },
   time: { color: controlColors.foreground, fontSize: controlSizes.text },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { keyDownProps, type KeyEvent } from '@/toolkit/keyboard';
+import { slopToMinTarget } from '@/toolkit/touch_target';
 
 import { controlColors, controlSizes } from './control_style';
 import { controlLabels, playerSettings } from './settings';
@@ -67,6 +68,7 @@ export function ProgressBar({ valueText, position, duration, onSeek, onScrubbing
       onResponderMove={onMove}
       onResponderRelease={onRelease}
       onResponderTerminate={onTerminate}
+      hitSlop={barSlop}
       accessible
       focusable
       role="slider"
@@ -98,6 +100,12 @@ const seekKeys: Readonly<Record<string, number | 'start' | 'end'>> = {
   ArrowDown: -1,
   Home: 'start',
   End: 'end',
+};
+
+/** A finger's target above and below the thin bar: a phone's touch rarely lands on 24 dp. */
+const barSlop = {
+  top: slopToMinTarget(controlSizes.progressHeight),
+  bottom: slopToMinTarget(controlSizes.progressHeight),
 };
 
 const styles = StyleSheet.create({

@@ -37,6 +37,7 @@ import { useWideWindow } from '@/cons/wide_window';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
+import { useBottomBarClearance } from '@/toolkit/bar_clearance';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { SnackBarHost } from '@/toolkit/snack_bar';
@@ -256,6 +257,7 @@ function PlayerScreen({ route, navigation }: Props) {
         ? placement.width
         : undefined;
   const restBuilt = useAfterFirstFrame(stream.controller);
+  const endClearance = useBottomBarClearance();
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
@@ -321,6 +323,7 @@ function PlayerScreen({ route, navigation }: Props) {
               keyExtractor={positionKey}
               renderItem={renderRow}
               testID="suggestion-list"
+              contentContainerStyle={endClearance}
               ListHeaderComponent={
                 besideWidth === undefined || wideBeside ? (
                   heading

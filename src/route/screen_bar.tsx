@@ -6,6 +6,9 @@ import { AppBarTitle } from '@/cons/app_bar_title';
 import { ChangeThemeButtonWidget } from '@/cons/change_theme';
 import type { ViewContext } from '@/cons/constraction';
 import { AppBar } from '@/toolkit/app_bar';
+import { slopToMinTarget } from '@/toolkit/touch_target';
+
+const backIconSize = 24;
 
 /**
  * The app bar of a screen over Home: a back chevron, the title, the screen's own action if it
@@ -31,9 +34,9 @@ export function ScreenBar({
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          hitSlop={slopToMinTarget(backIconSize)}
         >
-          <MaterialIcons name="arrow-back-ios" size={24} color={theme.iconColor} />
+          <MaterialIcons name="arrow-back-ios" size={backIconSize} color={theme.iconColor} />
         </Pressable>
       }
     >

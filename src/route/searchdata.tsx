@@ -16,6 +16,7 @@ import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
 import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 import { Tappable } from '@/toolkit/tappable';
+import { slopToMinTarget } from '@/toolkit/touch_target';
 
 import { KeptSearchContext } from './kept_search';
 import { liveTvButtonClearance } from './live_tv_button';
@@ -24,6 +25,8 @@ import { noMatchText, TextNoticeView, tryNowLabel, unreachableText } from './loa
 import { useOpenPlayer } from './open_player';
 import { SearchCard, searchCardGap, searchCardLeastWidth } from './search_card';
 import { useCatalogueRequest } from './use_catalogue_request';
+
+const clearIconSize = 24;
 
 /** The third page: every change of the field's text searches the catalogue. */
 export function SeachData() {
@@ -131,9 +134,9 @@ export function SeachData() {
             // Named by the texts it shows, so that the name holds every word a user sees on it.
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            hitSlop={8}
+            hitSlop={slopToMinTarget(clearIconSize)}
           >
-            <MaterialIcons name="clear" size={24} color={itemColor} />
+            <MaterialIcons name="clear" size={clearIconSize} color={itemColor} />
           </Pressable>
         )}
       </View>

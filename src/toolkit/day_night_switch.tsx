@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
 import { pressOnSpace, type KeyEvent } from './keyboard';
+import { slopToMinTarget } from './touch_target';
 
 export type DayNightColors = {
   readonly dayBackground: string;
@@ -27,6 +28,7 @@ type Props = {
 };
 
 export const dayNightSwitchSize = 36;
+const switchSlop = slopToMinTarget(dayNightSwitchSize);
 const verticalMargin = 12;
 const switchDurationMs = 200;
 
@@ -116,6 +118,8 @@ export function DayNightSwitch({ night, colors, onChange, accessibilityLabel }: 
       aria-label={accessibilityLabel}
       aria-checked={night}
       onPress={toggle}
+      // The drawn switch is smaller than a finger: the slop makes up the minimum target.
+      hitSlop={switchSlop}
       // React Native's types have no key handler; react-native-web passes it on.
       {...{ onKeyDown: (event: KeyEvent) => pressOnSpace(event, toggle) }}
       android_ripple={{ borderless: true, radius: dayNightSwitchSize / 2 }}

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { RobotoText } from './roboto_text';
 import { Tappable } from './tappable';
+import { slopToMinTarget } from './touch_target';
 
 export type StatusNoticeColours = {
   readonly surface: string;
@@ -42,7 +43,7 @@ export function StatusNotice({ text, colours, action, testID }: Props) {
             <Tappable
               onPress={action.onPress}
               accessibilityRole="button"
-              hitSlop={8}
+              hitSlop={actionSlop}
               style={styles.action}
             >
               <RobotoText style={[styles.actionLabel, { color: colours.action }]}>
@@ -55,6 +56,16 @@ export function StatusNotice({ text, colours, action, testID }: Props) {
     </View>
   );
 }
+
+/** The action's height, at least: its label's line in Roboto (16.4) and its padding. */
+const actionHeight = 24;
+/** Up to a finger's target above and below the short button; beside it, clear of the text. */
+const actionSlop = {
+  top: slopToMinTarget(actionHeight),
+  bottom: slopToMinTarget(actionHeight),
+  left: 8,
+  right: 8,
+};
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -31,6 +32,7 @@ import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
 import { focusEndInset } from '@/toolkit/scroll_edge_inset';
 import { useSidewaysWheel } from '@/toolkit/sideways_wheel';
 import { Tappable } from '@/toolkit/tappable';
+import { slopToMinTarget } from '@/toolkit/touch_target';
 
 import { FilmCards } from './film_cards';
 import { FilmGrid } from './film_grid';
@@ -237,6 +239,7 @@ function Chip({
       onLayout={onLayout}
       {...keyDownProps((event) => pressOnSpace(event, onPress))}
       role="tab"
+      hitSlop={chipSlop}
       aria-selected={selected}
       aria-label={label}
       style={[
@@ -267,14 +270,28 @@ function selectedChipRed(isDark: boolean): string {
   return isDark ? accentRedOnDark : accentRed;
 }
 
+const chipLabelSize = 14;
+const chipBorder = 1;
+/** A chip's height, at least: its label's line in Roboto (16.4), padding and border. */
+const chipHeight = 28;
+/** On phones the slop makes a chip up to a finger's target above and below. */
+const chipSlop = { top: slopToMinTarget(chipHeight), bottom: slopToMinTarget(chipHeight) };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  chipInset: { padding: spacing.s },
-  chipRow: { flexDirection: 'row' },
+  chipInset: Platform.select({
+    web: { padding: spacing.s },
+    // The row's own padding holds the chips' slop: a touch outside the scroll view never reaches it.
+    default: { paddingHorizontal: spacing.s },
+  }),
+  chipRow: Platform.select({
+    web: { flexDirection: 'row' },
+    default: { flexDirection: 'row', paddingVertical: chipSlop.top },
+  }),
   chip: {
     borderRadius: 100,
-    borderWidth: 1,
+    borderWidth: chipBorder,
     paddingHorizontal: 15,
     paddingVertical: spacing.xs,
     marginRight: spacing.m,
@@ -290,7 +307,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipLabel: { fontWeight: '700', fontSize: 14, textAlign: 'center' },
+  chipLabel: { fontWeight: '700', fontSize: chipLabelSize, textAlign: 'center' },
   column: { alignItems: 'flex-start' },
   // The last card ends above the Live TV button rather than under it.
   end: { paddingBottom: liveTvButtonClearance },

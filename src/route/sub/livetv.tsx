@@ -16,6 +16,7 @@ import {
   catchedImage,
   loadingSkeleton,
   skeletonBox,
+  wideSkeletonBox,
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
@@ -34,6 +35,7 @@ import { StreamBox } from '@/route/stream_box';
 import { useCatalogueRequest } from '@/route/use_catalogue_request';
 import { useServices } from '@/services';
 import { appBarHeight } from '@/toolkit/app_bar';
+import { useBottomBarClearance } from '@/toolkit/bar_clearance';
 import { LongList } from '@/toolkit/long_list';
 import { SnackBarHost } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
@@ -237,7 +239,7 @@ function LiveSkeleton() {
   const { cell, columns, onLayout } = useCellSize(skeletonColumnGap);
   return (
     <View style={styles.fill}>
-      {skeletonBox(styles.wide)}
+      {wideSkeletonBox()}
       <View style={styles.skeletonGap} />
       <View style={styles.skeletonGrid} onLayout={onLayout}>
         {cell > 0 &&
@@ -274,6 +276,7 @@ function ChannelGrid({
     gridInset,
     wide ? context.units.textScale : undefined,
   );
+  const endClearance = useBottomBarClearance(gridInset);
   const tiles = useMemo(() => showable(channelList), [channelList]);
   const renderTile = useCallback<ListRenderItem<ShownChannel>>(
     ({ item, index }) => (
@@ -293,7 +296,7 @@ function ChannelGrid({
   return (
     <LongList
       style={styles.fill}
-      contentContainerStyle={styles.gridInset}
+      contentContainerStyle={[styles.gridInset, endClearance]}
       data={cell > 0 ? tiles : []}
       // A list cannot change its columns in place: a new count builds a new list.
       key={columns}
@@ -344,7 +347,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   beside: { flexDirection: 'row' },
-  wide: { aspectRatio: 16 / 9 },
   skeletonGap: { height: 10 },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
   skeletonTile: { flex: 1 },
