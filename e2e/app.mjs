@@ -9,6 +9,8 @@ export const demoUrl = process.env.E2E_DEMO_URL;
 const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 export const phoneViewport = { width: 360, height: 690 };
+/** The window width from which the app lays itself out for a laptop (src/cons/wide_layout.ts). */
+export const wideWindowMinWidth = 1024;
 
 export async function openBrowser() {
   if (!appUrl) throw new Error('E2E_APP_URL is not set: run the journeys with `npm run e2e`');

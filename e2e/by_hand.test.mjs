@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUrl, openApp, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import {
+  demoUrl,
+  openApp,
+  openBrowser,
+  openHome,
+  pageControl,
+  screenshot,
+  videoAdvances,
+  wideWindowMinWidth,
+} from './app.mjs';
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 import {
   boxOf,
@@ -151,31 +160,38 @@ describe('every screen fits the window at phone, tablet and laptop sizes', () =>
         await page.getByTestId('poster-card').first().waitFor();
         await look('dashboard');
 
-        await page.getByRole('tab', { name: 'Categories' }).click();
+        await pageControl(page, 'Categories').click();
         await page.getByTestId('page-1').getByTestId('poster-card').first().waitFor();
         await look('categories');
-        // Every card as wide as the list: 10 in from the column's edges.
-        const cards = await page
-          .getByTestId('page-1')
-          .getByTestId('poster-card')
-          .evaluateAll((all) => all.map((card) => card.getBoundingClientRect().right));
-        for (const right of cards)
-          assert.ok(Math.abs(right - (column.right - 10)) <= 1, `${right}`);
+        // Every card as wide as the list: 10 in from the column's edges. A laptop's window shows
+        // the films as a grid across it instead, which the wide layout's journey measures.
+        if (size.width < wideWindowMinWidth) {
+          const cards = await page
+            .getByTestId('page-1')
+            .getByTestId('poster-card')
+            .evaluateAll((all) => all.map((card) => card.getBoundingClientRect().right));
+          for (const right of cards)
+            assert.ok(Math.abs(right - (column.right - 10)) <= 1, `${right}`);
+        }
 
-        await page.getByRole('tab', { name: 'Search' }).click();
+        await pageControl(page, 'Search').click();
         await page.getByPlaceholder('Search').pressSequentially('the');
         await page.getByTestId('page-2').getByRole('button').first().waitFor();
         await look('search');
 
-        await page.getByRole('tab', { name: 'Request' }).click();
+        await pageControl(page, 'Request').click();
         await page.getByLabel('Submit Query').waitFor();
         await look('request');
 
-        await page.getByRole('tab', { name: 'Home' }).click();
+        await pageControl(page, 'Home').click();
         await openFirstFilm(page);
         await look('player');
         const rows = page.getByTestId('suggestion-row');
-        const listTop = (await boxOf(page.getByTestId('video-player'))).bottom;
+        // Under the video on a phone's column; beside it, from the top, in a laptop's window.
+        const listTop =
+          size.width < wideWindowMinWidth
+            ? (await boxOf(page.getByTestId('video-player'))).bottom
+            : 0;
         // The first suggestion is in view at once, or the wheel brings it there.
         if (!(await fullyShown(page, rows.first(), listTop)))
           await wheelToEnd(page, centre(await boxOf(page.getByText('Suggested for you'))), {

@@ -4,10 +4,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { menuScrim, white } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { RobotoText } from '@/toolkit/roboto_text';
+import { slopToMinTarget } from '@/toolkit/touch_target';
 
 /** Room under a chip for the controls' bottom bar, which it must never cover. */
 const aboveTheBar = 52;
 const chipText = 13;
+/** The least a chip's button is tall: its text's line (never under the text's size), 2 above and below. */
+const chipButtonLeastHeight = chipText + 4;
+/** Slop that makes the short button a whole finger's target, without widening it into its text. */
+const chipButtonSlop = {
+  top: slopToMinTarget(chipButtonLeastHeight),
+  bottom: slopToMinTarget(chipButtonLeastHeight),
+  left: spacing.xs,
+  right: spacing.xs,
+};
 
 /**
  * A small offer laid over the bottom of the video (Start over, Up next): white on the controls'
@@ -43,7 +53,7 @@ export function ChipButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label ?? text}
-      hitSlop={spacing.xs}
+      hitSlop={chipButtonSlop}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <RobotoText style={[styles.text, styles.buttonText]}>{text}</RobotoText>
