@@ -1,5 +1,6 @@
 // What every journey needs: the app's address, a fresh phone-sized page, and screenshots.
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './browser.mjs';
@@ -15,6 +16,23 @@ export const wideWindowMinWidth = 1024;
 export async function openBrowser() {
   if (!appUrl) throw new Error('E2E_APP_URL is not set: run the journeys with `npm run e2e`');
   return launchChromium();
+}
+
+/**
+ * One browser for a journey file's tests and the servers they start, all closed after them:
+ * `journey.browser` once the file's tests run, and each server pushed on `journey.servers`.
+ */
+export function journeyBrowser() {
+  /** @type {{ browser: import('playwright-core').Browser | undefined, servers: { close(): Promise<unknown> }[] }} */
+  const journey = { browser: undefined, servers: [] };
+  before(async () => {
+    journey.browser = await openBrowser();
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await Promise.all(journey.servers.map((server) => server.close()));
+  });
+  return journey;
 }
 
 /**

@@ -2,11 +2,11 @@
 // across the width that the wheel reaches card by card, whole names and badges on every card, and
 // a list that stays the same size however far it has been scrolled.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { FILMS, POSTER_DIR, STREAM_PATHS } from '#demo/catalogue.mjs';
 
-import { demoUrl, openApp, openBrowser, screenshot } from './app.mjs';
+import { demoUrl, openApp, journeyBrowser, screenshot } from './app.mjs';
 import { hugeAnswer, startFailingCatalogue } from './failing_catalogue.mjs';
 import { boxOf, centre, layoutFaults } from './geometry.mjs';
 
@@ -14,21 +14,13 @@ import { boxOf, centre, layoutFaults } from './geometry.mjs';
 const designWidth = 360;
 const posterArtAspect = 1580 / 688;
 
-let browser;
-const proxies = [];
-before(async () => {
-  browser = await openBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all(proxies.map((proxy) => proxy.close()));
-});
+const journey = journeyBrowser();
 
 /** A catalogue that answers the dashboard's request with `answer` and passes the rest on. */
 async function openWithDashboardAnswer(answer, { viewport, colorScheme = 'light', bench = false }) {
   const catalogue = await startFailingCatalogue(demoUrl, [answer], { only: /random_movie/ });
-  proxies.push(catalogue);
-  const opened = await openApp(browser, {
+  journey.servers.push(catalogue);
+  const opened = await openApp(journey.browser, {
     colorScheme,
     viewport,
     prepare: async (context, page) => {

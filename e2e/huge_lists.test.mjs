@@ -3,11 +3,11 @@
 // person feels them: how soon the first rows come after the answer, whether typing and scrolling
 // stay smooth (no long task of the page), and how much memory the page holds.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { FILMS } from '#demo/catalogue.mjs';
 
-import { demoUrl, openApp, openBrowser, screenshot } from './app.mjs';
+import { demoUrl, openApp, journeyBrowser, screenshot } from './app.mjs';
 import { hugeAnswer, startFailingCatalogue } from './failing_catalogue.mjs';
 import { boxOf, centre } from './geometry.mjs';
 
@@ -19,15 +19,7 @@ const patienceMs = 120_000;
 
 const megabytes = (bytes) => Math.round(bytes / 1024 / 1024);
 
-let browser;
-const proxies = [];
-before(async () => {
-  browser = await openBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all(proxies.map((proxy) => proxy.close()));
-});
+const journey = journeyBrowser();
 
 /**
  * The app in a fresh page whose catalogue requests go through a proxy that answers the first
@@ -37,8 +29,8 @@ after(async () => {
 async function openWithHugeAnswer(count, only, colorScheme, answers = 1) {
   const plan = Array.from({ length: answers }, () => hugeAnswer(count));
   const catalogue = await startFailingCatalogue(demoUrl, plan, { only });
-  proxies.push(catalogue);
-  const opened = await openApp(browser, {
+  journey.servers.push(catalogue);
+  const opened = await openApp(journey.browser, {
     colorScheme,
     prepare: async (context, page) => {
       await context.addInitScript(() => {

@@ -1,9 +1,9 @@
 // What the screens say while the catalogue fails or has nothing: one line over the skeleton after
 // the second miss, read out by a screen reader, with "Try now"; gone when the films come.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { demoUrl, openApp, openBrowser, screenshot, until } from './app.mjs';
+import { demoUrl, openApp, journeyBrowser, screenshot, until } from './app.mjs';
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 import { boxOf, centre } from './geometry.mjs';
 
@@ -12,15 +12,7 @@ const NO_FILMS = 'No films here yet.';
 const viewport = { width: 390, height: 844 };
 
 describe('notices over a catalogue that fails or has nothing', () => {
-  let browser;
-  const proxies = [];
-  before(async () => {
-    browser = await openBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all(proxies.map((proxy) => proxy.close()));
-  });
+  const journey = journeyBrowser();
 
   /**
    * The app with each catalogue request whose path matches one of `faults` sent through a proxy of
@@ -31,8 +23,8 @@ describe('notices over a catalogue that fails or has nothing', () => {
     const catalogues = await Promise.all(
       faults.map(({ plan, only }) => startFailingCatalogue(demoUrl, plan, { only })),
     );
-    proxies.push(...catalogues);
-    const opened = await openApp(browser, {
+    journey.servers.push(...catalogues);
+    const opened = await openApp(journey.browser, {
       colorScheme,
       viewport,
       prepare: (context, page) =>

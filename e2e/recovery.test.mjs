@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   demoUrl,
   openApp,
-  openBrowser,
+  journeyBrowser,
   openHome,
   screenshot,
   until,
@@ -13,19 +13,11 @@ import {
 import { startFailingCatalogue } from './failing_catalogue.mjs';
 
 describe('a catalogue that fails its first answers', () => {
-  let browser;
-  const proxies = [];
-  before(async () => {
-    browser = await openBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all(proxies.map((proxy) => proxy.close()));
-  });
+  const journey = journeyBrowser();
 
   /** The app in a fresh page whose every catalogue request goes through `catalogue`. */
   async function openThrough(catalogue, colorScheme) {
-    const opened = await openApp(browser, {
+    const opened = await openApp(journey.browser, {
       colorScheme,
       // Routed before the first request, so that the dashboard's very first answer fails too.
       prepare: (context, page) =>
@@ -41,7 +33,7 @@ describe('a catalogue that fails its first answers', () => {
 
   async function failing(plan, options) {
     const proxy = await startFailingCatalogue(demoUrl, plan, options);
-    proxies.push(proxy);
+    journey.servers.push(proxy);
     return proxy;
   }
 
@@ -106,7 +98,7 @@ describe('a catalogue that fails its first answers', () => {
 
   it('shows a page whose script fails to come as coming, then draws it by itself', async () => {
     let refused = 0;
-    const { page, context, errors } = await openHome(browser, 'light', {
+    const { page, context, errors } = await openHome(journey.browser, 'light', {
       // The line drops the search page's script twice: Home's early fetch and the page's own ask.
       prepare: (context, page) =>
         page.route('**/_expo/static/js/web/searchdata-*.js', (route) =>

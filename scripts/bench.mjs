@@ -9,6 +9,7 @@ import { hermesDecodeFigures } from '#bench/hermes_decode.mjs';
 import { FILMS, POSTER_DIR } from '#demo/catalogue.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
+import { benchFilms } from './bench_conditions.mjs';
 import { benchLongScroll, watchShownCards } from './bench_dashboard.mjs';
 import { benchSlowPhone, clickToFirstFrame } from './bench_slow.mjs';
 import { benchStart } from './bench_start.mjs';
@@ -55,16 +56,7 @@ for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
 // A catalogue of 240 films on the demo server's media, so that 200 cards can be shown at once,
 // with the demo's posters: a start drawn with a tiny picture would not be the start people see.
 const demo = await startDemo({ port: 0 });
-const posters = readdirSync(join(root, 'demo', 'media', 'images', 'posters'));
-const films = Array.from({ length: 240 }, (_, i) => ({
-  id: i,
-  name: `Bench film ${i}`,
-  img: `${demo.url}/images/posters/${posters[i % posters.length]}`,
-  date: '2024-01-01',
-  views: i,
-  url: `${demo.url}/streams/hls/master.m3u8`,
-  cata: 'Bangla_Movies',
-}));
+const films = benchFilms(demo.url, 240);
 // The demo's own channels, for the Live TV switch.
 const channels = await (await fetch(`${demo.url}/app_code/livetv.php?key=1234`)).json();
 const catalogue = createServer((request, response) => {

@@ -11,29 +11,17 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { withBlankAppBuild } from '#bench/blank_app.mjs';
 import { launchChromium } from '#e2e/browser.mjs';
 
+import { benchFilms, cpuSlowdown, median, slowNetwork } from './bench_conditions.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { listenOn } from './listen.mjs';
 import { root, serveStatic } from './web.mjs';
 
 const runs = 3;
-const cpuSlowdown = 4;
-/** 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip: Lighthouse's slow 4G. */
-const slowNetwork = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 /** The splash's time on screen, from its first frame (src/splash.tsx). */
 const splashMs = 3000;
 /** What a first visit downloads is counted until Home's first poster and this long after. */
 const visitSettleMs = 2000;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (value, floor) => `${(value / floor).toFixed(2)}x`;
 
@@ -257,16 +245,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { serverBaseUrl } = JSON.parse(readFileSync(join(outDir, 'build.json'), 'utf8'));
   const { startDemo } = await import('./web.mjs');
   const demo = await startDemo({ port: 0 });
-  const posters = readdirSync(join(root, 'demo', 'media', 'images', 'posters'));
-  const films = Array.from({ length: 40 }, (_, i) => ({
-    id: i,
-    name: `Bench film ${i}`,
-    img: `${demo.url}/images/posters/${posters[i % posters.length]}`,
-    date: '2024-01-01',
-    views: i,
-    url: `${demo.url}/streams/hls/master.m3u8`,
-    cata: 'Bangla_Movies',
-  }));
+  const films = benchFilms(demo.url, 40);
   const catalogue = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://x').pathname;
     response.writeHead(200, {

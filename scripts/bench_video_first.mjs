@@ -8,13 +8,12 @@ import { pathToFileURL } from 'node:url';
 
 import { launchChromium } from '#e2e/browser.mjs';
 
+import { cpuSlowdown, median } from './bench_conditions.mjs';
 import { listenOn } from './listen.mjs';
 import { ensureWebBuild, root, serveStatic, startDemo } from './web.mjs';
 
-const cpuSlowdown = 4;
 const runs = 3;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
 
 async function slowCpu(context, page) {
