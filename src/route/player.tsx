@@ -300,10 +300,12 @@ function PlayerScreen({ route, navigation }: Props) {
               controller={stream.controller}
               title={displayText(playing?.name)}
             >
-              {state.resumed && <StartOverChip key={state.playId} controller={stream.controller} />}
+              {state.resumed && (
+                <StartOverChip key={`start-over-${state.playId}`} controller={stream.controller} />
+              )}
               {next !== undefined && (
                 <UpNextChip
-                  key={state.playId}
+                  key={`up-next-${state.playId}`}
                   controller={stream.controller}
                   nextName={displayText(next.record.name)}
                   onPlayNext={playNext}
