@@ -193,38 +193,38 @@ describe('the request fields with a mouse', () => {
     const submit = centre(await boxOf(page.getByLabel('Submit Query')));
     assert.ok(inWindow(page, submit));
     // Measured in the page, frame by frame: the click, the first frame the notice is drawn, and
-    // the first frame it is gone again.
-    const timing = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const times = { click: 0, shown: 0, gone: 0 };
-          // The press, not the click: the button acts as it goes down, and a page redrawn under
-          // the pointer before it comes up gets no click event at all.
-          addEventListener('pointerdown', () => (times.click = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          const drawn = () =>
-            [...document.querySelectorAll('[role="alert"]')].some(
-              (bar) =>
-                bar.textContent.includes("can't be sent") &&
-                Number(getComputedStyle(bar).opacity) > 0.05,
-            );
-          const start = performance.now();
-          const frame = () => {
-            const now = performance.now();
-            if (times.click > 0 && times.shown === 0 && drawn()) times.shown = now;
-            if (times.shown > 0 && !drawn()) times.gone = now;
-            if (times.gone > 0 || now - start > 15_000) resolve(times);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
+    // the first frame it is gone again. The watch is set up before the click is sent: one set up
+    // alongside it may hear nothing of a click that a loaded machine delivers first.
+    await page.evaluate(() => {
+      window.noticeTiming = new Promise((resolve) => {
+        const times = { click: 0, shown: 0, gone: 0 };
+        // The press, not the click: the button acts as it goes down, and a page redrawn under
+        // the pointer before it comes up gets no click event at all.
+        addEventListener('pointerdown', () => (times.click = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const drawn = () =>
+          [...document.querySelectorAll('[role="alert"]')].some(
+            (bar) =>
+              bar.textContent.includes("can't be sent") &&
+              Number(getComputedStyle(bar).opacity) > 0.05,
+          );
+        const start = performance.now();
+        const frame = () => {
+          const now = performance.now();
+          if (times.click > 0 && times.shown === 0 && drawn()) times.shown = now;
+          if (times.shown > 0 && !drawn()) times.gone = now;
+          if (times.gone > 0 || now - start > 15_000) resolve(times);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    });
     await page.mouse.click(submit.x, submit.y);
     await page.waitForTimeout(300);
     await screenshot(page, 'inputs-request-notice');
-    const { click, shown, gone } = await timing;
+    const { click, shown, gone } = await page.evaluate(() => window.noticeTiming);
     assert.ok(shown > 0 && gone > 0, 'the notice came and went');
     assert.ok(shown - click < 200, `the notice came ${Math.round(shown - click)} ms after Submit`);
     const stayed = gone - shown;

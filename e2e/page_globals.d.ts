@@ -15,4 +15,6 @@ interface Window {
   __veltoraBench?: { cards: number; revealAt?: number; firstCardAt?: number };
   /** How long after their reveal the entrances of a batch of cards started, in ms. */
   entranceWaits: Promise<number[]>;
+  /** When the request page's Submit was pressed, and its notice drawn and gone, in page time. */
+  noticeTiming: Promise<{ click: number; shown: number; gone: number }>;
 }
