@@ -26,13 +26,13 @@ import { themeFor, type AppTheme } from './cons/themes';
 import { GestureRoot } from './gesture_root';
 import { RootErrorBoundary } from './root_error_boundary';
 import { createLinking, keepRecordInHistory } from './route/linking';
+import { LiveTV, Player } from './route/screens';
 import {
   fadeRoute,
   firstRoute,
   rightToLeftWithFadeRoute,
   type RootStack,
-} from './route/navigation';
-import { LiveTV, Player } from './route/screens';
+} from './route/shared/navigation';
 import { appTitle, MyHomePage } from './splash';
 import { homeRouteOptions, StagedHome } from './splash_handover';
 import { enableWakeLock } from './system/keep_awake';

@@ -9,7 +9,7 @@ import { bootSplashShownMs } from './cons/boot_splash';
 import { useDesignUnits } from './cons/design_units';
 import { logoSource } from './cons/logo_source';
 import { textStyle } from './cons/text_style';
-import type { RootStack } from './route/navigation';
+import type { RootStack } from './route/shared/navigation';
 import { handOverFromSplash } from './splash_handover';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
 import { markFirstScreenDrawn } from './toolkit/first_screen';

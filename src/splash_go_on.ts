@@ -2,7 +2,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { removeBootSplash } from './cons/boot_splash';
-import type { RootStack, StackRoute } from './route/navigation';
+import type { RootStack, StackRoute } from './route/shared/navigation';
 
 export type HandOver = {
   navigation: StackNavigationProp<RootStack, 'MyHomePage'>;

@@ -3,7 +3,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { Home } from './route/home';
-import { fadeRoute } from './route/navigation';
+import { fadeRoute } from './route/shared/navigation';
 import { goOnFromSplash, type HandOver } from './splash_go_on';
 
 export function handOverFromSplash(handOver: HandOver): void {

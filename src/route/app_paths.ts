@@ -2,7 +2,7 @@ import { asRecord } from '@/catalogue/records';
 
 import { historyRecordOf, keptChannelOf, keptResumeOf, keptSearchOf } from './history_record';
 import { homePages } from './home_pages';
-import type { RootStack, StackRoute } from './navigation';
+import type { RootStack, StackRoute } from './shared/navigation';
 
 const pagePaths = homePages.map((page) => page.path);
 const playerPath = '/player';

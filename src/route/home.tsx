@@ -22,11 +22,11 @@ import { Pager, usePagerController } from '@/toolkit/pager';
 import { homePages } from './home_pages';
 import { KeptSearchContext } from './kept_search';
 import { addHistoryEntry } from './linking';
-import { liveTvButtonMargin, liveTvButtonRadius } from './live_tv_button';
-import type { RootStack } from './navigation';
-import { useOpenLiveTv } from './open_player';
 import { RoundedTvIcon } from './rounded_tv_icon';
 import { preloadScreens } from './screens';
+import { liveTvButtonMargin, liveTvButtonRadius } from './shared/live_tv_button';
+import type { RootStack } from './shared/navigation';
+import { useOpenLiveTv } from './shared/open_player';
 import { WideTopBar } from './wide_top_bar';
 
 type Props = StackScreenProps<RootStack, 'Home'>;

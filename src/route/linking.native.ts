@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 
-import type { RootStack } from './navigation';
+import type { RootStack } from './shared/navigation';
 
 export function createLinking(): LinkingOptions<RootStack> | undefined {
   return undefined;

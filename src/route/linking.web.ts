@@ -3,7 +3,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { logUnhandled } from '@/log';
 
 import { keptEntryOf, pathForState, routesForPath, type KeptEntry } from './app_paths';
-import type { RootStack, StackRoute } from './navigation';
+import type { RootStack, StackRoute } from './shared/navigation';
 
 const keptKeys: readonly (keyof KeptEntry)[] = [
   'record',

@@ -11,8 +11,8 @@ import { nodeFetch, startHttpServer, type TestHttpServer } from '@test/http_serv
 import { listBatchBuilt } from '@test/long_list';
 import { renderInApp } from '@test/render_app';
 
-import { handOver } from './handed_stream';
 import { Player } from './player';
+import { handOver } from './shared/handed_stream';
 
 const opened: MovieRecord = {
   id: 42,

@@ -44,15 +44,15 @@ import { SnackBarHost } from '@/toolkit/snack_bar';
 import { Tappable } from '@/toolkit/tappable';
 
 import { useAfterFirstFrame } from './after_first_frame';
-import { takeOver } from './handed_stream';
 import { useKeptPlace } from './kept_place';
-import type { RootStack } from './navigation';
-import { ScreenBar } from './screen_bar';
-import { ScreenCastButton } from './screen_cast_button';
+import { takeOver } from './shared/handed_stream';
+import type { RootStack } from './shared/navigation';
+import { ScreenBar } from './shared/screen_bar';
+import { ScreenCastButton } from './shared/screen_cast_button';
+import { StreamBox } from './shared/stream_box';
+import { useCatalogueRequest } from './shared/use_catalogue_request';
 import { StartOverChip } from './start_over';
-import { StreamBox } from './stream_box';
 import { UpNextChip } from './up_next';
-import { useCatalogueRequest } from './use_catalogue_request';
 
 type Props = StackScreenProps<RootStack, 'Player'>;
 

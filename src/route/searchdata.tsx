@@ -19,12 +19,17 @@ import { Tappable } from '@/toolkit/tappable';
 import { slopToMinTarget } from '@/toolkit/touch_target';
 
 import { KeptSearchContext } from './kept_search';
-import { liveTvButtonClearance } from './live_tv_button';
-import { useLoadNotice, type LoadNotice } from './load_notice';
-import { noMatchText, TextNoticeView, tryNowLabel, unreachableText } from './load_notice_view';
-import { useOpenPlayer } from './open_player';
 import { SearchCard, searchCardGap, searchCardLeastWidth } from './search_card';
-import { useCatalogueRequest } from './use_catalogue_request';
+import { liveTvButtonClearance } from './shared/live_tv_button';
+import { useLoadNotice, type LoadNotice } from './shared/load_notice';
+import {
+  noMatchText,
+  TextNoticeView,
+  tryNowLabel,
+  unreachableText,
+} from './shared/load_notice_view';
+import { useOpenPlayer } from './shared/open_player';
+import { useCatalogueRequest } from './shared/use_catalogue_request';
 
 const clearIconSize = 24;
 

@@ -20,11 +20,11 @@ import {
 import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { useWideWindow } from '@/cons/wide_window';
-import { liveTvButtonClearance } from '@/route/live_tv_button';
-import { useLoadNotice } from '@/route/load_notice';
-import { LoadNoticeView } from '@/route/load_notice_view';
-import { useOpenPlayer } from '@/route/open_player';
-import { useCatalogueRequest } from '@/route/use_catalogue_request';
+import { liveTvButtonClearance } from '@/route/shared/live_tv_button';
+import { useLoadNotice } from '@/route/shared/load_notice';
+import { LoadNoticeView } from '@/route/shared/load_notice_view';
+import { useOpenPlayer } from '@/route/shared/open_player';
+import { useCatalogueRequest } from '@/route/shared/use_catalogue_request';
 import { useServices } from '@/services';
 import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
 import { RobotoText } from '@/toolkit/roboto_text';

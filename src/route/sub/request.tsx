@@ -24,7 +24,7 @@ import {
   mailCanBeSent,
   type RequestTexts,
 } from '@/mail/request_sender';
-import { liveTvButtonClearance } from '@/route/live_tv_button';
+import { liveTvButtonClearance } from '@/route/shared/live_tv_button';
 import { useServices } from '@/services';
 import { focusRingBoxProps } from '@/toolkit/keyboard';
 import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';

@@ -3,11 +3,11 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { Home } from '@/route/home';
 import { type Services } from '@/services';
 import { films, startCatalogueServer, type CatalogueServer } from '@test/catalogue_server';
 import { renderInApp, testStreams } from '@test/render_app';
 
-import { Home } from './home';
 import type { RootStack } from './navigation';
 
 const Stack = createStackNavigator<RootStack>();
