@@ -117,6 +117,16 @@ export function filmButton(scope, name) {
   return scope.getByRole('button', { name: new RegExp(`^${escaped}(?![\\p{L}\\p{N}])`, 'u') });
 }
 
+/** A film opened as a person would: the app bar's search button, its name typed, its result tapped. */
+export async function openFilmBySearch(page, name) {
+  await page.getByLabel('Search', { exact: true }).first().click();
+  const field = page.getByPlaceholder('Search');
+  await field.waitFor();
+  await field.fill(name);
+  await filmButton(page, name).click();
+  await page.getByTestId('player').waitFor();
+}
+
 /**
  * The control that opens one of Home's pages by its name: the bottom bar's tab in a phone's
  * layout, the top bar's link in a wide window's.

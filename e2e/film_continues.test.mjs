@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { FILMS, LONG_FILM_PATH, LONG_FILM_SECONDS } from '#demo/catalogue.mjs';
 
-import { demoUrl, filmButton, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import {
+  demoUrl,
+  filmButton,
+  openBrowser,
+  openFilmBySearch,
+  openHome,
+  screenshot,
+  videoAdvances,
+} from './app.mjs';
 
 const film = FILMS.find((f) => f.stream === 'hls' && /^[\x20-\x7e]+$/.test(f.name));
 assert.ok(film, 'the demo catalogue has a film with a plain name');
@@ -28,17 +36,8 @@ async function withLongFilm(context) {
 
 async function open(scheme = 'light') {
   const opened = await openHome(browser, scheme, { hasTouch: true, prepare: withLongFilm });
-  await searchAndOpen(opened.page);
+  await openFilmBySearch(opened.page, film.name);
   return opened;
-}
-
-async function searchAndOpen(page) {
-  await page.getByLabel('Search', { exact: true }).first().click();
-  const field = page.getByPlaceholder('Search');
-  await field.waitFor();
-  await field.fill(film.name);
-  await filmButton(page, film.name).click();
-  await page.getByTestId('player').waitFor();
 }
 
 let browser;

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { FILMS } from '#demo/catalogue.mjs';
 
-import { filmButton, openBrowser, openHome, screenshot, videoAdvances } from './app.mjs';
+import { openBrowser, openFilmBySearch, openHome, screenshot, videoAdvances } from './app.mjs';
 
 const film = FILMS.find((f) => f.stream === 'hls' && /^[\x20-\x7e]+$/.test(f.name));
 
@@ -20,12 +20,7 @@ function removePictureInPicture() {
 }
 
 async function openFilm(page) {
-  await page.getByLabel('Search', { exact: true }).first().click();
-  const field = page.getByPlaceholder('Search');
-  await field.waitFor();
-  await field.fill(film.name);
-  await filmButton(page, film.name).click();
-  await page.getByTestId('player').waitFor();
+  await openFilmBySearch(page, film.name);
   await videoAdvances(page);
 }
 
