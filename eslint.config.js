@@ -21,7 +21,8 @@ const noClimbing = { regex: '^\\.\\./', message: 'Use @/ (or @test/) instead of 
 // The scripts, journeys, demo and checks reach each other by the package's own imports.
 const noClimbingInScripts = {
   regex: '^\\.\\./',
-  message: 'Use #scripts/, #e2e/, #demo/ or #bench/ (package.json "imports") instead of ../.',
+  message:
+    'Use #scripts/, #e2e/, #demo/, #bench/ or #test/ (package.json "imports") instead of ../.',
 };
 
 const namedColours = 'white|black|transparent|grey|gray';

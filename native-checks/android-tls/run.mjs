@@ -1,8 +1,8 @@
 // Drives the Android socket client (Java, as patched in node_modules) through STARTTLS against a
 // real SMTP server on loopback, on the desktop JVM with the Android and React Native classes it
-// touches stubbed. Needs javac and java on PATH, and openssl.
+// touches stubbed. Needs javac and java on PATH, and openssl (for the test authority).
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import { SMTPServer } from 'smtp-server';
 
 import { listenOn } from '#scripts/listen.mjs';
+import { createTestAuthority } from '#test/ca.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const library = join(
@@ -20,62 +21,13 @@ const library = join(
 );
 const rounds = Number(process.env.ROUNDS ?? 20);
 
-function openssl(args, cwd) {
-  execFileSync('openssl', args, { cwd, stdio: 'pipe' });
-}
-
-function makeIdentity(dir) {
-  const key = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
-  openssl(
-    [
-      'req',
-      '-x509',
-      ...key,
-      '-keyout',
-      'ca.key',
-      '-out',
-      'ca.pem',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=Check CA',
-    ],
-    dir,
-  );
-  openssl(
-    ['req', ...key, '-keyout', 'server.key', '-out', 'server.csr', '-subj', '/CN=localhost'],
-    dir,
-  );
-  writeFileSync(join(dir, 'ext.cnf'), 'subjectAltName=DNS:localhost,IP:127.0.0.1\n');
-  openssl(
-    [
-      'x509',
-      '-req',
-      '-in',
-      'server.csr',
-      '-CA',
-      'ca.pem',
-      '-CAkey',
-      'ca.key',
-      '-CAcreateserial',
-      '-out',
-      'server.pem',
-      '-days',
-      '2',
-      '-extfile',
-      'ext.cnf',
-    ],
-    dir,
-  );
-  return {
-    key: readFileSync(join(dir, 'server.key')),
-    cert: readFileSync(join(dir, 'server.pem')),
-  };
-}
-
+const authority = createTestAuthority('Check CA');
 const dir = mkdtempSync(join(tmpdir(), 'android-tls-'));
 try {
-  const identity = makeIdentity(dir);
+  const identity = authority.issue(['DNS:localhost', 'IP:127.0.0.1']);
+  // The client reads the authority it trusts from a file, as a keystore would be given.
+  const caFile = join(dir, 'ca.pem');
+  writeFileSync(caFile, authority.caCert);
   const classes = join(dir, 'classes');
   // The stubs come first, so they stand in for the library's Android-bound listener and helper.
   execFileSync(
@@ -108,11 +60,10 @@ try {
   // Not the synchronous form: the server answers from this process's event loop. A client that
   // never gets through the upgrade is stopped after a minute.
   const runAt = (peerPort, name) =>
-    promisify(execFile)(
-      'java',
-      ['-cp', classes, 'Check', String(peerPort), join(dir, 'ca.pem'), name],
-      { encoding: 'utf8', timeout: 60_000 },
-    ).then(
+    promisify(execFile)('java', ['-cp', classes, 'Check', String(peerPort), caFile, name], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    }).then(
       ({ stdout }) => stdout.trim(),
       (error) => (error.killed ? 'hung' : `failed ${error.message}`),
     );
@@ -161,5 +112,6 @@ try {
     reset === 'reset reported';
   process.exitCode = good ? 0 : 1;
 } finally {
+  authority.dispose();
   rmSync(dir, { recursive: true, force: true });
 }

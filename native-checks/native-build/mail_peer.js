@@ -4,78 +4,18 @@
  * device trusts it as it would a deployment's mail host). What it accepts is kept.
  */
 const { Buffer } = require('node:buffer');
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
 
 const { SMTPServer } = require('smtp-server');
 
-const keyArgs = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+const { createTestAuthority } = require('#test/ca.js');
 
-/** An authority and one server identity for `hostName`, in a temporary folder removed at once. */
+/** An authority and one server identity for `hostName`; the authority's files go at once. */
 function testIdentity(hostName) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mail-peer-ca-'));
-  const openssl = (args) => execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
+  const authority = createTestAuthority('Launch check authority');
   try {
-    openssl([
-      'req',
-      '-x509',
-      ...keyArgs,
-      '-keyout',
-      'ca.key',
-      '-out',
-      'ca.pem',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=Launch check authority',
-      '-addext',
-      'basicConstraints=critical,CA:TRUE',
-      '-addext',
-      'keyUsage=critical,keyCertSign,cRLSign',
-    ]);
-    fs.writeFileSync(
-      path.join(dir, 'server.ext'),
-      [
-        'basicConstraints=CA:FALSE',
-        'keyUsage=digitalSignature,keyEncipherment',
-        'extendedKeyUsage=serverAuth',
-        `subjectAltName=DNS:${hostName}`,
-      ].join('\n'),
-    );
-    openssl([
-      'req',
-      '-new',
-      ...keyArgs,
-      '-keyout',
-      'server.key',
-      '-out',
-      'server.csr',
-      '-subj',
-      `/CN=${hostName}`,
-    ]);
-    openssl([
-      'x509',
-      '-req',
-      '-in',
-      'server.csr',
-      '-CA',
-      'ca.pem',
-      '-CAkey',
-      'ca.key',
-      '-CAcreateserial',
-      '-out',
-      'server.pem',
-      '-days',
-      '2',
-      '-extfile',
-      'server.ext',
-    ]);
-    const read = (name) => fs.readFileSync(path.join(dir, name), 'utf8');
-    return { caCert: read('ca.pem'), key: read('server.key'), cert: read('server.pem') };
+    return { caCert: authority.caCert, ...authority.issue([`DNS:${hostName}`]) };
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    authority.dispose();
   }
 }
 
