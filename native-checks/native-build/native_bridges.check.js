@@ -38,12 +38,47 @@ const textsOf = (tree) =>
     .filter(({ node }) => node.viewName === 'RCTText')
     .map(({ node }) => textOf(node));
 
+/** A film record as the catalogue sends it; its addresses are never fetched here. */
+const film = {
+  id: 1001,
+  name: 'The Long Field',
+  img: 'http://127.0.0.1:9/posters/long-field.jpg',
+  date: '2024',
+  views: '1200',
+  url: 'http://127.0.0.1:9/streams/long-field/master.m3u8',
+  cata: 'drama',
+};
+
 /** Lays out what waits on its size, and lets the app settle. */
 async function laidOut(session) {
   const reported = reportWindowLayouts(session);
   await session.runFor(100);
   reportWindowLayouts(session, reported);
   await session.runFor(100);
+}
+
+/**
+ * Launches the bundle on the scripted native side: `stubs` in place of the native modules, each of
+ * `pieces` attached to the session for its events, Home laid out, then `drive`. Answers what
+ * `drive` returned, once the launch has shown no fault of its own.
+ */
+async function launchOnScriptedSide(platform, { stubs, pieces, drive }) {
+  const result = await launchPhoneBundle(platform, {
+    stubs,
+    drive: async (session) => {
+      for (const piece of pieces) piece.attach(session);
+      await laidOut(session);
+      return drive(session);
+    },
+  });
+  expect(faultsOf(result)).toEqual([]);
+  return result.driven;
+}
+
+/** Opens the player on `film` and gives it `ms` to start. */
+async function openFilm(session, ms) {
+  navigationOf(session.tree()).push('Player', { record: film });
+  await session.runFor(ms);
 }
 
 describe.each(platforms)('%s: a request mailed through the device sockets', (platform) => {
@@ -59,14 +94,13 @@ describe.each(platforms)('%s: a request mailed through the device sockets', (pla
         host === mailHost ? { host: '127.0.0.1', port: peer.port } : { host, port },
       trust: [peer.caCert],
     });
-    const result = await launchPhoneBundle(platform, {
+    const driven = await launchOnScriptedSide(platform, {
       stubs: {
         TcpSockets: bridge.module,
         ExponentConstants: { manifest: manifestWith(587) },
       },
+      pieces: [bridge],
       drive: async (session) => {
-        bridge.attach(session);
-        await laidOut(session);
         press(findNodes(session.tree(), 'Request')[0]);
         await session.runFor(1000);
         const page = () => within(session.tree(), 'page-3');
@@ -85,7 +119,6 @@ describe.each(platforms)('%s: a request mailed through the device sockets', (pla
         return { shown };
       },
     });
-    expect(faultsOf(result)).toEqual([]);
     expect(
       bridge.log.map(({ kind, host, port, servername }) => [kind, host ?? servername, port]),
     ).toEqual([
@@ -96,33 +129,20 @@ describe.each(platforms)('%s: a request mailed through the device sockets', (pla
     expect(peer.received).toHaveLength(1);
     expect(peer.received[0]).toMatchObject({ rcptTo: ['films@veltora.test'], secure: true });
     expect(peer.received[0].raw).toContain('The Third Man, please');
-    expect(result.driven.shown).toContain('Request Send Successfully!');
+    expect(driven.shown).toContain('Request Send Successfully!');
     peer.received.length = 0;
     peer.logins.length = 0;
   }, 30_000);
 });
 
-/** A film record as the catalogue sends it; its addresses are never fetched here. */
-const film = {
-  id: 1001,
-  name: 'The Long Field',
-  img: 'http://127.0.0.1:9/posters/long-field.jpg',
-  date: '2024',
-  views: '1200',
-  url: 'http://127.0.0.1:9/streams/long-field/master.m3u8',
-  cata: 'drama',
-};
-
 describe.each(platforms)('%s: the player screen on the scripted native side', (platform) => {
   it('shows the position and duration the player reports, and rides out a break', async () => {
     const video = createScriptedVideo({ root, platform, duration: 600 });
-    const result = await launchPhoneBundle(platform, {
+    const driven = await launchOnScriptedSide(platform, {
       stubs: { ExpoVideo: video.module },
+      pieces: [video],
       drive: async (session) => {
-        video.attach(session);
-        await laidOut(session);
-        navigationOf(session.tree()).push('Player', { record: film });
-        await session.runFor(2000);
+        await openFilm(session, 2000);
         await laidOut(session);
         const player = video.players.at(-1);
         const seen = { created: video.players.length, calls: player?.calls.map(([name]) => name) };
@@ -143,8 +163,6 @@ describe.each(platforms)('%s: the player screen on the scripted native side', (p
         return seen;
       },
     });
-    expect(faultsOf(result)).toEqual([]);
-    const { driven } = result;
     expect(driven.created).toBe(1);
     expect(driven.misses).toEqual([]);
     // The app gave the player the film's stream and started it.
@@ -166,18 +184,15 @@ describe.each(platforms)('%s: the player screen on the scripted native side', (p
       platform,
       failLoad: () => 'Response code: 404',
     });
-    const result = await launchPhoneBundle(platform, {
+    const shown = await launchOnScriptedSide(platform, {
       stubs: { ExpoVideo: video.module },
+      pieces: [video],
       drive: async (session) => {
-        video.attach(session);
-        await laidOut(session);
-        navigationOf(session.tree()).push('Player', { record: film });
-        await session.runFor(3000);
+        await openFilm(session, 3000);
         return textsOf(session.tree());
       },
     });
-    expect(faultsOf(result)).toEqual([]);
-    expect(result.driven).toEqual(expect.arrayContaining(["Video can't be played", 'Retry']));
+    expect(shown).toEqual(expect.arrayContaining(["Video can't be played", 'Retry']));
   }, 30_000);
 });
 
@@ -235,15 +250,11 @@ describe.each(platforms)('%s: cast and the app leaving while a film plays', (pla
     const video = createScriptedVideo({ root, platform, duration: 600 });
     const cast = createScriptedCast({ root, platform });
     const life = createAppState({ platform });
-    const result = await launchPhoneBundle(platform, {
+    const driven = await launchOnScriptedSide(platform, {
       stubs: { ExpoVideo: video.module, AppState: life.module, ...cast.stubs },
+      pieces: [video, cast, life],
       drive: async (session) => {
-        video.attach(session);
-        cast.attach(session);
-        life.attach(session);
-        await laidOut(session);
-        navigationOf(session.tree()).push('Player', { record: film });
-        await session.runFor(2000);
+        await openFilm(session, 2000);
         await laidOut(session);
         const player = video.players.at(-1);
         await life.leave();
@@ -263,20 +274,17 @@ describe.each(platforms)('%s: cast and the app leaving while a film plays', (pla
         };
       },
     });
-    expect(faultsOf(result)).toEqual([]);
     // Leaving floats the film into picture-in-picture, and it plays on there.
-    expect(result.driven.afterLeaving).toEqual({
+    expect(driven.afterLeaving).toEqual({
       state: 'background',
       calls: ['replace', 'play'],
       floating: 1,
       views: 1,
     });
-    expect(result.driven.loads).toEqual([
+    expect(driven.loads).toEqual([
       expect.objectContaining({ mediaInfo: expect.objectContaining({ contentUrl: film.url }) }),
     ]);
     // Once the receiver plays the film, the phone's own player stops.
-    expect(result.driven.callsAfterCast.slice(result.driven.afterLeaving.calls.length)).toContain(
-      'pause',
-    );
+    expect(driven.callsAfterCast.slice(driven.afterLeaving.calls.length)).toContain('pause');
   }, 30_000);
 });
