@@ -8,6 +8,8 @@ const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { moduleStarts } = require('./bundle_modules');
+
 /** What the app loads, as paths inside node_modules. */
 const loadedFonts = [
   '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
@@ -19,27 +21,13 @@ const loadedGlyphMaps = [
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
 ];
 
-/**
- * The bytes of the bundle each module accounts for. Metro writes one `__d(` definition per module,
- * each from the start of a line, in the order of the source map's sources after the prelude and
- * the polyfills; JSON modules (the glyph maps) have no mappings, so the order is what names them.
- */
+/** The bytes of the bundle each module accounts for, by its source. */
 function bytesBySource(code, sourceMap) {
-  const starts = [];
-  let at = code.startsWith('__d(') ? 0 : code.indexOf('\n__d(');
-  while (at !== -1) {
-    const start = code[at] === '\n' ? at + 1 : at;
-    starts.push(start);
-    at = code.indexOf('\n__d(', start);
-  }
-  const leading = sourceMap.sources.length - starts.length;
-  if (leading < 0)
-    throw new Error('The bundle has more module definitions than its source map has sources');
+  const starts = moduleStarts(code, sourceMap);
   const totals = new Map();
-  starts.forEach((start, i) => {
+  starts.forEach(({ start, source }, i) => {
     const end =
-      i + 1 < starts.length ? starts[i + 1] : code.indexOf('\n', start) + 1 || code.length;
-    const source = sourceMap.sources[leading + i];
+      i + 1 < starts.length ? starts[i + 1].start : code.indexOf('\n', start) + 1 || code.length;
     totals.set(source, (totals.get(source) ?? 0) + Buffer.byteLength(code.slice(start, end)));
   });
   return totals;

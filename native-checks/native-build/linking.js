@@ -9,6 +9,8 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { filesUnder } = require('./files_under');
+
 /** The packages autolinking links for platform, by name. */
 function autolinkedPackages(root, platform) {
   const cli = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
@@ -36,17 +38,6 @@ function packageOf(source) {
 /** The packages a bundle holds code of, from its source map's module paths. */
 function bundledPackages(modules) {
   return [...new Set(modules.map(packageOf).filter((name) => name !== undefined))].sort();
-}
-
-function filesUnder(dir, test, found = []) {
-  if (!fs.existsSync(dir)) return found;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) filesUnder(full, test, found);
-    else if (test(entry.name)) found.push(full);
-  }
-  return found;
 }
 
 const nativeSourceFile = /\.(kt|java|swift|mm?|h)$/;

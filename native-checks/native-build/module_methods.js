@@ -13,16 +13,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-function filesUnder(dir, test, found = []) {
-  if (!fs.existsSync(dir)) return found;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) filesUnder(full, test, found);
-    else if (test(entry.name)) found.push(full);
-  }
-  return found;
-}
+const { filesUnder } = require('./files_under');
 
 /** The text with comments and string contents blanked (same length), so braces can be counted. */
 function codeOnly(text) {

@@ -9,6 +9,7 @@ const path = require('node:path');
 const { createAnimatedGraph } = require('./animated_graph');
 const { createFetchBridge } = require('./fetch_bridge');
 const { launchBundle, textOf, walk } = require('./launch');
+const { pathTo, slopOf } = require('./phone_geometry');
 const { createScriptedVideo } = require('./scripted_video');
 const { layoutTree } = require('./yoga_layout');
 
@@ -403,24 +404,8 @@ function hitTestTree(roots, frames, x, y) {
   return undefined;
 }
 
-/** hitSlop as a view's props give it: a number or the four sides. */
-function slopOf(node) {
-  const slop = node.props.hitSlop;
-  if (typeof slop === 'number') return { top: slop, left: slop, right: slop, bottom: slop };
-  return slop ?? {};
-}
-
 function clamp(value, low, high) {
   return Math.min(high, Math.max(low, value));
-}
-
-function pathTo(nodes, target, path = []) {
-  for (const node of nodes) {
-    if (node.tag === target.tag) return [...path, node];
-    const found = pathTo(node.children, target, [...path, node]);
-    if (found !== undefined) return found;
-  }
-  return undefined;
 }
 
 module.exports = { hitTestTree, pathTo, runPhone, slopOf, textInputs };

@@ -135,6 +135,7 @@ function pressingHolder(node, parents) {
   return undefined;
 }
 
+/** hitSlop as a view's props give it: a number or the four sides. */
 function slopOf(node) {
   const slop = node.props.hitSlop;
   if (typeof slop === 'number') return { top: slop, left: slop, right: slop, bottom: slop };
@@ -185,6 +186,7 @@ function withinScroll(tree, node, scrolls) {
   return path.some((up) => scrolls.has(up.tag));
 }
 
+/** The nodes from a root among `nodes` down to `target` itself; undefined where it is not there. */
 function pathTo(nodes, target, path = []) {
   for (const node of nodes) {
     if (node.tag === target.tag) return [...path, node];

@@ -7,37 +7,26 @@
  */
 const vm = require('node:vm');
 
+const { moduleStarts } = require('./bundle_modules');
+
 const sources = {
   settings: '/src/playback/settings.ts',
   renditions: '/src/playback/renditions.ts',
   engine: '/src/playback/engine.native.ts',
 };
 
-/**
- * Every module definition of a bundle by its source: Metro writes one `__d(factory, id, deps)`
- * per module, each on a line of its own, in the order of the source map's sources after the
- * prelude and the polyfills.
- */
+/** Every module definition of a bundle, by its source and by its id; each is a line of its own. */
 function moduleDefinitions(code, sourceMap) {
-  const starts = [];
-  let at = code.startsWith('__d(') ? 0 : code.indexOf('\n__d(');
-  while (at !== -1) {
-    const start = code[at] === '\n' ? at + 1 : at;
-    starts.push(start);
-    at = code.indexOf('\n__d(', start);
-  }
-  const leading = sourceMap.sources.length - starts.length;
-  if (leading < 0) throw new Error('The bundle has more definitions than its map has sources');
   const bySource = new Map();
   const byId = new Map();
-  starts.forEach((start, i) => {
+  moduleStarts(code, sourceMap).forEach(({ start, source }) => {
     // One line each: what follows the last one (the entry's `__r` calls) does not belong to it.
     const lineEnd = code.indexOf('\n', start);
     const text = code.slice(start, lineEnd === -1 ? code.length : lineEnd).trim();
     const tail = /\},(\d+),\[([\d,]*)\][^)]*\);?$/.exec(text);
     if (tail === null) return;
     const definition = {
-      source: sourceMap.sources[leading + i],
+      source,
       id: Number(tail[1]),
       deps: tail[2] === '' ? [] : tail[2].split(',').map(Number),
       text,
