@@ -13,8 +13,8 @@ import {
 
 import {
   demoUrl,
-  filmButton,
   openBrowser,
+  openFilmBySearch,
   openHome,
   screenshot,
   until,
@@ -35,15 +35,6 @@ function recordRequests(page) {
   const paths = [];
   page.on('request', (request) => paths.push(pathOf(request.url())));
   return paths;
-}
-
-async function searchAndOpen(page, name) {
-  await page.getByLabel('Search', { exact: true }).first().click();
-  const field = page.getByPlaceholder('Search');
-  await field.waitFor();
-  await field.fill(name);
-  await filmButton(page, name).click();
-  await page.getByTestId('player').waitFor();
 }
 
 /** A tap on the picture brings the controls up; they hide again by themselves while playing. */
@@ -115,7 +106,7 @@ describe('the player on the demo streams', () => {
       const film = filmOf(stream);
       const { page, context, errors } = await openHome(browser);
       const requests = recordRequests(page);
-      await searchAndOpen(page, film.name);
+      await openFilmBySearch(page, film.name);
       await videoAdvances(page);
       assert.ok(requests.includes(STREAM_PATHS[stream]), `${STREAM_PATHS[stream]} was requested`);
       assert.deepEqual(await mediaSession(page), {
@@ -136,7 +127,7 @@ describe('the player on the demo streams', () => {
   for (const scheme of ['light', 'dark']) {
     it(`offers the HLS film's qualities, subtitles and audio tracks (${scheme})`, async () => {
       const { page, context, errors } = await openHome(browser, scheme);
-      await searchAndOpen(page, filmOf('hls').name);
+      await openFilmBySearch(page, filmOf('hls').name);
       await videoAdvances(page);
       // The menu lists what the manifest offers once shaka has read it.
       await (await showControls(page, 'Settings')).click();
@@ -194,7 +185,7 @@ describe('the player on the demo streams', () => {
       const { page, context, errors } = await openHome(browser, scheme);
       const requests = recordRequests(page);
       const streamRequests = () => requests.filter((p) => p === STREAM_PATHS.missing).length;
-      await searchAndOpen(page, missingFilm.name);
+      await openFilmBySearch(page, missingFilm.name);
       const retry = page.getByRole('button', { name: 'Retry', exact: true });
       await retry.waitFor();
       assert.deepEqual(await failureLook(page), {
@@ -248,7 +239,7 @@ describe('the player on the demo streams', () => {
       await route.fulfill({ json: films.map((record) => ({ ...record, url: '' })) });
     });
     const suggestions = page.waitForResponse((r) => pathOf(r.url()) === '/app_code/suggest.php');
-    await searchAndOpen(page, film.name);
+    await openFilmBySearch(page, film.name);
     await suggestions;
     // Nothing to play: the player never starts, so neither a picture nor a failure is shown.
     await page.waitForTimeout(1000);
@@ -261,7 +252,7 @@ describe('the player on the demo streams', () => {
 
   it('enters and leaves full screen through its own control', async () => {
     const { page, context, errors } = await openHome(browser, 'dark');
-    await searchAndOpen(page, filmOf('mp4').name);
+    await openFilmBySearch(page, filmOf('mp4').name);
     await videoAdvances(page);
     await (await showControls(page, 'Full screen')).click();
     await page.waitForFunction(() => document.fullscreenElement?.querySelector('video') != null);
