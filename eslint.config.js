@@ -11,7 +11,7 @@ const testCode = [
   'src/playback/fake_engine.ts',
 ];
 // Where a colour may be written: everywhere else takes it from these by its role.
-const colourHomes = ['src/cons/palette.ts', 'src/cons/themes.ts'];
+const colourHomes = ['src/theme/palette.ts', 'src/theme/themes.ts'];
 
 /** Every file of the app outside the folder `module`. */
 const outside = (module) => [`./src/!(${module})/**`, './src/*.{ts,tsx}'];
@@ -29,15 +29,15 @@ const namedColours = 'white|black|transparent|grey|gray';
 const colourRules = [
   {
     selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+    message: 'Colours live in src/theme/palette.ts (or the theme tables), named for their role.',
   },
   {
     selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]',
-    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+    message: 'Colours live in src/theme/palette.ts (or the theme tables), named for their role.',
   },
   {
     selector: `Literal[value=/^(${namedColours})$/]`,
-    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+    message: 'Colours live in src/theme/palette.ts (or the theme tables), named for their role.',
   },
 ];
 
@@ -178,7 +178,7 @@ module.exports = defineConfig([
               // The toolkit knows nothing of the app: only the palette's colours and the log.
               target: './src/toolkit/**',
               from: ['./src/!(toolkit)/**', './src/*.{ts,tsx}'],
-              except: ['**/src/cons/palette.ts', '**/src/log.ts'],
+              except: ['**/src/theme/palette.ts', '**/src/log.ts'],
               message: 'The toolkit knows nothing of the app; pass what it needs as props.',
             },
           ],

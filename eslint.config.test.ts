@@ -181,7 +181,7 @@ describe('eslint.config.js', () => {
     [
       'the toolkit taking a colour from the palette',
       'src/toolkit/x.ts',
-      "import { white } from '@/cons/palette';\n\nexport const b = white;",
+      "import { white } from '@/theme/palette';\n\nexport const b = white;",
     ],
     [
       'an icon set and a face by their paths',
@@ -208,7 +208,7 @@ describe('eslint.config.js', () => {
       'src/route/x.test.tsx',
       "import { thememode_isDark } from '@/cons/constraction';\n\nexport const b = thememode_isDark;",
     ],
-    ['a colour in the palette', 'src/cons/palette.ts', "export const c = '#F44336';"],
+    ['a colour in the palette', 'src/theme/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],
   ])('allows %s', async (_what, filePath, code) => {
     const broken = await rulesBroken(filePath, `${code}\n`);

@@ -8,9 +8,9 @@
 const vm = require('node:vm');
 
 const sources = {
-  settings: '/src/playback/settings.ts',
-  renditions: '/src/playback/renditions.ts',
-  engine: '/src/playback/engine.native.ts',
+  settings: '/src/playback/shared/settings.ts',
+  renditions: '/src/playback/engines/renditions.ts',
+  engine: '/src/playback/engines/engine.native.ts',
 };
 
 /**
