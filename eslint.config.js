@@ -164,6 +164,24 @@ module.exports = defineConfig([
               message: 'Playback knows nothing of casting; the services wire the two together.',
             },
             {
+              // What the engines, the controls and the controller share leans on none of them,
+              // and the engines and the controls know nothing of each other: the controller
+              // and the player view tie them together.
+              target: './src/playback/shared/**',
+              from: ['./src/playback/!(shared)/**', './src/playback/*.{ts,tsx}'],
+              message: 'src/playback/shared/ leans on nothing else of playback.',
+            },
+            {
+              target: './src/playback/engines/**',
+              from: './src/playback/controls/**',
+              message: 'The engines know nothing of the controls.',
+            },
+            {
+              target: './src/playback/controls/**',
+              from: './src/playback/engines/**',
+              message: 'The controls drive the controller, never an engine.',
+            },
+            {
               target: outside('mail'),
               from: './src/mail/**',
               except: ['**/src/mail/request_sender.ts'],

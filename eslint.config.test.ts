@@ -63,6 +63,30 @@ describe('eslint.config.js', () => {
       "import { a } from '@/services';",
       'import/no-restricted-paths',
     ],
+    [
+      'the app from a toolkit folder of one kind',
+      'src/toolkit/widgets/x.ts',
+      "import { a } from '@/services';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the controls from an engine',
+      'src/playback/engines/x.ts',
+      "import { a } from '@/playback/controls/control_style';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'an engine from the controls',
+      'src/playback/controls/x.ts',
+      "import { a } from '@/playback/engines/engine';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the controller from what playback shares',
+      'src/playback/shared/x.ts',
+      "import { a } from '@/playback/video_controller';",
+      'import/no-restricted-paths',
+    ],
     ['a hex colour', 'src/route/x.ts', "export const c = '#F44336';", 'no-restricted-syntax'],
     [
       'an rgba colour',
@@ -177,6 +201,11 @@ describe('eslint.config.js', () => {
       'the public face of playback',
       'src/route/x.ts',
       "import { a } from '@/playback';\n\nexport const b = a;",
+    ],
+    [
+      'the controls reading what playback shares',
+      'src/playback/controls/x.ts',
+      "import { a } from '@/playback/shared/settings';\n\nexport const b = a;",
     ],
     [
       'the toolkit taking a colour from the palette',
