@@ -1,27 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useDesignUnits } from '@/layout/design_units';
-import { textStyle } from '@/layout/text_style';
-import { logoSource } from '@/logo/logo_source';
 import type { RootStack } from '@/route/shared/navigation';
-import { useAppTheme } from '@/theme/app_theme';
-import { RobotoText } from '@/toolkit/fonts/roboto_text';
-import { ElasticEntrance } from '@/toolkit/motion/elastic_entrance';
 import { markFirstScreenDrawn } from '@/toolkit/timing/first_screen';
 
 import { bootSplashShownMs } from './boot_splash';
 import { handOverFromSplash } from './splash_handover';
+import { SplashView } from './splash_view';
 
-export const appTitle = 'Veltora Entertainment';
-export const appVersion = '2.1';
+export { appTitle, appVersion, SplashView } from './splash_view';
+
 const splashDurationMs = 3000;
-const splashCaptionSize = 12;
-const splashLogoHeight = 180;
-const logoEntranceMs = 3000;
 /** A logo that never comes holds back what waits for the first screen this long at most. */
 const firstScreenLimitMs = 1000;
 
@@ -51,7 +41,7 @@ export function MyHomePage() {
   }, [navigation, next, bootShownMs]);
 
   // The splash is the app's first screen: once its logo is drawn, the fonts and the first posters
-  // may have the line (toolkit/first_screen).
+  // may have the line (toolkit/timing/first_screen).
   useEffect(() => {
     const timer = setTimeout(markFirstScreenDrawn, firstScreenLimitMs);
     return () => clearTimeout(timer);
@@ -59,59 +49,3 @@ export function MyHomePage() {
   const onLogoSettled = useCallback(() => afterTwoFrames(markFirstScreenDrawn), []);
   return <SplashView entrance={bootShownMs === undefined} onLogoSettled={onLogoSettled} />;
 }
-
-/**
- * What the splash shows: the logo, with its entrance unless the page's own splash has run it
- * already, over the version and the copyright.
- */
-export function SplashView({
-  entrance,
-  onLogoSettled,
-}: {
-  entrance: boolean;
-  onLogoSettled?: () => void;
-}) {
-  const theme = useAppTheme();
-  const units = useDesignUnits();
-  const logo = (
-    <Image
-      source={logoSource(splashLogoHeight)}
-      loading="eager"
-      priority="high"
-      style={styles.splashLogo}
-      contentFit="contain"
-      accessibilityLabel={appTitle}
-      onLoad={onLogoSettled}
-      onError={onLogoSettled}
-    />
-  );
-  const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
-  return (
-    <View
-      testID="splash"
-      role="main"
-      style={[styles.fill, { backgroundColor: theme.screenBackground }]}
-    >
-      <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
-        <View />
-        {/* The logo stands for the app's name: it is the screen's heading. */}
-        <View role="heading" aria-level={1}>
-          {entrance ? <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance> : logo}
-        </View>
-        <View>
-          <RobotoText style={caption}>Version : {appVersion}</RobotoText>
-          <RobotoText style={caption}>
-            © 2026 Veltora Entertainment. All rights reserved.
-          </RobotoText>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  splash: { alignItems: 'center', justifyContent: 'space-evenly' },
-  splashLogo: { height: splashLogoHeight, aspectRatio: 1 },
-  caption: { textAlign: 'center' },
-});

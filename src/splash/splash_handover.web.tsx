@@ -8,8 +8,8 @@ import { fadeRoute, firstRoute, type RootStack } from '@/route/shared/navigation
 import { lowerCurtain } from '@/toolkit/motion/entrance_curtain';
 
 import { removeBootSplashNow } from './boot_splash';
-import { SplashView } from './splash';
 import { goOnFromSplash, type HandOver } from './splash_go_on';
+import { SplashView } from './splash_view';
 
 /**
  * How long before the splash ends Home starts being built under it, in the splash's idle time;
@@ -19,7 +19,7 @@ import { goOnFromSplash, type HandOver } from './splash_go_on';
 const buildLeadMs = 1000;
 /** Too little left to build anything ahead: Home comes as it does on phones. */
 const shortestLeadMs = 250;
-/** The stack's fade from the splash to Home (toolkit/transitions). */
+/** The stack's fade from the splash to Home (toolkit/motion/transitions). */
 const fadeMs = 200;
 
 /**
@@ -57,7 +57,7 @@ const whenIdle = (run: () => void, limitMs: number) =>
 
 /**
  * Under the page's own splash, Home is built in the splash's last second while the main thread is
- * idle, with its entrances held (toolkit/entrance_curtain), and shown when the three seconds are
+ * idle, with its entrances held (toolkit/motion/entrance_curtain), and shown when the three seconds are
  * up: the first screenful is there at that moment. A start address beyond Home, a page without
  * its own splash, or a splash with too little time left goes on as phones do.
  */

@@ -129,7 +129,7 @@ function useEntrance(
         animation?.cancel();
       };
     };
-    // Built under a curtain (toolkit/entrance_curtain), the view waits as its entrance starts,
+    // Built under a curtain (toolkit/motion/entrance_curtain), the view waits as its entrance starts,
     // transparent, and the entrance counts from the moment the curtain rises.
     const held = curtainIsDown();
     const hidden = held && !atRest && node !== null;
