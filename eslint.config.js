@@ -196,7 +196,7 @@ module.exports = defineConfig([
               // The toolkit knows nothing of the app: only the palette's colours and the log.
               target: './src/toolkit/**',
               from: ['./src/!(toolkit)/**', './src/*.{ts,tsx}'],
-              except: ['**/src/theme/palette.ts', '**/src/log.ts'],
+              except: ['**/src/theme/palette.ts', '**/src/log/index.ts'],
               message: 'The toolkit knows nothing of the app; pass what it needs as props.',
             },
           ],

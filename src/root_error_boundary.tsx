@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logUnhandled } from '@/log';
+
 import { spacing } from './layout/spacing';
-import { logUnhandled } from './log';
 import { accentRed, darkBackground, white } from './theme/palette';
 
 export const crashText = 'Something went wrong.';

@@ -133,7 +133,7 @@ function shippedEngine(definitions) {
     ],
     ['/node_modules/react/', { createElement: (type, props) => ({ type, props }) }],
     ['/node_modules/react-native/', { StyleSheet: { absoluteFill: {} } }],
-    ['/src/log.ts', { logUnhandled: () => {} }],
+    ['/src/log/index.ts', { logUnhandled: () => {} }],
   ];
   const loaded = new Map();
   const requireDep = (id) => {

@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import type { CatalogueClient } from './catalogue/catalogue_client';
-import { defaultCatalogueClient } from './catalogue/default_client';
-import { followCast } from './chrome_cast';
-import { sendRequestMail, type RequestTexts } from './mail/request_sender';
-import { createStreamStarter, type StreamStarter } from './playback';
+import type { CatalogueClient } from '@/catalogue/catalogue_client';
+import { defaultCatalogueClient } from '@/catalogue/default_client';
+import { followCast } from '@/chrome_cast';
+import { sendRequestMail, type RequestTexts } from '@/mail/request_sender';
+import { createStreamStarter, type StreamStarter } from '@/playback';
 
 /** What the screens talk to: the catalogue, the stream starter and the request mail. */
 export type Services = Readonly<{
