@@ -55,7 +55,7 @@ class LineImage {
 }
 
 type HeadStart = { client: CatalogueClient } & typeof import('@/route/sub/dashboard_head_start') &
-  typeof import('@/toolkit/first_screen');
+  typeof import('@/toolkit/timing/first_screen');
 
 /** Loads the module as the page's script does, first of all, for a catalogue at `baseUrl`. */
 function startPage(baseUrl: string): HeadStart {
@@ -72,7 +72,9 @@ function startPage(baseUrl: string): HeadStart {
         ...jest.requireActual<typeof import('@/route/sub/dashboard_head_start')>(
           '@/route/sub/dashboard_head_start',
         ),
-        ...jest.requireActual<typeof import('@/toolkit/first_screen')>('@/toolkit/first_screen'),
+        ...jest.requireActual<typeof import('@/toolkit/timing/first_screen')>(
+          '@/toolkit/timing/first_screen',
+        ),
       };
     });
     return page!;

@@ -10,9 +10,9 @@ const vm = require('node:vm');
 const { moduleStarts } = require('./bundle_modules');
 
 const sources = {
-  settings: '/src/playback/settings.ts',
-  renditions: '/src/playback/renditions.ts',
-  engine: '/src/playback/engine.native.ts',
+  settings: '/src/playback/shared/settings.ts',
+  renditions: '/src/playback/engines/renditions.ts',
+  engine: '/src/playback/engines/engine.native.ts',
 };
 
 /** Every module definition of a bundle, by its source and by its id; each is a line of its own. */
@@ -122,7 +122,7 @@ function shippedEngine(definitions) {
     ],
     ['/node_modules/react/', { createElement: (type, props) => ({ type, props }) }],
     ['/node_modules/react-native/', { StyleSheet: { absoluteFill: {} } }],
-    ['/src/log.ts', { logUnhandled: () => {} }],
+    ['/src/log/index.ts', { logUnhandled: () => {} }],
   ];
   const loaded = new Map();
   const requireDep = (id) => {
