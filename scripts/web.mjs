@@ -134,9 +134,10 @@ const secondsSince = (start) => `${((Date.now() - start) / 1000).toFixed(0)} s`;
  * `expo export -p web` into `outDir`, with the given settings on top of this process's environment.
  * A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
  * account never goes into it. The bundler's own output shows with VELTORA_VERBOSE=1, or when it
- * fails; otherwise each step says one line.
+ * fails; otherwise each step says one line. `sourceMaps` writes each script's map beside it (for
+ * bench/script_sizes.mjs, which reads what each package adds).
  */
-export async function exportWeb(outDir, settings = {}) {
+export async function exportWeb(outDir, settings = {}, { sourceMaps = false } = {}) {
   // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise. The
   // cache lives in the temporary directory, which every build on the machine shares: two exports
   // at once for two catalogue addresses mixed their modules, so each output has its own.
@@ -146,7 +147,16 @@ export async function exportWeb(outDir, settings = {}) {
   const started = Date.now();
   const status = await runChild(
     'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       env: expoEnvironment({

@@ -15,7 +15,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installNativeCastHost } from './chrome_cast';
+import { installNativeCastHost } from './chrome_cast/stream_follow';
 import { AppThemeContext } from './cons/app_theme';
 import { useIsDark } from './cons/constraction';
 import { transparent } from './cons/palette';
