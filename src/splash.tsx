@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import type { RootStack } from './route/shared/navigation';
 import { handOverFromSplash } from './splash_handover';
 import { ElasticEntrance } from './toolkit/elastic_entrance';
 import { markFirstScreenDrawn } from './toolkit/first_screen';
+import { Picture } from './toolkit/picture';
 import { RobotoText } from './toolkit/roboto_text';
 
 export const appTitle = 'Veltora Entertainment';
@@ -73,7 +73,7 @@ export function SplashView({
   const theme = useAppTheme();
   const units = useDesignUnits();
   const logo = (
-    <Image
+    <Picture
       source={logoSource(splashLogoHeight)}
       loading="eager"
       priority="high"

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { ElasticEntrance } from '@/toolkit/elastic_entrance';
 import { forcedEdgeProps } from '@/toolkit/forced_colours';
 import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
 import { Pager, usePagerController } from '@/toolkit/pager';
+import { Picture } from '@/toolkit/picture';
 
 import { homePages } from './home_pages';
 import { KeptSearchContext } from './kept_search';
@@ -116,7 +116,7 @@ export function Home({ navigation, route }: Props) {
   const wide = useWideWindow();
   const logo = (
     <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
-      <Image
+      <Picture
         source={logoSource(logoHeight)}
         style={styles.logo}
         contentFit="contain"
