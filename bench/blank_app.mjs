@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runChild } from '#scripts/quiet_child.mjs';
-import { expoEnvironment, root } from '#scripts/web.mjs';
+import { expoEnvironment, root, webBundlerSettings } from '#scripts/web.mjs';
 
 const installed = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
 const pinned = (name) => ({ [name]: installed[name] });
@@ -58,11 +58,7 @@ export async function withBlankAppBuild(build) {
     const outDir = join(dir, 'dist');
     const status = await runChild('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: dir,
-      env: expoEnvironment({
-        TMPDIR: dir,
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      }),
+      env: expoEnvironment({ TMPDIR: dir, ...webBundlerSettings }),
     });
     if (status !== 0) throw new Error(`the blank app's export failed (exit ${status})`);
     return await build(outDir);

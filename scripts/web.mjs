@@ -115,6 +115,16 @@ export function expoEnvironment(extra = {}) {
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
 }
 
+/**
+ * The bundler's settings of every web export (the app's, the blank app's, the native checks'):
+ * tree shaking drops the exports nothing imports (a third of the main script). It needs the
+ * bundler's whole-graph optimisation, which it runs once the graph is complete.
+ */
+export const webBundlerSettings = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The bundler caches kept (one per build folder); older ones are removed after each build. */
 const keptExportCaches = 3;
 
@@ -162,10 +172,7 @@ export async function exportWeb(outDir, settings = {}, { sourceMaps = false } = 
       env: expoEnvironment({
         VELTORA_WEB_EXPORT: '1',
         TMPDIR: tmp,
-        // Tree shaking drops the exports nothing imports (a third of the main script). It needs
-        // the bundler's whole-graph optimisation, which it runs once the graph is complete.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...webBundlerSettings,
         ...settings,
       }),
     },
