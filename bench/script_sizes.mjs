@@ -1,6 +1,7 @@
-// `node bench/script_sizes.mjs [--no-build] [--top N]`: the web export's scripts, raw and with
-// brotli at its best, and what each package (or folder of src/) takes of the main script, read
-// from its source map. A quicker look than `npm run bench` while the main script is cut down.
+// `node bench/script_sizes.mjs [--no-build | --blank] [--top N] [--files <package>]`: the web
+// export's scripts, raw and with brotli at its best, and what each package (or folder of src/)
+// takes of the main script, read from its source map; `--blank` for the bench's blank app. A
+// quicker look than `npm run bench` while the main script is cut down.
 import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import { SourceMapConsumer } from 'source-map-js';
 
+import { withBlankAppBuild } from '#bench/blank_app.mjs';
 import { appSettings } from '#scripts/settings.mjs';
 import { exportWeb, root } from '#scripts/web.mjs';
 
@@ -22,7 +24,7 @@ const brotli = (bytes) =>
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7);
 
 /** The package a bundled source belongs to: its node_modules name, or its folder of the app. */
-export function ownerOf(source) {
+function ownerOf(source) {
   if (byFile !== undefined && source.includes(`node_modules/${byFile}/`)) {
     return source.slice(source.lastIndexOf(`node_modules/${byFile}/`) + 13);
   }
@@ -41,7 +43,7 @@ export function ownerOf(source) {
  * Bytes of `code` by owner: each mapped span runs from its mapping to the next one on the line;
  * what no mapping covers (the bundler's module wrappers, JSON modules) is counted as unmapped.
  */
-export function bytesByOwner(code, map) {
+function bytesByOwner(code, map) {
   const consumer = new SourceMapConsumer(map);
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
@@ -68,19 +70,29 @@ export function bytesByOwner(code, map) {
   return owners;
 }
 
-if (!args.includes('--no-build')) {
-  await exportWeb(outDir, appSettings.catalogueEnvironment({}), { sourceMaps: true });
+/** Prints each script of the export in `outDir`, and the main script's bytes by package. */
+function printSizes(outDir) {
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, bytes: readFileSync(join(jsDir, name)) }))
+    .sort((a, b) => b.bytes.length - a.bytes.length);
+  for (const { name, bytes } of scripts) {
+    console.log(`${kb(bytes.length)} KB raw ${kb(brotli(bytes))} KB brotli  ${name}`);
+  }
+  const main = scripts[0];
+  const map = JSON.parse(readFileSync(join(jsDir, `${main.name}.map`), 'utf8'));
+  const owners = [...bytesByOwner(main.bytes.toString('utf8'), map)].sort((a, b) => b[1] - a[1]);
+  console.log(`\nmain script ${main.name} by package (raw KB):`);
+  for (const [owner, bytes] of owners.slice(0, top)) console.log(`${kb(bytes)}  ${owner}`);
 }
-const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
-const scripts = readdirSync(jsDir)
-  .filter((name) => name.endsWith('.js'))
-  .map((name) => ({ name, bytes: readFileSync(join(jsDir, name)) }))
-  .sort((a, b) => b.bytes.length - a.bytes.length);
-for (const { name, bytes } of scripts) {
-  console.log(`${kb(bytes.length)} KB raw ${kb(brotli(bytes))} KB brotli  ${name}`);
+
+if (args.includes('--blank')) {
+  // The blank app of the bench, for what each package takes of the floor.
+  await withBlankAppBuild(printSizes, { sourceMaps: true });
+} else {
+  if (!args.includes('--no-build')) {
+    await exportWeb(outDir, appSettings.catalogueEnvironment({}), { sourceMaps: true });
+  }
+  printSizes(outDir);
 }
-const main = scripts[0];
-const map = JSON.parse(readFileSync(join(jsDir, `${main.name}.map`), 'utf8'));
-const owners = [...bytesByOwner(main.bytes.toString('utf8'), map)].sort((a, b) => b[1] - a[1]);
-console.log(`\nmain script ${main.name} by package (raw KB):`);
-for (const [owner, bytes] of owners.slice(0, top)) console.log(`${kb(bytes)}  ${owner}`);
