@@ -17,7 +17,7 @@ const laterModules = [
   },
   {
     what: "the player's controls",
-    test: inApp('playback/player_controls.tsx'),
+    test: inApp('playback/controls/player_controls.tsx'),
     why: 'they come with the screens that play',
   },
   {
@@ -40,7 +40,7 @@ const laterModules = [
 
 /** Libraries whose work the web does with the page's own elements and calls. */
 const replacedPackages = [
-  { name: 'react-native-svg', by: 'src/toolkit/vector_shapes.web.tsx' },
+  { name: 'react-native-svg', by: 'src/toolkit/widgets/vector_shapes.web.tsx' },
   { name: 'expo-screen-orientation', by: 'src/system/orientation_lock.web.ts' },
 ];
 

@@ -9,8 +9,8 @@ const firstScript = [
   '/src/main.tsx',
   '/src/chrome_cast/stream_follow.ts',
   '/src/chrome_cast/receiver_loads.ts',
-  '/src/toolkit/vector_shapes.web.tsx',
-  '/src/toolkit/picture.web.tsx',
+  '/src/toolkit/widgets/vector_shapes.web.tsx',
+  '/src/toolkit/images/picture.web.tsx',
   '/node_modules/react-native-web/dist/exports/View/index.js',
   '/node_modules/react-native-screens/lib/module/components/Screen.web.js',
   '/metro/stack_screens.js',
@@ -19,7 +19,7 @@ const firstScript = [
 const laterScripts = [
   '/src/mail/smtp_sender.ts',
   '/src/chrome_cast/chrome_cast.tsx',
-  '/src/playback/player_controls.tsx',
+  '/src/playback/controls/player_controls.tsx',
   '/node_modules/expo-image/src/index.ts',
   '/node_modules/react-native-web/dist/vendor/react-native/SectionList/index.js',
 ];
@@ -34,7 +34,7 @@ describe('the web first script', () => {
   it.each([
     ['/src/mail/request_sender.ts', 'the mail module'],
     ['/src/chrome_cast/chrome_cast.tsx', "the cast button's module"],
-    ['/src/playback/player_controls.tsx', "the player's controls"],
+    ['/src/playback/controls/player_controls.tsx', "the player's controls"],
     ['/node_modules/expo-image/src/web/ImageWrapper.tsx', 'expo-image'],
     [
       '/node_modules/react-native-web/dist/vendor/react-native/SectionList/index.js',
