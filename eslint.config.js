@@ -155,8 +155,8 @@ module.exports = defineConfig([
             {
               target: outside('chrome_cast'),
               from: './src/chrome_cast/**',
-              except: ['**/src/chrome_cast/index.ts'],
-              message: 'Use what src/chrome_cast/index.ts exports.',
+              except: ['**/src/chrome_cast/index.ts', '**/src/chrome_cast/stream_follow.ts'],
+              message: 'Use what src/chrome_cast/index.ts or stream_follow.ts exports.',
             },
             {
               // The services tie a stream to what casting does to it.

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runChild } from '#scripts/quiet_child.mjs';
-import { expoEnvironment, root } from '#scripts/web.mjs';
+import { expoEnvironment, root, webBundlerSettings } from '#scripts/web.mjs';
 
 const installed = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
 const pinned = (name) => ({ [name]: installed[name] });
@@ -48,21 +48,19 @@ const files = {
 /**
  * Exports the blank app and hands its output folder to `build`; the temporary project goes after.
  * The export takes the app's own bundler settings (tree shaking included), so that the two
- * scripts differ by what the app holds and nothing else.
+ * scripts differ by what the app holds and nothing else. `sourceMaps` writes each script's map.
  */
-export async function withBlankAppBuild(build) {
+export async function withBlankAppBuild(build, { sourceMaps = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'veltora-blank-'));
   try {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     const outDir = join(dir, 'dist');
-    const status = await runChild('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    const exportArgs = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+    if (sourceMaps) exportArgs.push('--source-maps');
+    const status = await runChild('npx', exportArgs, {
       cwd: dir,
-      env: expoEnvironment({
-        TMPDIR: dir,
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      }),
+      env: expoEnvironment({ TMPDIR: dir, ...webBundlerSettings }),
     });
     if (status !== 0) throw new Error(`the blank app's export failed (exit ${status})`);
     return await build(outDir);

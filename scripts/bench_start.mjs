@@ -242,7 +242,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = process.argv[2] ?? join(root, 'dist-bench');
   const say = (line) => process.stdout.write(`${line}\n`);
   // The build's catalogue address is fixed at build time: answer there with the bench's films.
-  const { serverBaseUrl } = JSON.parse(readFileSync(join(outDir, 'build.json'), 'utf8'));
+  // The build's stamp (ensureWebBuild) keeps the settings it was made with, by variable.
+  const { settings } = JSON.parse(readFileSync(join(outDir, 'build.json'), 'utf8'));
+  const { appSettings } = await import('./settings.mjs');
+  const serverBaseUrl = settings[appSettings.settingVariables.serverBaseUrl];
   const { startDemo } = await import('./web.mjs');
   const demo = await startDemo({ port: 0 });
   const films = benchFilms(demo.url, 40);

@@ -115,6 +115,16 @@ export function expoEnvironment(extra = {}) {
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
 }
 
+/**
+ * The bundler's settings of every web export (the app's, the blank app's, the native checks'):
+ * tree shaking drops the exports nothing imports (a third of the main script). It needs the
+ * bundler's whole-graph optimisation, which it runs once the graph is complete.
+ */
+export const webBundlerSettings = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The bundler caches kept (one per build folder); older ones are removed after each build. */
 const keptExportCaches = 3;
 
@@ -134,9 +144,10 @@ const secondsSince = (start) => `${((Date.now() - start) / 1000).toFixed(0)} s`;
  * `expo export -p web` into `outDir`, with the given settings on top of this process's environment.
  * A browser cannot reach an SMTP server, and a web build's configuration is public: the mail
  * account never goes into it. The bundler's own output shows with VELTORA_VERBOSE=1, or when it
- * fails; otherwise each step says one line.
+ * fails; otherwise each step says one line. `sourceMaps` writes each script's map beside it (for
+ * bench/script_sizes.mjs, which reads what each package adds).
  */
-export async function exportWeb(outDir, settings = {}) {
+export async function exportWeb(outDir, settings = {}, { sourceMaps = false } = {}) {
   // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of the last build otherwise. The
   // cache lives in the temporary directory, which every build on the machine shares: two exports
   // at once for two catalogue addresses mixed their modules, so each output has its own.
@@ -146,16 +157,22 @@ export async function exportWeb(outDir, settings = {}) {
   const started = Date.now();
   const status = await runChild(
     'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       env: expoEnvironment({
         VELTORA_WEB_EXPORT: '1',
         TMPDIR: tmp,
-        // Tree shaking drops the exports nothing imports (a third of the main script). It needs
-        // the bundler's whole-graph optimisation, which it runs once the graph is complete.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...webBundlerSettings,
         ...settings,
       }),
     },

@@ -15,7 +15,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installNativeCastHost } from './chrome_cast';
+import { installNativeCastHost } from './chrome_cast/stream_follow';
 import { useIsDark } from './cons/constraction';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
 import { GestureRoot } from './gesture_root';

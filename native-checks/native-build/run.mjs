@@ -22,7 +22,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
-import { expoEnvironment, startDemo } from '#scripts/web.mjs';
+import { expoEnvironment, startDemo, webBundlerSettings } from '#scripts/web.mjs';
 
 import bundleBudget from './bundle_budget.js';
 import bundleContents from './bundle_contents.js';
@@ -37,6 +37,7 @@ import expectations from './project_expectations.js';
 import seamsModule from './seams.js';
 import seededFaults from './seeded_faults.js';
 import shippedPlayer from './shipped_player.js';
+import webFirstScript from './web_first_script.js';
 
 const { bundleFaults, bundleRows, bundledModules } = bundleContents;
 const { fontReport, fontsOfAssetMap, fontsOfWebExport } = fontBytes;
@@ -51,6 +52,7 @@ const { budgetOutcome } = bundleBudget;
 const { moduleTable } = moduleMethods;
 const { legacyViewConfig } = legacyViews;
 const { seededBudget, seededLaunches } = seededFaults;
+const { webFirstScriptFaults } = webFirstScript;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** What `expo prebuild` reads: the app config, its plugins, the icons and the package list. */
@@ -105,7 +107,7 @@ function exportWebBundle(outputDir) {
     'expo export -p web',
     'npx',
     ['expo', 'export', '-p', 'web', '--dump-sourcemap', '--output-dir', outputDir],
-    { cwd: root, env: expoEnvironment({ VELTORA_WEB_EXPORT: '1' }) },
+    { cwd: root, env: expoEnvironment({ VELTORA_WEB_EXPORT: '1', ...webBundlerSettings }) },
   );
 }
 
@@ -133,9 +135,15 @@ function readWebBundle(outputDir) {
     if (hit !== undefined)
       faults.push(`the web build holds ${name} (${hit}), which the web never uses`);
   }
+  const main = chunks.find((chunk) => chunk.name.startsWith('index-')) ?? chunks[0];
+  faults.push(
+    ...webFirstScriptFaults({
+      mainSources: main.sourceMap.sources,
+      allSources: chunks.flatMap((chunk) => chunk.sourceMap.sources),
+    }),
+  );
   const fonts = fontReport({ root, fonts: fontsOfWebExport(outputDir), chunks });
   faults.push(...fonts.faults.map((fault) => `the web build ${fault}`));
-  const main = chunks.find((chunk) => chunk.name.startsWith('index-')) ?? chunks[0];
   const raw = Buffer.from(main.code);
   const brotli = brotliCompressSync(raw, {
     params: {

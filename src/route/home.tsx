@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { useWideWindow } from '@/layout/wide_window';
 import { logoSource } from '@/logo/logo_source';
 import { useServices } from '@/services';
 import { accentRed, lightBackground, white } from '@/theme/palette';
+import { Picture } from '@/toolkit/images/picture';
 import { fastLinearToSlowEaseIn } from '@/toolkit/motion/curves';
 import { ElasticEntrance } from '@/toolkit/motion/elastic_entrance';
 import { AppBar } from '@/toolkit/widgets/app_bar';
@@ -120,7 +120,7 @@ export function Home({ navigation, route }: Props) {
   const wide = useWideWindow();
   const logo = (
     <ElasticEntrance durationMs={logoEntranceMs} onFinish={onSettled}>
-      <Image
+      <Picture
         source={logoSource(logoHeight)}
         style={styles.logo}
         contentFit="contain"

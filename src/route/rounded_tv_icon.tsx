@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/toolkit/widgets/vector_shapes';
 
 /**
  * The rounded style of Material's TV icon (Google's Material Design icons, Apache License 2.0).

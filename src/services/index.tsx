@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { CatalogueClient } from '@/catalogue/catalogue_client';
 import { defaultCatalogueClient } from '@/catalogue/default_client';
-import { followCast } from '@/chrome_cast';
-import { sendRequestMail, type RequestTexts } from '@/mail/request_sender';
+import { followCast } from '@/chrome_cast/stream_follow';
+import type { RequestTexts } from '@/mail/request_sender';
 import { createStreamStarter, type StreamStarter } from '@/playback';
 
 /** What the screens talk to: the catalogue, the stream starter and the request mail. */
@@ -12,6 +12,14 @@ export type Services = Readonly<{
   streams: StreamStarter;
   sendRequestMail: (texts: RequestTexts) => Promise<void>;
 }>;
+
+/**
+ * Sends a request mail with the mail module loaded on the first send: only the request page
+ * sends, and on the web the module would otherwise sit in the first script that Home waits for.
+ */
+function loadAndSendRequestMail(texts: RequestTexts): Promise<void> {
+  return import('@/mail/request_sender').then((mail) => mail.sendRequestMail(texts));
+}
 
 let appServices: Services | undefined;
 
@@ -24,7 +32,7 @@ export function defaultServices(): Services {
       // A film that a receiver has taken over stops on the phone, and comes back when it ends.
       onStarted: followCast,
     }),
-    sendRequestMail,
+    sendRequestMail: loadAndSendRequestMail,
   };
   return appServices;
 }

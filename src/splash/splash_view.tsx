@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { useDesignUnits } from '@/layout/design_units';
@@ -6,6 +5,7 @@ import { textStyle } from '@/layout/text_style';
 import { logoSource } from '@/logo/logo_source';
 import { useAppTheme } from '@/theme/app_theme';
 import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { Picture } from '@/toolkit/images/picture';
 import { ElasticEntrance } from '@/toolkit/motion/elastic_entrance';
 
 // Apart from the splash screen, so that the web's hand-over can draw the splash under Home
@@ -30,7 +30,7 @@ export function SplashView({
   const theme = useAppTheme();
   const units = useDesignUnits();
   const logo = (
-    <Image
+    <Picture
       source={logoSource(splashLogoHeight)}
       loading="eager"
       priority="high"

@@ -1,17 +1,8 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { logUnhandled } from '@/log';
 
-const { OrientationLock } = ScreenOrientation;
+import { lockOrientation } from './orientation_lock';
 
 export type AllowedOrientations = 'portrait' | 'landscape' | 'all';
-
-/** PORTRAIT is up and down, LANDSCAPE left and right, ALL the four of them. */
-const locks: Record<AllowedOrientations, ScreenOrientation.OrientationLock> = {
-  portrait: OrientationLock.PORTRAIT,
-  landscape: OrientationLock.LANDSCAPE,
-  all: OrientationLock.ALL,
-};
 
 /**
  * Allows only the given orientations. Phones that cannot turn upside down (iPhones with a notch)
@@ -21,10 +12,10 @@ const locks: Record<AllowedOrientations, ScreenOrientation.OrientationLock> = {
  */
 export async function allowOrientations(which: AllowedOrientations): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(locks[which]);
+    await lockOrientation(which);
   } catch (error) {
     if (hasNoLock(error)) return;
-    if (which === 'portrait' && (await lockQuietly(OrientationLock.PORTRAIT_UP))) return;
+    if (which === 'portrait' && (await lockQuietly())) return;
     logUnhandled(`orientation ${which}`, error);
   }
 }
@@ -34,9 +25,9 @@ function hasNoLock(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotSupportedError';
 }
 
-async function lockQuietly(lock: ScreenOrientation.OrientationLock): Promise<boolean> {
+async function lockQuietly(): Promise<boolean> {
   try {
-    await ScreenOrientation.lockAsync(lock);
+    await lockOrientation('portraitUp');
     return true;
   } catch {
     return false;

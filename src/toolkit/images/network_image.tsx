@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { FadeView } from '@/toolkit/motion/fade_view';
 
 import { releaseImageLoads } from './image_release';
 import { imageTimeoutMs } from './image_timeout';
+import { Picture } from './picture';
 
 const imageFadeMs = 500;
 const placeholderFadeMs = 1000;
@@ -70,7 +70,7 @@ function ImageFor({ url, placeholderColor, errorIconColor, alt = '', first = fal
   // browser lay out the whole page, and the load and fade steps around it need no new picture.
   const picture = useMemo(
     () => (
-      <Image
+      <Picture
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

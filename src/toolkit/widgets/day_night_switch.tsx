@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, G } from 'react-native-svg';
 
 import { pressOnSpace, type KeyEvent } from './keyboard';
 import { slopToMinTarget } from './touch_target';
+import { Circle, G, Svg } from './vector_shapes';
 
 export type DayNightColors = {
   readonly dayBackground: string;

@@ -8,13 +8,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { ambientShadow, failureRed, keyShadow, lightRipple, white } from '@/theme/palette';
 import { elasticOut } from '@/toolkit/motion/curves';
 import { nativeDriverAvailable } from '@/toolkit/motion/native_driver';
 
 import { forcedEdgeProps } from './forced_colours';
+import { Circle, Svg } from './vector_shapes';
 
 export const shrinkMs = 500;
 export const resultMs = 1000;

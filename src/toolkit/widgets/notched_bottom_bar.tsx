@@ -9,11 +9,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { barShadow, barShadowOpacity, black, ringBlue, ringPaleBlue } from '@/theme/palette';
 
 import { keyDownProps, pressOnSpace } from './keyboard';
+import { Circle, Path, Svg } from './vector_shapes';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
