@@ -26,15 +26,10 @@ import { themeFor, type AppTheme } from './cons/themes';
 import { GestureRoot } from './gesture_root';
 import { RootErrorBoundary } from './root_error_boundary';
 import { createLinking, keepRecordInHistory } from './route/linking';
-import { LiveTV, Player } from './route/screens';
-import {
-  fadeRoute,
-  firstRoute,
-  rightToLeftWithFadeRoute,
-  type RootStack,
-} from './route/shared/navigation';
-import { appTitle, MyHomePage } from './splash';
-import { homeRouteOptions, StagedHome } from './splash_handover';
+import type { RootStack } from './route/shared/navigation';
+import { screenNames, stackRoutes, type ScreenName } from './route/stack_routes';
+import { appTitle } from './splash';
+import { stackScreens } from './stack_screens';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { useRobotoFonts } from './toolkit/font_loading';
@@ -109,14 +104,11 @@ function screenLayout({
   children,
 }: {
   navigation: ScreenFocusSource;
-  route: { name: string };
+  route: { name: ScreenName };
   children: ReactElement;
 }) {
   return (
-    <ScreenLayer
-      navigation={navigation}
-      takesFocus={route.name === 'Player' || route.name === 'LiveTV'}
-    >
+    <ScreenLayer navigation={navigation} takesFocus={stackRoutes[route.name].takesFocus}>
       {children}
     </ScreenLayer>
   );
@@ -145,15 +137,27 @@ function ApplicationDefinition() {
           documentTitle={{ formatter: pageTitle }}
         >
           <Stack.Navigator initialRouteName="MyHomePage" screenLayout={screenLayout}>
-            <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
-            <Stack.Screen name="Home" component={StagedHome} options={homeRouteOptions} />
-            <Stack.Screen name="Player" component={Player} options={fadeRoute} />
-            <Stack.Screen name="LiveTV" component={LiveTV} options={rightToLeftWithFadeRoute} />
+            {screenNames.map(stackScreen)}
           </Stack.Navigator>
         </NavigationContainer>
         <SystemBarsBackdrop />
       </GestureRoot>
     </AppThemeContext.Provider>
+  );
+}
+
+/** A screen of the stack as its row and its component give it. */
+function stackScreen(name: ScreenName) {
+  const { component, options } = stackScreens[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      // Each component is held to its own name's props in `stackScreens`; the library cannot
+      // follow a name that is known only as one of several.
+      component={component as ComponentType<object>}
+      options={options ?? stackRoutes[name].opens}
+    />
   );
 }
 

@@ -1,26 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from './cons/app_theme';
 import { bootSplashShownMs } from './cons/boot_splash';
-import { useDesignUnits } from './cons/design_units';
-import { logoSource } from './cons/logo_source';
-import { textStyle } from './cons/text_style';
 import type { RootStack } from './route/shared/navigation';
 import { handOverFromSplash } from './splash_handover';
-import { ElasticEntrance } from './toolkit/elastic_entrance';
+import { SplashView } from './splash_view';
 import { markFirstScreenDrawn } from './toolkit/first_screen';
-import { RobotoText } from './toolkit/roboto_text';
 
-export const appTitle = 'Veltora Entertainment';
-export const appVersion = '2.1';
+export { appTitle, appVersion } from './splash_view';
+
 const splashDurationMs = 3000;
-const splashCaptionSize = 12;
-const splashLogoHeight = 180;
-const logoEntranceMs = 3000;
 /** A logo that never comes holds back what waits for the first screen this long at most. */
 const firstScreenLimitMs = 1000;
 
@@ -58,59 +48,3 @@ export function MyHomePage() {
   const onLogoSettled = useCallback(() => afterTwoFrames(markFirstScreenDrawn), []);
   return <SplashView entrance={bootShownMs === undefined} onLogoSettled={onLogoSettled} />;
 }
-
-/**
- * What the splash shows: the logo, with its entrance unless the page's own splash has run it
- * already, over the version and the copyright.
- */
-export function SplashView({
-  entrance,
-  onLogoSettled,
-}: {
-  entrance: boolean;
-  onLogoSettled?: () => void;
-}) {
-  const theme = useAppTheme();
-  const units = useDesignUnits();
-  const logo = (
-    <Image
-      source={logoSource(splashLogoHeight)}
-      loading="eager"
-      priority="high"
-      style={styles.splashLogo}
-      contentFit="contain"
-      accessibilityLabel={appTitle}
-      onLoad={onLogoSettled}
-      onError={onLogoSettled}
-    />
-  );
-  const caption = [styles.caption, textStyle(units, splashCaptionSize, theme.iconColor)];
-  return (
-    <View
-      testID="splash"
-      role="main"
-      style={[styles.fill, { backgroundColor: theme.screenBackground }]}
-    >
-      <View style={[styles.splash, { width: units.screenWidth, height: units.screenHeight }]}>
-        <View />
-        {/* The logo stands for the app's name: it is the screen's heading. */}
-        <View role="heading" aria-level={1}>
-          {entrance ? <ElasticEntrance durationMs={logoEntranceMs}>{logo}</ElasticEntrance> : logo}
-        </View>
-        <View>
-          <RobotoText style={caption}>Version : {appVersion}</RobotoText>
-          <RobotoText style={caption}>
-            © 2026 Veltora Entertainment. All rights reserved.
-          </RobotoText>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  splash: { alignItems: 'center', justifyContent: 'space-evenly' },
-  splashLogo: { height: splashLogoHeight, aspectRatio: 1 },
-  caption: { textAlign: 'center' },
-});

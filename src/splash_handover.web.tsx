@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { removeBootSplashNow } from './cons/boot_splash';
 import { Home } from './route/home';
 import { fadeRoute, firstRoute, type RootStack } from './route/shared/navigation';
-import { SplashView } from './splash';
 import { goOnFromSplash, type HandOver } from './splash_go_on';
+import { SplashView } from './splash_view';
 import { lowerCurtain } from './toolkit/entrance_curtain';
 
 /**
