@@ -3,7 +3,11 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
@@ -26,10 +30,12 @@ import { themeFor, type AppTheme } from './cons/themes';
 import { GestureRoot } from './gesture_root';
 import { RootErrorBoundary } from './root_error_boundary';
 import { createLinking, keepRecordInHistory } from './route/linking';
+import { LiveTV, Player } from './route/screens';
 import type { RootStack } from './route/shared/navigation';
 import { screenNames, stackRoutes, type ScreenName } from './route/stack_routes';
-import { appTitle } from './splash';
-import { stackScreens } from './stack_screens';
+import { MyHomePage } from './splash';
+import { homeRouteOptions, StagedHome } from './splash_handover';
+import { appTitle } from './splash_view';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
 import { useRobotoFonts } from './toolkit/font_loading';
@@ -77,6 +83,27 @@ export function MyApp() {
 
 const Stack = createStackNavigator<RootStack>();
 
+type StackScreen<Name extends ScreenName> = Readonly<{
+  component: ComponentType<StackScreenProps<RootStack, Name>>;
+  /**
+   * How the stack brings it in, where that hangs on the component rather than on the table's row:
+   * on the web, Home is built on a stage under the splash and fades itself in.
+   */
+  options?: () => StackNavigationOptions;
+}>;
+
+/**
+ * The components of the stack's screens, by the names of its table (`stackRoutes`), which cannot
+ * hold them: the web addresses read the table, and Home reads them. Player and Live TV come through
+ * route/screens, which the web loads as scripts of their own after the start.
+ */
+const stackScreens: { readonly [Name in ScreenName]: StackScreen<Name> } = {
+  MyHomePage: { component: MyHomePage },
+  Home: { component: StagedHome, options: homeRouteOptions },
+  Player: { component: Player },
+  LiveTV: { component: LiveTV },
+};
+
 function navigationTheme(theme: AppTheme): Theme {
   return {
     dark: theme.name === 'dark',
@@ -108,7 +135,7 @@ function screenLayout({
   children: ReactElement;
 }) {
   return (
-    <ScreenLayer navigation={navigation} takesFocus={stackRoutes[route.name].takesFocus}>
+    <ScreenLayer navigation={navigation} takesFocus={stackRoutes[route.name].takesFocus === true}>
       {children}
     </ScreenLayer>
   );

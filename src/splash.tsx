@@ -8,8 +8,6 @@ import { handOverFromSplash } from './splash_handover';
 import { SplashView } from './splash_view';
 import { markFirstScreenDrawn } from './toolkit/first_screen';
 
-export { appTitle, appVersion } from './splash_view';
-
 const splashDurationMs = 3000;
 /** A logo that never comes holds back what waits for the first screen this long at most. */
 const firstScreenLimitMs = 1000;

@@ -12,7 +12,7 @@ import { RobotoText } from './toolkit/roboto_text';
 // the hand-over, so one module holding both would import its own importer.
 
 export const appTitle = 'Veltora Entertainment';
-export const appVersion = '2.1';
+const appVersion = '2.1';
 const splashCaptionSize = 12;
 const splashLogoHeight = 180;
 const logoEntranceMs = 3000;

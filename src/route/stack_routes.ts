@@ -1,6 +1,6 @@
 // The stack's screens in one table: their names, web addresses, how each comes in and what its
 // history entry keeps. It imports no screen: the web addresses read it, Home reads them, and
-// the screens themselves come in `stackScreens` (src/stack_screens.ts), beside the root.
+// the screens themselves come in `stackScreens` (src/main.tsx).
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { asRecord } from '@/catalogue/records';
@@ -34,7 +34,7 @@ type StackRow<Name extends ScreenName> = Readonly<{
   /** How the stack brings the screen in. */
   opens: StackNavigationOptions;
   /** Whether it takes the focus: the screens it covers are out of reach until it goes. */
-  takesFocus: boolean;
+  takesFocus?: true;
   /**
    * Its own web address, and the params the address stands for, read warily from whatever the
    * browser hands back as the history entry; none where the entry cannot show the screen (an
@@ -54,14 +54,13 @@ type StackRow<Name extends ScreenName> = Readonly<{
 const keepsNothing = (): KeptEntry => ({});
 
 /**
- * Every screen of the stack: a screen has its row here and its component in `stackScreens`, and
+ * Every screen of the stack: a screen has its row here and its component in `stackScreens` (src/main.tsx), and
  * the compiler holds both to the names of `RootStack`.
  */
 export const stackRoutes: { readonly [Name in ScreenName]: StackRow<Name> } = {
-  MyHomePage: { opens: firstRoute, takesFocus: false, keep: keepsNothing },
+  MyHomePage: { opens: firstRoute, keep: keepsNothing },
   Home: {
     opens: fadeRoute,
-    takesFocus: false,
     keep: (params) => {
       const search = keptSearchOf(params.search);
       return search === undefined ? {} : { search };
