@@ -13,8 +13,8 @@ interface Window {
   homeAt: number;
   /** The app's bench counters (src/bench_probe.ts): set before the app starts, read after. */
   __veltoraBench?: { cards: number; revealAt?: number; firstCardAt?: number };
-  /** How long after their reveal the entrances of a batch of cards started, in ms. */
-  entranceWaits: Promise<number[]>;
+  /** How long after their reveal the cards of a batch were built, in the document and entering, in ms. */
+  entranceWaits: Promise<{ built: number; inDocument: number; starts: number[] }>;
   /** When the request page's Submit was pressed, and its notice drawn and gone, in page time. */
   noticeTiming: Promise<{ click: number; shown: number; gone: number }>;
 }
