@@ -54,8 +54,8 @@ type StackRow<Name extends ScreenName> = Readonly<{
 const keepsNothing = (): KeptEntry => ({});
 
 /**
- * Every screen of the stack: a screen has its row here and its component in `stackScreens` (src/main.tsx), and
- * the compiler holds both to the names of `RootStack`.
+ * Every screen of the stack: a screen has its row here and its component in `stackScreens`
+ * (src/main.tsx), and the compiler holds both to the names of `RootStack`.
  */
 export const stackRoutes: { readonly [Name in ScreenName]: StackRow<Name> } = {
   MyHomePage: { opens: firstRoute, keep: keepsNothing },
