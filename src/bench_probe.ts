@@ -5,7 +5,8 @@ type BenchCounters = { cards: number; revealAt?: number; firstCardAt?: number };
 // into the document, but not a render that changed nothing in it, nor the reveal behind the
 // scroll's debounce. Callers test `process.env.EXPO_PUBLIC_BENCH_PROBE === '1'` where they call:
 // the bundler writes the variable in as a literal, so in every build without it (`npm start`,
-// build:web, the phones) the test is false and minification drops the call with the module.
+// build:web, the phones) the test is false and minification drops the call; the web's build,
+// which drops unused modules, then drops this one too.
 
 /**
  * Counts poster-card renders for the bench, which sets `__veltoraBench` on the page before the
