@@ -52,6 +52,17 @@ const keptHookRules = [
   },
 ];
 
+// The bench's probe is built only into the builds that ask for it (src/bench_probe.ts): a call of
+// it outside the test of its variable would stay in the render path of every build.
+const benchProbeRules = [
+  {
+    selector:
+      "CallExpression[callee.name=/^(countCardRender|markReveal)$/]:not(IfStatement[test.operator='==='][test.left.property.name='EXPO_PUBLIC_BENCH_PROBE'][test.right.value='1'] > ExpressionStatement.consequent > CallExpression)",
+    message:
+      "Call the bench's probe as `if (process.env.EXPO_PUBLIC_BENCH_PROBE === '1') markReveal();`.",
+  },
+];
+
 /**
  * What app code may not import. A package index that requires every font or icon set bundles all
  * of them (every file required is a file shipped); the gesture library belongs to the phones'
@@ -212,7 +223,9 @@ module.exports = defineConfig([
   {
     files: appCode,
     ignores: [...testCode, ...colourHomes],
-    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules] },
+    rules: {
+      'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules, ...benchProbeRules],
+    },
   },
   {
     // The build's configuration and the scripts run these modules' transpiled text on its own

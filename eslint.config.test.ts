@@ -166,6 +166,16 @@ describe('eslint.config.js', () => {
       "import { useIsDark } from '@/cons/constraction';\n\nexport function A({ on }: { on: boolean }) {\n  return on ? useIsDark() : false;\n}",
       'react-hooks/rules-of-hooks',
     ],
+    ...[
+      'countCardRender();',
+      "if (process.env.EXPO_PUBLIC_BENCH_PROBE !== '1') markReveal();",
+      "if (process.env.EXPO_PUBLIC_BENCH_PROBE !== '0') {\n    markReveal();\n  } else {\n    countCardRender();\n  }",
+    ].map((call) => [
+      "the bench's probe in a path that every build runs",
+      'src/cards/x.tsx',
+      `import { countCardRender, markReveal } from '@/bench_probe';\n\nexport function a() {\n  ${call}\n}`,
+      'no-restricted-syntax',
+    ]),
     [
       'a sibling before a package',
       'src/route/x.ts',
@@ -236,6 +246,11 @@ describe('eslint.config.js', () => {
       'the kept theme name in a test',
       'src/route/x.test.tsx',
       "import { thememode_isDark } from '@/cons/constraction';\n\nexport const b = thememode_isDark;",
+    ],
+    [
+      "the bench's probe behind its build's variable",
+      'src/cards/x.tsx',
+      "import { countCardRender } from '@/bench_probe';\n\nexport function a() {\n  if (process.env.EXPO_PUBLIC_BENCH_PROBE === '1') countCardRender();\n}",
     ],
     ['a colour in the palette', 'src/theme/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],

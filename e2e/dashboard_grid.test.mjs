@@ -9,6 +9,7 @@ import { FILMS, POSTER_DIR, STREAM_PATHS } from '#demo/catalogue.mjs';
 import { demoUrl, openApp, journeyBrowser, screenshot } from './app.mjs';
 import { hugeAnswer, startFailingCatalogue } from './failing_catalogue.mjs';
 import { boxOf, centre, layoutFaults } from './geometry.mjs';
+import { watchNextReveal } from './reveal_entrances.mjs';
 
 /** The canvas width a card is designed at; a laptop's grid scales it as the texts are scaled. */
 const designWidth = 360;
@@ -24,7 +25,8 @@ async function openWithDashboardAnswer(answer, { viewport, colorScheme = 'light'
     colorScheme,
     viewport,
     prepare: async (context, page) => {
-      // The app notes the moment of each reveal where this is set (src/bench_probe.ts).
+      // The app notes the moment of each reveal where this is set, in the journeys' build, which
+      // carries the bench's probe (src/bench_probe.ts, e2e/run.mjs).
       if (bench) await context.addInitScript(() => (window.__veltoraBench = { cards: 0 }));
       await page.route('**/app_code/**', (route) => {
         const { pathname, search } = new URL(route.request().url());
@@ -261,46 +263,9 @@ describe('a long session of scrolling a list of 20,000 films', () => {
     assert.ok(Math.max(...samples.map((s) => s.nodes)) < nodesBelow);
 
     // One more batch, watched from its reveal: every new card's entrance starts at once.
-    await page.evaluate(() => {
-      const bench = window.__veltoraBench;
-      const numberOf = (card) =>
-        Number(
-          [...card.querySelectorAll('div[dir="auto"]')]
-            .map((text) => text.textContent?.match(/all (\d+)$/)?.[1])
-            .find(Boolean),
-        );
-      const cards = () => [...document.querySelectorAll('[data-testid="poster-card"]')];
-      const lastBefore = Math.max(...cards().map(numberOf));
-      const from = bench?.revealAt;
-      window.entranceWaits = new Promise((resolve) => {
-        const observer = new MutationObserver(async () => {
-          const fresh = cards().filter((card) => numberOf(card) > lastBefore);
-          if (bench?.revealAt === from || fresh.length < 4) return;
-          observer.disconnect();
-          const starts = [];
-          for (const card of fresh) {
-            // The card's entrance runs on the box around its button; a wait longer than the
-            // entrance itself has no animation until it is over, so look again each frame.
-            const wrapper = card.closest('[role="button"]')?.parentElement;
-            const giveUpAt = performance.now() + 60_000;
-            let animation;
-            while (wrapper && performance.now() < giveUpAt) {
-              [animation] = wrapper.getAnimations();
-              if (animation !== undefined) break;
-              await new Promise((next) => requestAnimationFrame(next));
-            }
-            if (animation === undefined) continue;
-            await animation.ready;
-            const delay = Number(animation.effect?.getTiming().delay ?? 0);
-            starts.push(Number(animation.startTime) + delay - Number(bench?.revealAt));
-          }
-          resolve(starts);
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    });
+    await page.evaluate(watchNextReveal, 'all (\\d+)$');
     for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 600);
-    const late = await page.evaluate(() => window.entranceWaits);
+    const { starts: late } = await page.evaluate(() => window.entranceWaits);
     console.log(
       `# entrances start ${late.map((ms) => ms.toFixed(0)).join(', ')} ms after the reveal`,
     );

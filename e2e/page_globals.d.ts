@@ -11,10 +11,13 @@ interface Window {
   __veltoraSplashStartedAt?: number;
   /** When Home's Live TV button came into the document. */
   homeAt: number;
-  /** The app's bench counters (src/bench_probe.ts): set before the app starts, read after. */
+  /**
+   * The app's bench counters (src/bench_probe.ts), in the builds that carry its probe (the bench's
+   * and the journeys'): set before the app starts, read after.
+   */
   __veltoraBench?: { cards: number; revealAt?: number; firstCardAt?: number };
-  /** How long after their reveal the entrances of a batch of cards started, in ms. */
-  entranceWaits: Promise<number[]>;
+  /** How long after their reveal the cards of a batch were built, in the document and entering, in ms. */
+  entranceWaits: Promise<{ built: number; inDocument: number; starts: number[] }>;
   /** When the request page's Submit was pressed, and its notice drawn and gone, in page time. */
   noticeTiming: Promise<{ click: number; shown: number; gone: number }>;
 }

@@ -13,7 +13,8 @@ const serverBaseUrl = `http://127.0.0.1:${demoPort}`;
 // One build per catalogue port, so that two runs on other ports do not share a build.
 const outDir = join(root, demoPort === 8797 ? 'dist-e2e' : `dist-e2e-${demoPort}`);
 
-await ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector: selector });
+// With the bench's probe: the long-session journey times entrances from the app's own reveals.
+await ensureWebBuild({ outDir, serverBaseUrl, liveChannelSelector: selector, benchProbe: true });
 mkdirSync(join(root, 'e2e', 'screenshots'), { recursive: true });
 const demo = await startDemo({ port: demoPort, liveChannelSelector: selector });
 const web = await serveStatic(outDir);

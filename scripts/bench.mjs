@@ -41,6 +41,8 @@ await ensureWebBuild({
   outDir,
   serverBaseUrl: `http://127.0.0.1:${benchPort}`,
   liveChannelSelector: '1234',
+  // The card renders and the moments of reveals below are the app's own count.
+  benchProbe: true,
 });
 
 say('\n# web export');

@@ -3,6 +3,8 @@
 // it holds, its frames and long tasks), and how soon a batch revealed at the end of it starts to
 // enter.
 
+import { watchNextReveal } from '#e2e/reveal_entrances.mjs';
+
 const filmCount = 20_000;
 /** How the session is cut into windows, each one line of figures. */
 const sampleEveryMs = 30_000;
@@ -153,48 +155,7 @@ export async function benchLongScroll({ browser, webUrl, posters, streamUrl, min
  */
 async function revealToEntrance(page) {
   await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    const bench = globalThis.__veltoraBench;
-    const numberOf = (card) =>
-      Number(
-        [...card.querySelectorAll('div[dir="auto"]')]
-          .map((text) => text.textContent?.match(/^Session film (\d+)$/)?.[1])
-          .find(Boolean) ?? 0,
-      );
-    const cards = () => [...document.querySelectorAll('[data-testid="poster-card"]')];
-    const lastBefore = Math.max(0, ...cards().map(numberOf));
-    const from = bench.revealAt;
-    // The next card built notes its moment: when React starts on the batch.
-    bench.cards = 0;
-    globalThis.entranceWaits = new Promise((resolve) => {
-      const observer = new MutationObserver(async () => {
-        const fresh = cards().filter((card) => numberOf(card) > lastBefore);
-        if (bench.revealAt === from || fresh.length < 4) return;
-        observer.disconnect();
-        const inDocument = performance.now() - Number(bench.revealAt);
-        const built = Number(bench.firstCardAt) - Number(bench.revealAt);
-        const starts = [];
-        for (const card of fresh) {
-          // The card's entrance runs on the box around its button; a wait longer than the
-          // entrance itself has no animation until it is over, so look again each frame.
-          const wrapper = card.closest('[role="button"]')?.parentElement;
-          const giveUpAt = performance.now() + 60_000;
-          let animation;
-          while (wrapper && performance.now() < giveUpAt) {
-            [animation] = wrapper.getAnimations();
-            if (animation !== undefined) break;
-            await new Promise((next) => requestAnimationFrame(next));
-          }
-          if (animation === undefined) continue;
-          await animation.ready;
-          const delay = Number(animation.effect?.getTiming().delay ?? 0);
-          starts.push(Number(animation.startTime) + delay - Number(bench.revealAt));
-        }
-        resolve({ built, inDocument, starts });
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  });
+  await page.evaluate(watchNextReveal, '^Session film (\\d+)$');
   for (let turn = 0; turn < 4; turn++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);

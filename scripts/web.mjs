@@ -63,16 +63,22 @@ function bundledSettings(env) {
 
 /**
  * Exports the web build into `outDir` for the given catalogue address, unless a build with the
- * same settings already exists and no source is newer than it.
+ * same settings already exists and no source is newer than it. `benchProbe`: the build carries
+ * the bench's probe (src/bench_probe.ts), for the bench and the journeys that time a reveal; every
+ * other build leaves it out.
  */
 export async function ensureWebBuild({
   outDir,
   serverBaseUrl,
   liveChannelSelector,
+  benchProbe = false,
   force = false,
 }) {
   const stampPath = join(outDir, 'build.json');
-  const settings = appSettings.catalogueEnvironment({ serverBaseUrl, liveChannelSelector });
+  const settings = {
+    ...appSettings.catalogueEnvironment({ serverBaseUrl, liveChannelSelector }),
+    ...(benchProbe ? { EXPO_PUBLIC_BENCH_PROBE: '1' } : {}),
+  };
   const wanted = bundledSettings({ ...process.env, ...settings });
   if (!force && existsSync(stampPath)) {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));

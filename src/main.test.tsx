@@ -4,10 +4,27 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { platformCalls } from '@test/platform_calls';
 
 import { main } from './main';
+import { screenNames } from './route/stack_routes';
 
+// Home hands its navigation out, so that a test can open the other screens from it as Home does.
+let mockHomeNavigation: { push(name: string, params?: object): void } | undefined;
 jest.mock('./route/home', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Home: () => <Text>home screen</Text> };
+  return {
+    Home: ({ navigation }: { navigation: typeof mockHomeNavigation }) => {
+      mockHomeNavigation = navigation;
+      return <Text>home screen</Text>;
+    },
+  };
+});
+// The screens over Home, each saying which component it is.
+jest.mock('./route/screens', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Player: () => <Text>Player component</Text>,
+    LiveTV: () => <Text>LiveTV component</Text>,
+    preloadScreens: () => {},
+  };
 });
 
 describe('main', () => {
@@ -82,4 +99,18 @@ describe('main', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('splash')).toBeNull();
   });
+
+  it.each(screenNames.filter((name) => name !== 'MyHomePage' && name !== 'Home'))(
+    "opens %s over Home as the stack's table names it, with its own component",
+    async (name) => {
+      const Root = main();
+      render(<Root />);
+      await screen.findByTestId('splash');
+      act(() => jest.advanceTimersByTime(3300));
+      expect(screen.getByText('home screen')).toBeTruthy();
+      act(() => mockHomeNavigation?.push(name, { record: { id: 1, name: 'Rain' } }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText(`${name} component`)).toBeTruthy();
+    },
+  );
 });

@@ -3,7 +3,11 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
@@ -23,12 +27,8 @@ import { ScreenAdaptation } from './layout/screen_adaptation';
 import { RootErrorBoundary } from './root_error_boundary';
 import { createLinking, keepRecordInHistory } from './route/linking';
 import { LiveTV, Player } from './route/screens';
-import {
-  fadeRoute,
-  firstRoute,
-  rightToLeftWithFadeRoute,
-  type RootStack,
-} from './route/shared/navigation';
+import type { RootStack } from './route/shared/navigation';
+import { screenNames, stackRoutes, type ScreenName } from './route/stack_routes';
 import { appTitle, MyHomePage } from './splash/splash';
 import { homeRouteOptions, StagedHome } from './splash/splash_handover';
 import { enableWakeLock } from './system/keep_awake';
@@ -82,6 +82,27 @@ export function MyApp() {
 
 const Stack = createStackNavigator<RootStack>();
 
+type StackScreen<Name extends ScreenName> = Readonly<{
+  component: ComponentType<StackScreenProps<RootStack, Name>>;
+  /**
+   * How the stack brings it in, where that hangs on the component rather than on the table's row:
+   * on the web, Home is built on a stage under the splash and fades itself in.
+   */
+  options?: () => StackNavigationOptions;
+}>;
+
+/**
+ * The components of the stack's screens, by the names of its table (`stackRoutes`), which cannot
+ * hold them: the web addresses read the table, and Home reads them. Player and Live TV come through
+ * route/screens, which the web loads as scripts of their own after the start.
+ */
+const stackScreens: { readonly [Name in ScreenName]: StackScreen<Name> } = {
+  MyHomePage: { component: MyHomePage },
+  Home: { component: StagedHome, options: homeRouteOptions },
+  Player: { component: Player },
+  LiveTV: { component: LiveTV },
+};
+
 function navigationTheme(theme: AppTheme): Theme {
   return {
     dark: theme.name === 'dark',
@@ -109,14 +130,11 @@ function screenLayout({
   children,
 }: {
   navigation: ScreenFocusSource;
-  route: { name: string };
+  route: { name: ScreenName };
   children: ReactElement;
 }) {
   return (
-    <ScreenLayer
-      navigation={navigation}
-      takesFocus={route.name === 'Player' || route.name === 'LiveTV'}
-    >
+    <ScreenLayer navigation={navigation} takesFocus={stackRoutes[route.name].takesFocus === true}>
       {children}
     </ScreenLayer>
   );
@@ -145,15 +163,27 @@ function ApplicationDefinition() {
           documentTitle={{ formatter: pageTitle }}
         >
           <Stack.Navigator initialRouteName="MyHomePage" screenLayout={screenLayout}>
-            <Stack.Screen name="MyHomePage" component={MyHomePage} options={firstRoute} />
-            <Stack.Screen name="Home" component={StagedHome} options={homeRouteOptions} />
-            <Stack.Screen name="Player" component={Player} options={fadeRoute} />
-            <Stack.Screen name="LiveTV" component={LiveTV} options={rightToLeftWithFadeRoute} />
+            {screenNames.map(stackScreen)}
           </Stack.Navigator>
         </NavigationContainer>
         <SystemBarsBackdrop />
       </GestureRoot>
     </AppThemeContext.Provider>
+  );
+}
+
+/** A screen of the stack as its row and its component give it. */
+function stackScreen(name: ScreenName) {
+  const { component, options } = stackScreens[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      // Each component is held to its own name's props in `stackScreens`; the library cannot
+      // follow a name that is known only as one of several.
+      component={component as ComponentType<object>}
+      options={options ?? stackRoutes[name].opens}
+    />
   );
 }
 

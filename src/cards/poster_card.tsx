@@ -67,7 +67,7 @@ const PosterCard = memo(function PosterCard({
   entered,
   artShape,
 }: PosterProps) {
-  countCardRender();
+  if (process.env.EXPO_PUBLIC_BENCH_PROBE === '1') countCardRender();
   const { theme, units } = context;
   const imageBox = artShape
     ? styles.artShape

@@ -53,7 +53,7 @@ export function useRevealList(initialRecords?: readonly unknown[]) {
     initialRecords === undefined ? emptyLists : received(emptyLists, initialRecords),
   );
   const reveal = useCallback(() => {
-    markReveal();
+    if (process.env.EXPO_PUBLIC_BENCH_PROBE === '1') markReveal();
     renderSoon(() => setLists(load5));
   }, []);
   const receive = useCallback((records: readonly unknown[]) => {

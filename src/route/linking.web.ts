@@ -5,13 +5,15 @@ import { logUnhandled } from '@/log';
 import { keptEntryOf, pathForState, routesForPath, type KeptEntry } from './app_paths';
 import type { RootStack, StackRoute } from './shared/navigation';
 
-const keptKeys: readonly (keyof KeptEntry)[] = [
-  'record',
-  'playing',
-  'resumeAt',
-  'channel',
-  'search',
-];
+/** Every field an entry may keep, so that one an earlier screen kept can go; tsc holds it whole. */
+const keptFields: { readonly [Key in keyof KeptEntry]-?: true } = {
+  record: true,
+  playing: true,
+  resumeAt: true,
+  channel: true,
+  search: true,
+};
+const keptKeys: readonly string[] = Object.keys(keptFields);
 
 /** The stack as it last changed: Back and Forward between Home's pages keep its Home. */
 let lastState: NavigationState | undefined;
@@ -69,7 +71,7 @@ export function keepRecordInHistory(state: NavigationState | undefined): void {
     const entry = (window.history.state as Record<string, unknown> | null) ?? {};
     // The navigation library's own fields stay; what an earlier screen kept goes.
     const own = Object.fromEntries(
-      Object.entries(entry).filter(([key]) => !(keptKeys as readonly string[]).includes(key)),
+      Object.entries(entry).filter(([key]) => !keptKeys.includes(key)),
     );
     // Nothing kept before or now: no write, one fewer against the browser's limit on them.
     const unchanged = Object.keys(own).length === Object.keys(entry).length;

@@ -28,11 +28,16 @@ export type RootStack = {
   LiveTV: { channel?: number } | undefined;
 };
 
+/** The screens that lie over Home, each with its params as the stack's table decodes them. */
+type ScreenOverHome = {
+  [Name in Exclude<keyof RootStack, 'MyHomePage' | 'Home'>]: undefined extends RootStack[Name]
+    ? { name: Name; params?: NonNullable<RootStack[Name]> }
+    : { name: Name; params: RootStack[Name] };
+}[Exclude<keyof RootStack, 'MyHomePage' | 'Home'>];
+
 /** A screen of the stack with what it was opened with, as an address stands for it. */
 export type StackRoute =
-  | { name: 'Home'; params: { page: number; search?: string } }
-  | { name: 'Player'; params: RootStack['Player'] }
-  | { name: 'LiveTV'; params?: { channel: number } };
+  { name: 'Home'; params: { page: number; search?: string } } | ScreenOverHome;
 
 /** Every screen lies over the one beneath without hiding it, and the covered one keeps its state. */
 const nonOpaque: StackNavigationOptions = {
