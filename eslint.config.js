@@ -52,7 +52,7 @@ const keptHookRules = [
   },
 ];
 
-// The bench's probe is built only into the builds that ask for it (src/bench_probe.ts): a call of
+// The bench's probe is built only into the builds that ask for it (src/bench_probe/index.ts): a call of
 // it outside the test of its variable would stay in the render path of every build.
 const benchProbeRules = [
   {

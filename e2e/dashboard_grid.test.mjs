@@ -26,7 +26,7 @@ async function openWithDashboardAnswer(answer, { viewport, colorScheme = 'light'
     viewport,
     prepare: async (context, page) => {
       // The app notes the moment of each reveal where this is set, in the journeys' build, which
-      // carries the bench's probe (src/bench_probe.ts, e2e/run.mjs).
+      // carries the bench's probe (src/bench_probe/index.ts, e2e/run.mjs).
       if (bench) await context.addInitScript(() => (window.__veltoraBench = { cards: 0 }));
       await page.route('**/app_code/**', (route) => {
         const { pathname, search } = new URL(route.request().url());

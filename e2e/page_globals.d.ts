@@ -12,7 +12,7 @@ interface Window {
   /** When Home's Live TV button came into the document. */
   homeAt: number;
   /**
-   * The app's bench counters (src/bench_probe.ts), in the builds that carry its probe (the bench's
+   * The app's bench counters (src/bench_probe/index.ts), in the builds that carry its probe (the bench's
    * and the journeys'): set before the app starts, read after.
    */
   __veltoraBench?: { cards: number; revealAt?: number; firstCardAt?: number };

@@ -64,7 +64,7 @@ function bundledSettings(env) {
 /**
  * Exports the web build into `outDir` for the given catalogue address, unless a build with the
  * same settings already exists and no source is newer than it. `benchProbe`: the build carries
- * the bench's probe (src/bench_probe.ts), for the bench and the journeys that time a reveal; every
+ * the bench's probe (src/bench_probe/index.ts), for the bench and the journeys that time a reveal; every
  * other build leaves it out.
  */
 export async function ensureWebBuild({
