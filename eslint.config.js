@@ -51,14 +51,25 @@ const keptHookRules = [
   },
 ];
 
+// A record read by key compiles with any key, misspelt or not: outside the catalogue a film or a
+// channel is read by the typed fields of its view, which knows what each screen shows for an odd
+// value. Only the history entry copies a record's own values by key.
+const recordReaders = {
+  name: '@/catalogue/records',
+  importNames: ['ownField', 'stringField', 'textForm', 'streamUrlOf', 'mediaTitleOf', 'showable'],
+  message:
+    'Read a film or a channel by its fields: filmOf/shownFilms (@/catalogue/film), channelOf/shownChannels (@/catalogue/channel).',
+};
+
 /**
  * What app code may not import. A package index that requires every font or icon set bundles all
  * of them (every file required is a file shipped); the gesture library belongs to the phones'
  * root view alone (src/gesture_root.native.tsx), and the web build must not hold it.
  */
-function appImports({ gestures }) {
+function appImports({ gestures, byKey = false }) {
   return {
     paths: [
+      ...(byKey ? [] : [recordReaders]),
       {
         name: '@expo/vector-icons',
         message: "Import the one icon set by its path: '@expo/vector-icons/MaterialIcons'.",
@@ -189,6 +200,10 @@ module.exports = defineConfig([
   {
     files: ['src/gesture_root.native.tsx'],
     rules: { 'no-restricted-imports': ['error', appImports({ gestures: true })] },
+  },
+  {
+    files: ['src/route/history_record.ts'],
+    rules: { 'no-restricted-imports': ['error', appImports({ gestures: false, byKey: true })] },
   },
   {
     files: appCode,

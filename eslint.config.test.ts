@@ -142,6 +142,21 @@ describe('eslint.config.js', () => {
       "import { useIsDark } from '@/cons/constraction';\n\nexport function A({ on }: { on: boolean }) {\n  return on ? useIsDark() : false;\n}",
       'react-hooks/rules-of-hooks',
     ],
+    ...[
+      "import { stringField } from '@/catalogue/records';",
+      "import { textForm, showable } from '@/catalogue/records';",
+    ].map((code) => [
+      'a record read by key in a screen',
+      'src/route/sub/x.tsx',
+      code,
+      'no-restricted-imports',
+    ]),
+    [
+      'a record read by key in shared presentation',
+      'src/cons/x.tsx',
+      "import { streamUrlOf } from '@/catalogue/records';",
+      'no-restricted-imports',
+    ],
     [
       'a sibling before a package',
       'src/route/x.ts',
@@ -207,6 +222,21 @@ describe('eslint.config.js', () => {
       'the kept theme name in a test',
       'src/route/x.test.tsx',
       "import { thememode_isDark } from '@/cons/constraction';\n\nexport const b = thememode_isDark;",
+    ],
+    [
+      'a screen reading films and channels by their fields',
+      'src/route/x.tsx',
+      "import { channelAt } from '@/catalogue/channel';\nimport { filmOf } from '@/catalogue/film';\nimport { holdsShowable, type MovieRecord } from '@/catalogue/records';\n\nexport const b = (r: MovieRecord) => [filmOf(r).name, channelAt(r), holdsShowable([r])];",
+    ],
+    [
+      'the catalogue reading its own records by key',
+      'src/catalogue/x.ts',
+      "import { stringField, textForm } from './records';\n\nexport const b = [stringField, textForm];",
+    ],
+    [
+      'the history entry copying a record by key',
+      'src/route/history_record.ts',
+      "import { textForm } from '@/catalogue/records';\n\nexport const b = textForm;",
     ],
     ['a colour in the palette', 'src/cons/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],

@@ -2,7 +2,7 @@
 // module named for what it holds.
 export { catchedImage } from './cached_image';
 export { cardFill } from './palette';
-export { posterCardHeight, posterMethod } from './poster_card';
+export { filmPoster, posterCardHeight, posterMethod } from './poster_card';
 export { pressedFeedback, touchRipple } from './press_feedback';
 export {
   loadingSkeleton,

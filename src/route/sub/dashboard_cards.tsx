@@ -8,8 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/records';
+import { shownFilms, type Film, type ShownFilm } from '@/catalogue/film';
 import { posterCardHeight, type ViewContext } from '@/cons/constraction';
 import { designCanvas, type DesignUnits } from '@/cons/design_units';
 import { artCardHeight } from '@/cons/poster_card';
@@ -18,8 +17,6 @@ import { LongList } from '@/toolkit/long_list';
 import { EdgeScrollView } from '@/toolkit/scroll_edge';
 
 import { FilmCard } from './film_cards';
-
-type Cell = { record: MovieRecord; position: number };
 
 const cellsBatchMs = 16;
 
@@ -44,7 +41,7 @@ export function cardGrid(units: DesignUnits): CardGrid {
 type Props = {
   shownList: readonly unknown[];
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
@@ -63,15 +60,15 @@ export function DashboardCards({
   contentContainerStyle,
 }: Props) {
   const grid = cardGrid(context.units);
-  const cells = useMemo(() => showable(shownList), [shownList]);
+  const cells = useMemo(() => shownFilms(shownList), [shownList]);
   // Positions whose entrance has played; a mutable set, read once as each card is first built.
   const [entered] = useState(() => new Set<number>());
   const { columns, cardWidth, rowHeight } = grid;
 
-  const renderItem = useCallback<ListRenderItem<Cell>>(
+  const renderItem = useCallback<ListRenderItem<ShownFilm>>(
     ({ item }) => (
       <DashboardCard
-        record={item.record}
+        film={item.film}
         position={item.position}
         context={context}
         onOpen={onOpen}
@@ -112,22 +109,22 @@ function growingScroll(props: ScrollViewProps) {
   return <EdgeScrollView {...props} growing />;
 }
 
-function positionKey(cell: Cell): string {
+function positionKey(cell: ShownFilm): string {
   return String(cell.position);
 }
 
 type CardProps = {
-  record: MovieRecord;
+  film: Film;
   position: number;
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
   entered: Set<number>;
   width: number | undefined;
 };
 
-/** Memoised by the record and place it shows, so a reveal builds only the new cards. */
+/** Memoised by the film and place it shows, so a reveal builds only the new cards. */
 const DashboardCard = memo(function DashboardCard({
-  record,
+  film,
   position,
   context,
   onOpen,
@@ -140,7 +137,7 @@ const DashboardCard = memo(function DashboardCard({
   }, [entered, position]);
   const card = (
     <FilmCard
-      record={record}
+      film={film}
       index={position}
       context={context}
       onOpen={onOpen}

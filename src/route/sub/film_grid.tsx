@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { MovieRecord } from '@/catalogue/catalogue_client';
+import type { Film } from '@/catalogue/film';
 import type { ViewContext } from '@/cons/constraction';
 import { designCanvas } from '@/cons/design_units';
 import { spacing } from '@/cons/spacing';
@@ -15,7 +15,7 @@ const cardMargins = 2 * spacing.m;
 type Props = {
   shownList: readonly unknown[];
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
 };
 
 /**
