@@ -56,7 +56,7 @@ const keptHookRules = [
 // value. Only the history entry copies a record's own values by key.
 const recordReaders = {
   name: '@/catalogue/records',
-  importNames: ['ownField', 'stringField', 'textForm', 'streamUrlOf', 'mediaTitleOf', 'showable'],
+  importNames: ['ownField', 'stringField', 'textForm', 'streamUrlOf', 'showable'],
   message:
     'Read a film or a channel by its fields: filmOf/shownFilms (@/catalogue/film), channelOf/shownChannels (@/catalogue/channel).',
 };

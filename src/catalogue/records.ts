@@ -135,8 +135,3 @@ export function showable(
 export function streamUrlOf(record: Readonly<Record<string, unknown>>): string {
   return stringField(record, 'url') ?? '';
 }
-
-/** A film's title for its media notification: its name's text form, none without a name. */
-export function mediaTitleOf(record: MovieRecord): string | undefined {
-  return record.name === undefined ? undefined : shownText(textForm(record.name));
-}
