@@ -53,11 +53,23 @@ export function channelAt(element: unknown): Channel | undefined {
 /** A channel that the grid shows, with its place in the server's list. */
 export type ShownChannel = { readonly channel: Channel; readonly position: number };
 
+/** A list's channel read when its tile first asks for it, as a film of a list is (`shownFilms`). */
+class ListedChannel implements ShownChannel {
+  constructor(
+    private readonly element: ChannelRecord,
+    readonly position: number,
+  ) {}
+
+  get channel(): Channel {
+    return channelOf(this.element);
+  }
+}
+
 /** The channels of a list that can be shown, each with its place; other elements left out. */
 export function shownChannels(elements: readonly unknown[]): ShownChannel[] {
   const out: ShownChannel[] = [];
   elements.forEach((element, position) => {
-    if (isRecord(element)) out.push({ channel: channelOf(element), position });
+    if (isRecord(element)) out.push(new ListedChannel(element, position));
   });
   return out;
 }

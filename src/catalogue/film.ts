@@ -72,14 +72,30 @@ export function filmAt(element: unknown): Film | undefined {
 export type ShownFilm = { readonly film: Film; readonly position: number };
 
 /**
+ * A list's film read when a card or row first asks for it: a list of any length builds only the
+ * rows near the screen, and an answer of 20,000 films would otherwise be read whole at each key
+ * typed in Search.
+ */
+class ListedFilm implements ShownFilm {
+  constructor(
+    private readonly element: MovieRecord,
+    readonly position: number,
+  ) {}
+
+  get film(): Film {
+    return filmOf(this.element);
+  }
+}
+
+/**
  * The films of a list that can be shown, each with its place; elements that are not objects are
- * left out. With a limit, only the first that many films are read, however long the list.
+ * left out. With a limit, only the first that many are taken, however long the list.
  */
 export function shownFilms(elements: readonly unknown[], limit = Infinity): ShownFilm[] {
   const out: ShownFilm[] = [];
   for (let position = 0; position < elements.length && out.length < limit; position++) {
     const element = elements[position];
-    if (isRecord(element)) out.push({ film: filmOf(element), position });
+    if (isRecord(element)) out.push(new ListedFilm(element, position));
   }
   return out;
 }
