@@ -61,6 +61,16 @@ const recordReaders = {
     'Read a film or a channel by its fields: filmOf/shownFilms (@/catalogue/film), channelOf/shownChannels (@/catalogue/channel).',
 };
 
+// The record a film keeps as sent (`film.record`, the player's `route.params.record`) goes on to
+// navigation and history whole; a key read on it would compile whatever the key.
+const rawRecordRules = [
+  {
+    selector:
+      "MemberExpression[object.type='MemberExpression'][object.property.name=/^(record|playing)$/]",
+    message: 'Read the film by its fields: filmOf(record).name, not record.name.',
+  },
+];
+
 /**
  * What app code may not import. A package index that requires every font or icon set bundles all
  * of them (every file required is a file shipped); the gesture library belongs to the phones'
@@ -208,7 +218,9 @@ module.exports = defineConfig([
   {
     files: appCode,
     ignores: [...testCode, ...colourHomes],
-    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules] },
+    rules: {
+      'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules, ...rawRecordRules],
+    },
   },
   {
     // The build's configuration and the scripts run these modules' transpiled text on its own

@@ -157,6 +157,15 @@ describe('eslint.config.js', () => {
       "import { streamUrlOf } from '@/catalogue/records';",
       'no-restricted-imports',
     ],
+    ...[
+      'export const b = (film: Film) => film.record.name;',
+      "export const b = (route: { params: { record: MovieRecord } }) => route.params.record['img'];",
+    ].map((code) => [
+      'a key read on the record a film keeps',
+      'src/route/x.ts',
+      `import type { Film } from '@/catalogue/film';\nimport type { MovieRecord } from '@/catalogue/records';\n\n${code}`,
+      'no-restricted-syntax',
+    ]),
     [
       'a sibling before a package',
       'src/route/x.ts',
