@@ -4,6 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { filmOf } from '@/catalogue/film';
+import {
+  accentRed,
+  accentRedOnDark,
+  darkBackground,
+  darkSurface,
+  lightBackground,
+} from '@/theme/palette';
 import { recordAnimationStarts } from '@test/animation_starts';
 import { renderInApp } from '@test/render_app';
 
@@ -15,13 +22,6 @@ import {
   skeletonCard,
   useViewContext,
 } from './constraction';
-import {
-  accentRed,
-  accentRedOnDark,
-  darkBackground,
-  darkSurface,
-  lightBackground,
-} from './palette';
 
 function Poster({
   index = 0,

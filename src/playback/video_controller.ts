@@ -1,11 +1,17 @@
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
-import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
+import type {
+  EngineEvent,
+  EnginePlayer,
+  RemoteCommand,
+  SurfaceProps,
+  VideoEngine,
+} from './engines/engine';
+import { pictureInPictureSettings, playerSettings, recoverySettings } from './shared/settings';
+import { isPlayableAddress, type StreamSource } from './shared/stream_source';
+import { noTracks, type StreamTracks } from './shared/tracks';
 import { StallRecovery } from './stall_recovery';
-import { isPlayableAddress, type StreamSource } from './stream_source';
-import { noTracks, type StreamTracks } from './tracks';
 
 export type PlaybackStatus = 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'failed';
 

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { shownFilms, type Film } from '@/catalogue/film';
+import type { ViewContext } from '@/layout/view_context';
+import { skipOffscreen } from '@/toolkit/lists/skip_offscreen';
+import { ElasticEntranceFromRight } from '@/toolkit/motion/elastic_entrance';
+import { Tappable } from '@/toolkit/widgets/tappable';
+
+import { filmPoster, posterCardHeight } from './poster_card';
+import { placeInBatch } from './reveal_list';
+
+const cardEntranceMs = 1000;
+const cardDelayStepMs = 10;
+const cardEntranceOffset = 200;
+
+type CardProps = {
+  film: Film;
+  index: number;
+  context: ViewContext;
+  onOpen: (film: Film) => void;
+  slideIn: boolean;
+  /** Built again after it was scrolled away: it stands at rest, its entrance played already. */
+  entered?: boolean;
+  /** Its art at its own shape across the card (a wide window's grid). */
+  artShape?: boolean;
+  /** In a list that builds only the rows near the screen, which sizes its rows itself. */
+  windowed?: boolean;
+};
+
+/**
+ * A tappable poster card. Memoised, so a reveal builds only the new cards while the others keep
+ * their content and place; the card opens the very film it shows.
+ */
+export const FilmCard = memo(function FilmCard({
+  film,
+  index,
+  context,
+  onOpen,
+  slideIn,
+  entered = false,
+  artShape = false,
+  windowed = false,
+}: CardProps) {
+  // Far from the window a card is not drawn, so a long column costs a frame no more than a short
+  // one. A windowed list builds only the cards near it and sizes its rows itself.
+  const outer = windowed
+    ? styles.stretch
+    : [styles.stretch, skipOffscreen(posterCardHeight(context.units))];
+  const card = (
+    <Tappable
+      onPress={() => onOpen(film)}
+      // Stretched in any column, so the poster inside is held to the list's width.
+      style={slideIn ? styles.stretch : outer}
+      // Named by the texts it shows, so that the name holds every word a user sees on it.
+      accessibilityRole="button"
+    >
+      {filmPoster(context, film, index, { entered, artShape })}
+    </Tappable>
+  );
+  if (!slideIn) return card;
+  return (
+    <ElasticEntranceFromRight
+      durationMs={cardEntranceMs}
+      delayMs={placeInBatch(index) * cardDelayStepMs}
+      offset={cardEntranceOffset}
+      entered={entered}
+      style={outer}
+    >
+      {card}
+    </ElasticEntranceFromRight>
+  );
+});
+
+type ListProps = {
+  shownList: readonly unknown[];
+  context: ViewContext;
+  onOpen: (film: Film) => void;
+  /** The dashboard's cards slide in from the right; the category's do not. */
+  slideIn: boolean;
+};
+
+/** One card per shown record, in order; elements that are not records are left out. */
+export function FilmCards({ shownList, context, onOpen, slideIn }: ListProps) {
+  return (
+    <>
+      {shownFilms(shownList).map(({ film, position }) => (
+        <FilmCard
+          key={position}
+          film={film}
+          index={position}
+          context={context}
+          onOpen={onOpen}
+          slideIn={slideIn}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+});
