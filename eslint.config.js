@@ -63,14 +63,35 @@ const benchProbeRules = [
   },
 ];
 
+// A record read by key compiles with any key, misspelt or not: outside the catalogue a film or a
+// channel is read by the typed fields of its view, which knows what each screen shows for an odd
+// value. Only the history entry copies a record's own values by key.
+const recordReaders = {
+  name: '@/catalogue/records',
+  importNames: ['ownField', 'stringField', 'textForm', 'streamUrlOf', 'showable'],
+  message:
+    'Read a film or a channel by its fields: filmOf/shownFilms (@/catalogue/film), channelOf/shownChannels (@/catalogue/channel).',
+};
+
+// The record a film keeps as sent (`film.record`, the player's `route.params.record`) goes on to
+// navigation and history whole; a key read on it would compile whatever the key.
+const rawRecordRules = [
+  {
+    selector:
+      "MemberExpression[object.type='MemberExpression'][object.property.name=/^(record|playing)$/]",
+    message: 'Read the film by its fields: filmOf(record).name, not record.name.',
+  },
+];
+
 /**
  * What app code may not import. A package index that requires every font or icon set bundles all
  * of them (every file required is a file shipped); the gesture library belongs to the phones'
  * root view alone (src/gesture_root.native.tsx), and the web build must not hold it.
  */
-function appImports({ gestures }) {
+function appImports({ gestures, byKey = false }) {
   return {
     paths: [
+      ...(byKey ? [] : [recordReaders]),
       {
         name: '@expo/vector-icons',
         message: "Import the one icon set by its path: '@expo/vector-icons/MaterialIcons'.",
@@ -221,10 +242,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', appImports({ gestures: true })] },
   },
   {
+    files: ['src/route/history_record.ts'],
+    rules: { 'no-restricted-imports': ['error', appImports({ gestures: false, byKey: true })] },
+  },
+  {
     files: appCode,
     ignores: [...testCode, ...colourHomes],
     rules: {
-      'no-restricted-syntax': ['error', ...colourRules, ...keptHookRules, ...benchProbeRules],
+      'no-restricted-syntax': [
+        'error',
+        ...colourRules,
+        ...keptHookRules,
+        ...benchProbeRules,
+        ...rawRecordRules,
+      ],
     },
   },
   {

@@ -176,6 +176,30 @@ describe('eslint.config.js', () => {
       `import { countCardRender, markReveal } from '@/bench_probe';\n\nexport function a() {\n  ${call}\n}`,
       'no-restricted-syntax',
     ]),
+    ...[
+      "import { stringField } from '@/catalogue/records';",
+      "import { textForm, showable } from '@/catalogue/records';",
+    ].map((code) => [
+      'a record read by key in a screen',
+      'src/route/sub/x.tsx',
+      code,
+      'no-restricted-imports',
+    ]),
+    [
+      'a record read by key in shared presentation',
+      'src/cons/x.tsx',
+      "import { streamUrlOf } from '@/catalogue/records';",
+      'no-restricted-imports',
+    ],
+    ...[
+      'export const b = (film: Film) => film.record.name;',
+      "export const b = (route: { params: { record: MovieRecord } }) => route.params.record['img'];",
+    ].map((code) => [
+      'a key read on the record a film keeps',
+      'src/route/x.ts',
+      `import type { Film } from '@/catalogue/film';\nimport type { MovieRecord } from '@/catalogue/records';\n\n${code}`,
+      'no-restricted-syntax',
+    ]),
     [
       'a sibling before a package',
       'src/route/x.ts',
@@ -251,6 +275,21 @@ describe('eslint.config.js', () => {
       "the bench's probe behind its build's variable",
       'src/cards/x.tsx',
       "import { countCardRender } from '@/bench_probe';\n\nexport function a() {\n  if (process.env.EXPO_PUBLIC_BENCH_PROBE === '1') countCardRender();\n}",
+    ],
+    [
+      'a screen reading films and channels by their fields',
+      'src/route/x.tsx',
+      "import { channelAt } from '@/catalogue/channel';\nimport { filmOf } from '@/catalogue/film';\nimport { holdsShowable, type MovieRecord } from '@/catalogue/records';\n\nexport const b = (r: MovieRecord) => [filmOf(r).name, channelAt(r), holdsShowable([r])];",
+    ],
+    [
+      'the catalogue reading its own records by key',
+      'src/catalogue/x.ts',
+      "import { stringField, textForm } from './records';\n\nexport const b = [stringField, textForm];",
+    ],
+    [
+      'the history entry copying a record by key',
+      'src/route/history_record.ts',
+      "import { textForm } from '@/catalogue/records';\n\nexport const b = textForm;",
     ],
     ['a colour in the palette', 'src/theme/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],

@@ -1,7 +1,7 @@
 import { firstScreenfulPosters } from '@/cards/first_screenful';
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
 import { defaultCatalogueClient } from '@/catalogue/default_client';
-import { showable } from '@/catalogue/records';
+import { shownFilms } from '@/catalogue/film';
 import { startDashboardRequest } from '@/route/sub/dashboard_head_start';
 import { imageTimeoutMs } from '@/toolkit/images/image_timeout';
 import { holdFirstScreen } from '@/toolkit/timing/first_screen';
@@ -16,15 +16,15 @@ const posters: HTMLImageElement[] = [];
 
 function preloadPosters(outcome: FetchOutcome): void {
   if (outcome.kind !== 'records') return;
-  for (const { record } of showable(outcome.records).slice(0, firstScreenfulPosters)) {
-    if (typeof record.img !== 'string' || record.img === '') continue;
+  for (const { film } of shownFilms(outcome.records, firstScreenfulPosters)) {
+    if (film.image === undefined || film.image === '') continue;
     const image = new Image();
     image.fetchPriority = 'high';
     const timer = setTimeout(() => {
       if (!image.complete) image.src = '';
     }, imageTimeoutMs);
     image.onload = image.onerror = () => clearTimeout(timer);
-    image.src = record.img;
+    image.src = film.image;
     posters.push(image);
   }
 }

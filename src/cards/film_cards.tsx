@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/records';
+import { shownFilms, type Film } from '@/catalogue/film';
 import type { ViewContext } from '@/layout/view_context';
 import { skipOffscreen } from '@/toolkit/lists/skip_offscreen';
 import { ElasticEntranceFromRight } from '@/toolkit/motion/elastic_entrance';
 import { Tappable } from '@/toolkit/widgets/tappable';
 
-import { posterCardHeight, posterMethod } from './poster_card';
+import { filmPoster, posterCardHeight } from './poster_card';
 import { placeInBatch } from './reveal_list';
 
 const cardEntranceMs = 1000;
@@ -16,10 +15,10 @@ const cardDelayStepMs = 10;
 const cardEntranceOffset = 200;
 
 type CardProps = {
-  record: MovieRecord;
+  film: Film;
   index: number;
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
   slideIn: boolean;
   /** Built again after it was scrolled away: it stands at rest, its entrance played already. */
   entered?: boolean;
@@ -31,10 +30,10 @@ type CardProps = {
 
 /**
  * A tappable poster card. Memoised, so a reveal builds only the new cards while the others keep
- * their content and place; the card opens the very record it shows.
+ * their content and place; the card opens the very film it shows.
  */
 export const FilmCard = memo(function FilmCard({
-  record,
+  film,
   index,
   context,
   onOpen,
@@ -50,16 +49,13 @@ export const FilmCard = memo(function FilmCard({
     : [styles.stretch, skipOffscreen(posterCardHeight(context.units))];
   const card = (
     <Tappable
-      onPress={() => onOpen(record)}
+      onPress={() => onOpen(film)}
       // Stretched in any column, so the poster inside is held to the list's width.
       style={slideIn ? styles.stretch : outer}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
     >
-      {posterMethod(context, record.img, record.name, record.date, record.views, index, {
-        entered,
-        artShape,
-      })}
+      {filmPoster(context, film, index, { entered, artShape })}
     </Tappable>
   );
   if (!slideIn) return card;
@@ -79,7 +75,7 @@ export const FilmCard = memo(function FilmCard({
 type ListProps = {
   shownList: readonly unknown[];
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
   /** The dashboard's cards slide in from the right; the category's do not. */
   slideIn: boolean;
 };
@@ -88,10 +84,10 @@ type ListProps = {
 export function FilmCards({ shownList, context, onOpen, slideIn }: ListProps) {
   return (
     <>
-      {showable(shownList).map(({ record, position }) => (
+      {shownFilms(shownList).map(({ film, position }) => (
         <FilmCard
           key={position}
-          record={record}
+          film={film}
           index={position}
           context={context}
           onOpen={onOpen}

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { MovieRecord } from '@/catalogue/catalogue_client';
+import type { Film } from '@/catalogue/film';
 import { designCanvas } from '@/layout/design_units';
 import { spacing } from '@/layout/spacing';
 import type { ViewContext } from '@/layout/view_context';
@@ -15,7 +15,7 @@ const cardMargins = 2 * spacing.m;
 type Props = {
   shownList: readonly unknown[];
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
 };
 
 /**

@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { countCardRender } from '@/bench_probe';
+import type { Film } from '@/catalogue/film';
 import { displayText } from '@/catalogue/records';
 import { designHeight, type DesignUnits } from '@/layout/design_units';
 import { spacing } from '@/layout/spacing';
@@ -159,6 +160,27 @@ export function posterMethod(
       name={displayText(name)}
       date={displayText(date)}
       viewsText={displayText(views)}
+      index={index}
+      entered={look.entered === true}
+      artShape={look.artShape === true}
+    />
+  );
+}
+
+/** The poster card of a film, whose texts are the film's own, already as a card shows them. */
+export function filmPoster(
+  context: ViewContext,
+  film: Film,
+  index: number,
+  look: PosterLook = {},
+): ReactElement {
+  return (
+    <PosterCard
+      context={context}
+      imageUrl={film.image ?? ''}
+      name={film.name}
+      date={film.date}
+      viewsText={film.views}
       index={index}
       entered={look.entered === true}
       artShape={look.artShape === true}

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { displayText } from '@/catalogue/records';
+import type { Film } from '@/catalogue/film';
 import { spacing } from '@/layout/spacing';
 import { defaultTextSize } from '@/layout/text_style';
 import type { ViewContext } from '@/layout/view_context';
@@ -20,33 +19,33 @@ export const searchCardGap = spacing.l;
 /**
  * A search result as a card of a wide window's grid: the poster over the film's name, its date and
  * views, the same texts as a phone's row, in the same sizes, as wide as its cell. Built again only
- * when its record or the look changes, not on every letter typed.
+ * when its film or the look changes, not on every letter typed.
  */
 export const SearchCard = memo(function SearchCard({
   context,
-  record,
+  film,
   onOpen,
 }: {
   context: ViewContext;
-  record: MovieRecord;
-  onOpen: (record: MovieRecord) => void;
+  film: Film;
+  onOpen: (film: Film) => void;
 }) {
   const { theme, isDark } = context;
   return (
     <Tappable
-      onPress={() => onOpen(record)}
+      onPress={() => onOpen(film)}
       // Named by the texts it shows, so that the name holds every word a user sees on it.
       accessibilityRole="button"
       style={[styles.card, { backgroundColor: cardFill(isDark) }]}
       testID="search-card"
     >
-      <View style={styles.poster}>{catchedImage(context, record.img)}</View>
+      <View style={styles.poster}>{catchedImage(context, film.image)}</View>
       <View style={styles.text}>
         <RobotoText numberOfLines={2} style={[styles.title, { color: theme.iconColor }]}>
-          {displayText(record.name)}
+          {film.name}
         </RobotoText>
         <RobotoText style={[styles.subtitle, { color: theme.secondaryText }]}>
-          {`${displayText(record.date)}\nViews - ${displayText(record.views)}`}
+          {`${film.date}\nViews - ${film.views}`}
         </RobotoText>
       </View>
     </Tappable>

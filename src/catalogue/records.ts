@@ -1,9 +1,12 @@
 // The catalogue's records as the app reads them: kept whole as the server sent them, and read field
 // by field, so that one odd record or value shows a gap instead of taking its list down.
 
-/** One film as the server sent it, kept whole; read its keys with `stringField` and `textForm`. */
+/**
+ * One film as the server sent it, kept whole for what goes back to the server or into history;
+ * screens read it through its `Film` (`film.ts`).
+ */
 export type MovieRecord = Readonly<Record<string, unknown>>;
-/** One live channel as the server sent it, kept whole. */
+/** One live channel as the server sent it; Live TV reads it through its `Channel` (`channel.ts`). */
 export type ChannelRecord = Readonly<Record<string, unknown>>;
 
 /**
@@ -27,8 +30,12 @@ export function textForm(value: unknown): string {
   }
 }
 
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
+/**
+ * The value under key when the record holds it itself: "constructor" or "toString" are names
+ * every object inherits, and no field of a film.
+ */
+export function ownField(record: Readonly<Record<string, unknown>>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /** The value under key when it is a string; undefined when it is missing or of another type. */
@@ -36,8 +43,7 @@ export function stringField(
   record: Readonly<Record<string, unknown>>,
   key: string,
 ): string | undefined {
-  if (!hasOwn(record, key)) return undefined;
-  const value = record[key];
+  const value = ownField(record, key);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -99,6 +105,11 @@ export function displayText(value: unknown): string {
   return value === undefined ? '' : shownText(textForm(value));
 }
 
+/** Whether a list holds anything that can be shown: an element that is a JSON object. */
+export function holdsShowable(elements: readonly unknown[]): boolean {
+  return elements.some(isRecord);
+}
+
 /** An array element as a record when it is a JSON object; anything else cannot be shown. */
 export function isRecord(element: unknown): element is MovieRecord {
   return typeof element === 'object' && element !== null && !Array.isArray(element);
@@ -123,9 +134,4 @@ export function showable(
 /** The address of a film's or a channel's stream; empty where the record has none. */
 export function streamUrlOf(record: Readonly<Record<string, unknown>>): string {
   return stringField(record, 'url') ?? '';
-}
-
-/** A film's title for its media notification: its name's text form, none without a name. */
-export function mediaTitleOf(record: MovieRecord): string | undefined {
-  return record.name === undefined ? undefined : shownText(textForm(record.name));
 }

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { filmOf } from '@/catalogue/film';
 import {
   accentRed,
   accentRedOnDark,
@@ -15,6 +16,7 @@ import { renderInApp } from '@test/render_app';
 
 import {
   catchedImage,
+  filmPoster,
   loadingSkeleton,
   posterMethod,
   skeletonCard,
@@ -93,6 +95,24 @@ describe('posterMethod', () => {
   ])('writes views given as %s as "Watch : 120"', async (_, views) => {
     await renderInApp(Poster, { views });
     expect(within(screen.getByTestId('views-badge')).getByText('Watch : 120')).toBeTruthy();
+  });
+});
+
+describe('filmPoster', () => {
+  const film = filmOf({ name: 'abc\u202Edef', date: 2024, views: { n: 1 }, img: 7 });
+
+  function FilmPoster() {
+    return filmPoster(useViewContext(), film, 0);
+  }
+
+  // The film's texts have been made safe to show once already; a second isolation would wrap them
+  // again, and a second cut could shorten a title that was already cut.
+  it('shows the texts of the film as they are, as posterMethod shows the values', async () => {
+    await renderInApp(FilmPoster, {});
+    const card = screen.getByTestId('poster-card');
+    expect(within(card).getByText('\u2068abc\u202Edef\u2069')).toBeTruthy();
+    expect(within(card).getByText('2024')).toBeTruthy();
+    expect(within(card).getByText('Watch : {"n":1}')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@
 // module named for what it holds.
 export { catchedImage } from '@/cards/cached_image';
 export { cardFill } from '@/theme/palette';
-export { posterCardHeight, posterMethod } from '@/cards/poster_card';
+export { filmPoster, posterCardHeight, posterMethod } from '@/cards/poster_card';
 export { pressedFeedback, touchRipple } from './press_feedback';
 export {
   loadingSkeleton,

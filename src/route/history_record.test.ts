@@ -1,3 +1,6 @@
+import { filmOf } from '@/catalogue/film';
+
+import { routesForPath } from './app_paths';
 import { historyRecordOf, maxKeptTextLength } from './history_record';
 
 /** A value nested `depth` levels deep, as a hostile catalogue can send in 10 KB of JSON. */
@@ -38,5 +41,30 @@ describe('historyRecordOf', () => {
     const kept = historyRecordOf(record);
     expect(() => structuredClone(kept)).not.toThrow();
     expect(kept).toMatchObject({ id: 7, name: 'Orchard', url: film.url });
+  });
+});
+
+describe('a film brought back by its history entry', () => {
+  // What the browser hands back on a reload: the entry copied by structured clone, read afresh.
+  function reopened(record: Record<string, unknown>) {
+    const entry = structuredClone({ record: historyRecordOf(record) });
+    const [, player] = routesForPath('/player', entry);
+    if (player?.name !== 'Player') throw new Error('no player for the entry');
+    return filmOf(player.params.record);
+  }
+
+  it('shows what it showed before, odd values and all', () => {
+    const record = {
+      id: '12345678901234567890',
+      name: { en: 'Rain', rtl: '\u202Eniar' },
+      img: 7,
+      date: null,
+      views: [1, { n: 2 }],
+      url: 'http://h/r.mp4',
+      cata: nested(3),
+    };
+    const { record: _, ...before } = filmOf(record);
+    const { record: __, ...after } = reopened(record);
+    expect(after).toEqual(before);
   });
 });

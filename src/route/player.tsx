@@ -4,16 +4,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { type MovieRecord } from '@/catalogue/catalogue_client';
-import {
-  asRecord,
-  displayText,
-  mediaTitleOf,
-  showable,
-  stringField,
-  streamUrlOf,
-  textForm,
-} from '@/catalogue/records';
+import { filmAt, filmOf, shownFilms, type Film, type ShownFilm } from '@/catalogue/film';
 import type { CastTarget } from '@/chrome_cast';
 import {
   cardFill,
@@ -104,7 +95,8 @@ export function Player(props: Props) {
 }
 
 function PlayerScreen({ route, navigation }: Props) {
-  const record: MovieRecord = route.params.record;
+  // Read afresh from the params, which a history entry may have brought back.
+  const film = filmOf(route.params.record);
   const context = useViewContext();
   const { theme, isDark, units } = context;
   const { catalogue, streams } = useServices();
@@ -112,10 +104,13 @@ function PlayerScreen({ route, navigation }: Props) {
   const stream = useStreamSlot();
   const startStream = stream.start;
   // The suggestion that played before a reload plays again in the film's place, where it stood.
-  const [restored] = useState(route.params.playing);
+  const [restored] = useState(() => {
+    const { playing } = route.params;
+    return playing === undefined ? undefined : filmOf(playing);
+  });
   // What this run remembers of the film is newer than what the history entry kept.
   const [firstStart] = useState(
-    () => streams.resumeAt(streamUrlOf(restored ?? record)) ?? route.params.resumeAt,
+    () => streams.resumeAt((restored ?? film).streamUrl) ?? route.params.resumeAt,
   );
   const [state, setState] = useState<PlayerState>(() => ({
     ...initialPlayerState,
@@ -125,23 +120,17 @@ function PlayerScreen({ route, navigation }: Props) {
   useEffect(() => {
     // The film starts from its record at once: its URL is known, and the suggestions, whose
     // request may fail or hang, fill in their place under it when they come.
-    const first = restored ?? record;
-    const currentUrl = streamUrlOf(first);
+    const first = restored ?? film;
+    const currentUrl = first.streamUrl;
     // The tap that opened the screen has started the film already, unless it came from history.
     startStream(() =>
       currentUrl === ''
         ? undefined
         : (takeOver(currentUrl) ??
-          streams.startFilmStream(
-            currentUrl,
-            mediaTitleOf(first),
-            stringField(first, 'img'),
-            firstStart,
-          )),
+          streams.startFilmStream(currentUrl, first.title, first.image, firstStart)),
     );
     // Asked again after a failure until they come.
-    const getinfo = (signal: AbortSignal) =>
-      catalogue.fetchSuggestions(textForm(record.cata), textForm(record.id), signal);
+    const getinfo = (signal: AbortSignal) => catalogue.fetchSuggestions(film.cata, film.id, signal);
     ask(getinfo, (outcome) => {
       if (outcome.kind !== 'records') return;
       const suggestions = outcome.records;
@@ -151,19 +140,14 @@ function PlayerScreen({ route, navigation }: Props) {
         selectedIndex: old.selectedIndex ?? placeOf(suggestions, restored),
       }));
     });
-  }, [catalogue, streams, record, restored, firstStart, ask, startStream]);
+  }, [catalogue, streams, film, restored, firstStart, ask, startStream]);
 
   const onSuggestionTap = useCallback(
-    (index: number, suggestion: MovieRecord) => {
-      const currentUrl = streamUrlOf(suggestion);
+    (index: number, suggestion: Film) => {
+      const currentUrl = suggestion.streamUrl;
       const startAt = streams.resumeAt(currentUrl);
       startStream(() =>
-        streams.startFilmStream(
-          currentUrl,
-          mediaTitleOf(suggestion),
-          stringField(suggestion, 'img'),
-          startAt,
-        ),
+        streams.startFilmStream(currentUrl, suggestion.title, suggestion.image, startAt),
       );
       setState((old) => ({
         ...old,
@@ -171,7 +155,7 @@ function PlayerScreen({ route, navigation }: Props) {
         playId: old.playId + 1,
         resumed: startAt !== undefined,
       }));
-      navigation.setParams({ playing: suggestion });
+      navigation.setParams({ playing: suggestion.record });
     },
     [streams, startStream, navigation],
   );
@@ -182,7 +166,7 @@ function PlayerScreen({ route, navigation }: Props) {
   );
   useKeptPlace(stream.controller, route.params.resumeAt, keepPlace);
 
-  const rows = useMemo(() => showable(state.suggestions ?? []), [state.suggestions]);
+  const rows = useMemo(() => shownFilms(state.suggestions ?? []), [state.suggestions]);
   // What comes after the film that plays: the first suggestion, or the one after the suggestion
   // that plays, as episodes follow one another.
   const { selectedIndex } = state;
@@ -191,14 +175,14 @@ function PlayerScreen({ route, navigation }: Props) {
     [rows, selectedIndex],
   );
   const playNext = useCallback(() => {
-    if (next !== undefined) onSuggestionTap(next.position, next.record);
+    if (next !== undefined) onSuggestionTap(next.position, next.film);
   }, [next, onSuggestionTap]);
-  const renderRow = useCallback<ListRenderItem<ShownRecord>>(
+  const renderRow = useCallback<ListRenderItem<ShownFilm>>(
     ({ item }) => (
       <SuggestionRow
         context={context}
         position={item.position}
-        suggestion={item.record}
+        suggestion={item.film}
         marked={item.position === state.selectedIndex}
         onTap={onSuggestionTap}
       />
@@ -225,17 +209,17 @@ function PlayerScreen({ route, navigation }: Props) {
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
     state.selectedIndex === undefined
-      ? (restored ?? record)
-      : asRecord(state.suggestions?.[state.selectedIndex]);
-  const playingTitle = playing === undefined ? undefined : mediaTitleOf(playing);
+      ? (restored ?? film)
+      : filmAt(state.suggestions?.[state.selectedIndex]);
+  const playingTitle = playing?.title;
   const castTarget = useMemo<CastTarget | undefined>(
     () =>
       playing === undefined
         ? undefined
         : {
-            url: streamUrlOf(playing),
+            url: playing.streamUrl,
             title: playingTitle,
-            imageUrl: stringField(playing, 'img'),
+            imageUrl: playing.image,
             live: false,
           },
     [playing, playingTitle],
@@ -261,7 +245,7 @@ function PlayerScreen({ route, navigation }: Props) {
   const details = stream.controller !== undefined && (
     <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
       <Image
-        source={{ uri: stringField(record, 'img') ?? '' }}
+        source={{ uri: film.image ?? '' }}
         cachePolicy="none"
         style={styles.avatar}
         accessible={false}
@@ -273,9 +257,9 @@ function PlayerScreen({ route, navigation }: Props) {
           numberOfLines={besideWidth === undefined ? 1 : undefined}
           style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
         >
-          {displayText(record.name)}
+          {film.name}
         </RobotoText>
-        <DateAndViews context={context} record={record} />
+        <DateAndViews context={context} film={film} />
       </View>
       <ScreenCastButton target={castTarget} controller={stream.controller} />
     </View>
@@ -295,11 +279,7 @@ function PlayerScreen({ route, navigation }: Props) {
       ) : (
         <View style={[styles.body, besideWidth !== undefined && styles.beside]}>
           <View style={besideWidth === undefined ? undefined : { width: besideWidth }}>
-            <StreamBox
-              stream={stream}
-              controller={stream.controller}
-              title={displayText(playing?.name)}
-            >
+            <StreamBox stream={stream} controller={stream.controller} title={playing?.name ?? ''}>
               {state.resumed && (
                 <StartOverChip key={`start-over-${state.playId}`} controller={stream.controller} />
               )}
@@ -307,7 +287,7 @@ function PlayerScreen({ route, navigation }: Props) {
                 <UpNextChip
                   key={`up-next-${state.playId}`}
                   controller={stream.controller}
-                  nextName={displayText(next.record.name)}
+                  nextName={next.film.name}
                   onPlayNext={playNext}
                 />
               )}
@@ -345,24 +325,22 @@ function PlayerScreen({ route, navigation }: Props) {
 }
 
 /** Where the suggestion kept from before a reload stands in the list now: its id and address. */
-function placeOf(suggestions: readonly unknown[], kept: MovieRecord | undefined) {
+function placeOf(suggestions: readonly unknown[], kept: Film | undefined) {
   if (kept === undefined) return undefined;
   const place = suggestions.findIndex((element) => {
-    const suggestion = asRecord(element);
+    const suggestion = filmAt(element);
     return (
       suggestion !== undefined &&
-      textForm(suggestion.id) === textForm(kept.id) &&
-      streamUrlOf(suggestion) === streamUrlOf(kept)
+      suggestion.id === kept.id &&
+      suggestion.streamUrl === kept.streamUrl
     );
   });
   return place < 0 ? undefined : place;
 }
 
-type ShownRecord = ReturnType<typeof showable>[number];
+const positionKey = (item: ShownFilm) => String(item.position);
 
-const positionKey = (item: ShownRecord) => String(item.position);
-
-/** Built again only when its record, its mark or the look changes. */
+/** Built again only when its film, its mark or the look changes. */
 const SuggestionRow = memo(function SuggestionRow({
   context,
   position,
@@ -372,9 +350,9 @@ const SuggestionRow = memo(function SuggestionRow({
 }: {
   context: ViewContext;
   position: number;
-  suggestion: MovieRecord;
+  suggestion: Film;
   marked: boolean;
-  onTap: (position: number, suggestion: MovieRecord) => void;
+  onTap: (position: number, suggestion: Film) => void;
 }) {
   const { theme, isDark, units } = context;
   return (
@@ -389,15 +367,15 @@ const SuggestionRow = memo(function SuggestionRow({
       style={[styles.row, { backgroundColor: cardFill(isDark) }]}
       testID="suggestion-row"
     >
-      <View style={styles.thumb}>{catchedImage(context, suggestion.img)}</View>
+      <View style={styles.thumb}>{catchedImage(context, suggestion.image)}</View>
       <View style={styles.rowText}>
         <RobotoText
           numberOfLines={1}
           style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
         >
-          {displayText(suggestion.name)}
+          {suggestion.name}
         </RobotoText>
-        <DateAndViews context={context} record={suggestion} />
+        <DateAndViews context={context} film={suggestion} />
       </View>
       {marked && (
         <MaterialIcons name="play-arrow" size={24} color={theme.iconColor} testID="playing-mark" />
@@ -407,12 +385,12 @@ const SuggestionRow = memo(function SuggestionRow({
 });
 
 /** The date, then ", Views - " and the views, side by side in grey. */
-function DateAndViews({ context, record }: { context: ViewContext; record: MovieRecord }) {
+function DateAndViews({ context, film }: { context: ViewContext; film: Film }) {
   const text = textStyle(context.units, detailSize, context.theme.secondaryText);
   return (
     <View style={styles.dateRow}>
-      <RobotoText style={text}>{displayText(record.date)}</RobotoText>
-      <RobotoText style={text}>{`, Views - ${displayText(record.views)}`}</RobotoText>
+      <RobotoText style={text}>{film.date}</RobotoText>
+      <RobotoText style={text}>{`, Views - ${film.views}`}</RobotoText>
     </View>
   );
 }

@@ -3,8 +3,7 @@ import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } f
 import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { SearchCard, searchCardGap, searchCardLeastWidth } from '@/cards/search_card';
-import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { displayText, showable } from '@/catalogue/records';
+import { shownFilms, type Film, type ShownFilm } from '@/catalogue/film';
 import { cardFill, catchedImage, useViewContext, type ViewContext } from '@/cons/constraction';
 import { spacing } from '@/layout/spacing';
 import { defaultTextSize } from '@/layout/text_style';
@@ -50,7 +49,7 @@ export function SeachData() {
   // the few connections a browser keeps per host, and the film opened next would wait behind them.
   // A failure asks again by itself, as every screen does, until an answer comes.
   const ask = useCatalogueRequest();
-  const rows = useMemo(() => showable(answer.records), [answer]);
+  const rows = useMemo(() => shownFilms(answer.records), [answer]);
   const { notice, observe } = useLoadNotice(rows.length > 0);
 
   // No delay: every change of the text sends its own request at once.
@@ -90,8 +89,8 @@ export function SeachData() {
     field.current?.focus();
   }, [onChangeText]);
 
-  const renderRow = useCallback<ListRenderItem<ShownRecord>>(
-    ({ item }) => <ResultRow context={context} record={item.record} onOpen={openPlayer} />,
+  const renderRow = useCallback<ListRenderItem<ShownFilm>>(
+    ({ item }) => <ResultRow context={context} film={item.film} onOpen={openPlayer} />,
     [context, openPlayer],
   );
 
@@ -101,7 +100,7 @@ export function SeachData() {
   const grid = gridCells(listWidth, searchCardLeastWidth, searchCardGap);
   const columns = wide && listWidth > 0 ? grid.columns : 1;
   const cardWidth = Math.floor(grid.cellWidth);
-  const renderCard = useCallback<ListRenderItem<ShownRecord>>(
+  const renderCard = useCallback<ListRenderItem<ShownFilm>>(
     ({ item, index }) => (
       <View
         style={[
@@ -110,7 +109,7 @@ export function SeachData() {
           (index + 1) % columns !== 0 && styles.cardGap,
         ]}
       >
-        <SearchCard context={context} record={item.record} onOpen={openPlayer} />
+        <SearchCard context={context} film={item.film} onOpen={openPlayer} />
       </View>
     ),
     [context, openPlayer, cardWidth, columns],
@@ -193,36 +192,32 @@ function searchNotice(
   return { text: noMatchText(answered) };
 }
 
-type ShownRecord = ReturnType<typeof showable>[number];
+const positionKey = (item: ShownFilm) => String(item.position);
 
-const positionKey = (item: ShownRecord) => String(item.position);
-
-/** Built again only when its record or the look changes, not on every letter typed. */
+/** Built again only when its film or the look changes, not on every letter typed. */
 const ResultRow = memo(function ResultRow({
   context,
-  record,
+  film,
   onOpen,
 }: {
   context: ViewContext;
-  record: MovieRecord;
-  onOpen: (record: MovieRecord) => void;
+  film: Film;
+  onOpen: (film: Film) => void;
 }) {
   const { theme, isDark } = context;
   return (
     <View style={styles.rowOuter}>
       <Tappable
-        onPress={() => onOpen(record)}
+        onPress={() => onOpen(film)}
         accessibilityRole="button"
         style={[styles.rowCard, { backgroundColor: cardFill(isDark) }]}
       >
         <View style={styles.listRow}>
-          <View style={styles.thumb}>{catchedImage(context, record.img)}</View>
+          <View style={styles.thumb}>{catchedImage(context, film.image)}</View>
           <View style={styles.rowText}>
-            <RobotoText style={[styles.title, { color: theme.iconColor }]}>
-              {displayText(record.name)}
-            </RobotoText>
+            <RobotoText style={[styles.title, { color: theme.iconColor }]}>{film.name}</RobotoText>
             <RobotoText style={[styles.subtitle, { color: theme.secondaryText }]}>
-              {`${displayText(record.date)}\nViews - ${displayText(record.views)}`}
+              {`${film.date}\nViews - ${film.views}`}
             </RobotoText>
           </View>
           <MaterialIcons name="play-arrow" size={24} color={theme.iconColor} />

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/records';
+import { holdsShowable } from '@/catalogue/records';
 
 /** Why a screen still has nothing to show: its requests fail, or their answers hold nothing. */
 export type LoadNotice = 'unreachable' | 'empty';
@@ -23,7 +23,7 @@ const missesBeforeNotice = 2;
  */
 export function tallyAfter(tally: LoadTally, outcome: FetchOutcome): LoadTally {
   if (outcome.kind !== 'records') return { misses: tally.misses + 1, last: 'unreachable' };
-  if (showable(outcome.records).length > 0) return noMisses;
+  if (holdsShowable(outcome.records)) return noMisses;
   return { misses: tally.misses + 1, last: 'empty' };
 }
 

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
-import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { mediaTitleOf, stringField, streamUrlOf } from '@/catalogue/records';
+import type { Film } from '@/catalogue/film';
 import { useServices } from '@/services';
 
 import { handOver } from './handed_stream';
@@ -51,24 +50,23 @@ function useOpenStreamScreen(): (push: (navigation: StackNavigation) => void) =>
 }
 
 /**
- * Opens the player on a record; each list item hands over the record it was built with. The film
+ * Opens the player on a film; each list item hands over the film it was built with, and the player
+ * is given its record as the server sent it. The film
  * starts loading from the tap itself, where it stopped before if it did: the player takes the
  * stream over when it mounts, rather than starting it once its whole screen is built.
  */
-export function useOpenPlayer(): (record: MovieRecord) => void {
+export function useOpenPlayer(): (film: Film) => void {
   const open = useOpenStreamScreen();
   const { streams } = useServices();
   return useCallback(
-    (record: MovieRecord) =>
+    (film: Film) =>
       open((navigation) => {
-        const url = streamUrlOf(record);
+        const url = film.streamUrl;
         if (url !== '') {
           const startAt = streams.resumeAt(url);
-          handOver(
-            streams.startFilmStream(url, mediaTitleOf(record), stringField(record, 'img'), startAt),
-          );
+          handOver(streams.startFilmStream(url, film.title, film.image, startAt));
         }
-        navigation.push('Player', { record });
+        navigation.push('Player', { record: film.record });
       }),
     [open, streams],
   );

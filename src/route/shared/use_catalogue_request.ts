@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/records';
+import { holdsShowable } from '@/catalogue/records';
 import { backoffDelay } from '@/toolkit/timing/backoff';
 
 /** The waits before the first asks again after a failure; every later one waits the last. */
@@ -25,7 +25,7 @@ type CatalogueAsk = (
 
 function isFinal(outcome: FetchOutcome, { untilShowable = false }: AskOptions): boolean {
   if (outcome.kind !== 'records') return false;
-  return !untilShowable || showable(outcome.records).length > 0;
+  return !untilShowable || holdsShowable(outcome.records);
 }
 
 /**

@@ -450,7 +450,7 @@ describe('Dashboard rebuilds', () => {
 
   it('holds a bounded number of cards however many are shown, and builds only the four new ones', async () => {
     server.answer('all', films(404));
-    const built = jest.spyOn(posterCard, 'posterMethod');
+    const built = jest.spyOn(posterCard, 'filmPoster');
     await renderDashboard();
     await screen.findAllByTestId('poster-card');
     for (let reveal = 1; reveal < 100; reveal++) scrollToEnd();
@@ -468,7 +468,7 @@ describe('Dashboard rebuilds', () => {
     animations.stop();
 
     expect(shownNames()).toContain('Film 403');
-    expect(built.mock.calls.map((call) => call[5])).toEqual([400, 401, 402, 403]);
+    expect(built.mock.calls.map((call) => call[2])).toEqual([400, 401, 402, 403]);
     // Each new card: its slide-in, its panel and its badge; none of the others restarts. The
     // waits count within the batch of four: 0-30 ms for the slide-ins, 0-300 ms for the badges.
     const waits = animations.entranceTimes().map((at) => at - revealAt);

@@ -10,15 +10,12 @@ import {
 
 import { FilmCard } from '@/cards/film_cards';
 import { artCardHeight } from '@/cards/poster_card';
-import type { MovieRecord } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/records';
+import { shownFilms, type Film, type ShownFilm } from '@/catalogue/film';
 import { posterCardHeight, type ViewContext } from '@/cons/constraction';
 import { designCanvas, type DesignUnits } from '@/layout/design_units';
 import { laysOutWide } from '@/layout/wide_window';
 import { LongList } from '@/toolkit/lists/long_list';
 import { EdgeScrollView } from '@/toolkit/lists/scroll_edge';
-
-type Cell = { record: MovieRecord; position: number };
 
 const cellsBatchMs = 16;
 
@@ -43,7 +40,7 @@ export function cardGrid(units: DesignUnits): CardGrid {
 type Props = {
   shownList: readonly unknown[];
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
@@ -62,15 +59,15 @@ export function DashboardCards({
   contentContainerStyle,
 }: Props) {
   const grid = cardGrid(context.units);
-  const cells = useMemo(() => showable(shownList), [shownList]);
+  const cells = useMemo(() => shownFilms(shownList), [shownList]);
   // Positions whose entrance has played; a mutable set, read once as each card is first built.
   const [entered] = useState(() => new Set<number>());
   const { columns, cardWidth, rowHeight } = grid;
 
-  const renderItem = useCallback<ListRenderItem<Cell>>(
+  const renderItem = useCallback<ListRenderItem<ShownFilm>>(
     ({ item }) => (
       <DashboardCard
-        record={item.record}
+        film={item.film}
         position={item.position}
         context={context}
         onOpen={onOpen}
@@ -111,22 +108,22 @@ function growingScroll(props: ScrollViewProps) {
   return <EdgeScrollView {...props} growing />;
 }
 
-function positionKey(cell: Cell): string {
+function positionKey(cell: ShownFilm): string {
   return String(cell.position);
 }
 
 type CardProps = {
-  record: MovieRecord;
+  film: Film;
   position: number;
   context: ViewContext;
-  onOpen: (record: MovieRecord) => void;
+  onOpen: (film: Film) => void;
   entered: Set<number>;
   width: number | undefined;
 };
 
-/** Memoised by the record and place it shows, so a reveal builds only the new cards. */
+/** Memoised by the film and place it shows, so a reveal builds only the new cards. */
 const DashboardCard = memo(function DashboardCard({
-  record,
+  film,
   position,
   context,
   onOpen,
@@ -139,7 +136,7 @@ const DashboardCard = memo(function DashboardCard({
   }, [entered, position]);
   const card = (
     <FilmCard
-      record={record}
+      film={film}
       index={position}
       context={context}
       onOpen={onOpen}

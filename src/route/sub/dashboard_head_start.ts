@@ -1,6 +1,6 @@
 import { dashboardKey } from '@/catalogue/addresses';
 import type { CatalogueClient, FetchOutcome } from '@/catalogue/catalogue_client';
-import { showable } from '@/catalogue/records';
+import { holdsShowable } from '@/catalogue/records';
 
 export { dashboardKey } from '@/catalogue/addresses';
 
@@ -47,6 +47,6 @@ export function takeDashboardRequest(client: CatalogueClient): Promise<FetchOutc
  */
 export function headStartRecords(client: CatalogueClient): readonly unknown[] | undefined {
   const settled = waiting?.client === client ? waiting.settled : undefined;
-  if (settled?.kind !== 'records' || showable(settled.records).length === 0) return undefined;
+  if (settled?.kind !== 'records' || !holdsShowable(settled.records)) return undefined;
   return settled.records;
 }

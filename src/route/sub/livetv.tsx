@@ -2,15 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import { type ChannelRecord } from '@/catalogue/catalogue_client';
 import {
-  asRecord,
-  displayText,
-  mediaTitleOf,
-  showable,
-  stringField,
-  streamUrlOf,
-} from '@/catalogue/records';
+  channelAt,
+  noChannel,
+  shownChannels,
+  type Channel,
+  type ShownChannel,
+} from '@/catalogue/channel';
+import { holdsShowable } from '@/catalogue/records';
 import type { CastTarget } from '@/chrome_cast';
 import {
   catchedImage,
@@ -84,7 +83,7 @@ function LiveTvScreen({ navigation, route }: Props) {
   // The channel that played before a reload plays again, while the list still holds it.
   const [keptChannel] = useState(route.params?.channel ?? 0);
 
-  const { notice, observe } = useLoadNotice(showable(state.channelList).length > 0);
+  const { notice, observe } = useLoadNotice(holdsShowable(state.channelList));
 
   // A failure or an empty list keeps the skeleton; the channels are asked for again until they come.
   const getData = useCallback(() => {
@@ -95,14 +94,14 @@ function LiveTvScreen({ navigation, route }: Props) {
         if (outcome.kind !== 'records') return;
         const channelList = outcome.records;
         // No channel among them: the skeleton stays, and the list is asked for again.
-        if (showable(channelList).length === 0) {
+        if (!holdsShowable(channelList)) {
           setState((old) => ({ ...old, channelList }));
           return;
         }
-        const selectedIndex = asRecord(channelList[keptChannel]) === undefined ? 0 : keptChannel;
-        const channel = asRecord(channelList[selectedIndex]) ?? {};
-        const url = streamUrlOf(channel);
-        startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
+        const selectedIndex = channelAt(channelList[keptChannel]) === undefined ? 0 : keptChannel;
+        const channel = channelAt(channelList[selectedIndex]) ?? noChannel;
+        const url = channel.streamUrl;
+        startStream(() => streams.startLiveStream(url, channel.title));
         setState((old) => ({ ...old, channelList, selectedIndex }));
       },
       { untilShowable: true },
@@ -113,9 +112,9 @@ function LiveTvScreen({ navigation, route }: Props) {
 
   // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
-    (index: number, channel: ChannelRecord) => {
-      const url = streamUrlOf(channel);
-      startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
+    (index: number, channel: Channel) => {
+      const url = channel.streamUrl;
+      startStream(() => streams.startLiveStream(url, channel.title));
       setState((old) => ({ ...old, selectedIndex: index }));
       navigation.setParams({ channel: index });
     },
@@ -123,15 +122,15 @@ function LiveTvScreen({ navigation, route }: Props) {
   );
 
   const back = useCallback(() => navigation.pop(), [navigation]);
-  const playingChannel = asRecord(state.channelList[state.selectedIndex]);
+  const playingChannel = channelAt(state.channelList[state.selectedIndex]);
   const castTarget = useMemo<CastTarget | undefined>(
     () =>
       playingChannel === undefined
         ? undefined
         : {
-            url: streamUrlOf(playingChannel),
+            url: playingChannel.streamUrl,
             title: channelName(state.selectedIndex, playingChannel),
-            imageUrl: stringField(playingChannel, 'img'),
+            imageUrl: playingChannel.image,
             live: true,
           },
     [playingChannel, state.selectedIndex],
@@ -181,7 +180,7 @@ function LiveTvScreen({ navigation, route }: Props) {
               controller={stream.controller}
               title={channelName(
                 state.selectedIndex,
-                asRecord(state.channelList[state.selectedIndex]) ?? {},
+                channelAt(state.channelList[state.selectedIndex]) ?? noChannel,
               )}
             />
           </View>
@@ -199,9 +198,8 @@ function LiveTvScreen({ navigation, route }: Props) {
 }
 
 /** A channel is called by the name its record gives, else by its place in the list. */
-function channelName(position: number, channel: ChannelRecord): string {
-  const name = displayText(stringField(channel, 'name') ?? '').trim();
-  return name === '' ? `Channel ${position + 1}` : name;
+function channelName(position: number, channel: Channel): string {
+  return channel.name === '' ? `Channel ${position + 1}` : channel.name;
 }
 
 /**
@@ -253,8 +251,6 @@ function LiveSkeleton() {
   );
 }
 
-type ShownChannel = ReturnType<typeof showable>[number];
-
 const positionKey = (item: ShownChannel) => String(item.position);
 
 function ChannelGrid({
@@ -267,7 +263,7 @@ function ChannelGrid({
   context: ViewContext;
   channelList: readonly unknown[];
   selectedIndex: number;
-  onTap: (index: number, channel: ChannelRecord) => void;
+  onTap: (index: number, channel: Channel) => void;
   wide: boolean;
 }) {
   // The grid's own width, inside its inset, gives the cells' size; none is built before it is known.
@@ -277,14 +273,14 @@ function ChannelGrid({
     wide ? context.units.textScale : undefined,
   );
   const endClearance = useBottomBarClearance(gridInset);
-  const tiles = useMemo(() => showable(channelList), [channelList]);
+  const tiles = useMemo(() => shownChannels(channelList), [channelList]);
   const renderTile = useCallback<ListRenderItem<ShownChannel>>(
     ({ item, index }) => (
       <View style={cellStyle(index, tiles.length, cell, gridGap, columns)}>
         <ChannelTile
           context={context}
           position={item.position}
-          channel={item.record}
+          channel={item.channel}
           selected={item.position === selectedIndex}
           onTap={onTap}
         />
@@ -319,9 +315,9 @@ const ChannelTile = memo(function ChannelTile({
 }: {
   context: ViewContext;
   position: number;
-  channel: ChannelRecord;
+  channel: Channel;
   selected: boolean;
-  onTap: (index: number, channel: ChannelRecord) => void;
+  onTap: (index: number, channel: Channel) => void;
 }) {
   return (
     <Tappable
@@ -337,7 +333,7 @@ const ChannelTile = memo(function ChannelTile({
       style={styles.fill}
     >
       <View style={[styles.tile, selected && styles.selectedTile]}>
-        {catchedImage(context, channel.img)}
+        {catchedImage(context, channel.image)}
       </View>
     </Tappable>
   );
