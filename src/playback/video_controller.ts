@@ -1,7 +1,14 @@
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import type { EngineEvent, EnginePlayer, RemoteCommand, SurfaceProps, VideoEngine } from './engine';
+import type {
+  EngineEvent,
+  EnginePlayer,
+  RemoteCommand,
+  SurfaceProps,
+  VideoEngine,
+  WindowBox,
+} from './engine';
 import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
 import { StallRecovery } from './stall_recovery';
 import { isPlayableAddress, type StreamSource } from './stream_source';
@@ -60,6 +67,11 @@ export interface VideoController {
    * opens its window closes any other's.
    */
   setPictureInPicture(on: boolean): void;
+  /**
+   * Shows the picture at `box` of the window before its screen has drawn a view of it; false
+   * where the engine cannot, and the picture waits for its view.
+   */
+  showBeforeScreen(box: WindowBox): boolean;
   /** Stops playback and releases the platform player; harmless when already disposed. */
   dispose(): void;
 }
@@ -232,6 +244,13 @@ class StreamController implements VideoController {
     this.wantsToPlay = playerSettings.autoPlay;
     this.hasPlayed = false;
     this.load(start);
+  }
+
+  showBeforeScreen(box: WindowBox): boolean {
+    const player = this.player;
+    if (this.disposed || player?.showOnStage === undefined) return false;
+    player.showOnStage(box);
+    return true;
   }
 
   setPictureInPicture(on: boolean): void {

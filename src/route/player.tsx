@@ -24,19 +24,12 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import {
-  designCanvas,
-  videoWidthBeside,
-  wideVideoPlacement,
-  type DesignUnits,
-} from '@/cons/design_units';
 import { placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { useWideWindow } from '@/cons/wide_window';
 import { useStreamSlot } from '@/playback';
 import { useServices } from '@/services';
-import { appBarHeight } from '@/toolkit/app_bar';
 import { useBottomBarClearance } from '@/toolkit/bar_clearance';
 import { LongList } from '@/toolkit/long_list';
 import { RobotoText } from '@/toolkit/roboto_text';
@@ -47,6 +40,7 @@ import { useAfterFirstFrame } from './after_first_frame';
 import { useKeptPlace } from './kept_place';
 import { takeOver } from './shared/handed_stream';
 import type { RootStack } from './shared/navigation';
+import { playerLayout, suggestionSkeletonRows } from './shared/player_layout';
 import { ScreenBar } from './shared/screen_bar';
 import { ScreenCastButton } from './shared/screen_cast_button';
 import { StreamBox } from './shared/stream_box';
@@ -77,22 +71,6 @@ const initialPlayerState: PlayerState = {
   playId: 0,
   resumed: false,
 };
-
-/** The rows of skeleton that hold the suggestions' place while they are on their way. */
-const suggestionSkeletonRows = 3;
-
-/** The list under a video over it shows its heading and three rows at least. */
-const suggestionsLeastHeight = 40 + suggestionSkeletonRows * (70 + spacing.m);
-/** The details row's height: its 40-high picture and the padding around it. */
-const detailsHeight = 40 + 2 * spacing.m;
-/**
- * A wide window's video leaves the bar over it, the details under it and a list beside it: the
- * canvas's width at the window's text size, so the suggestions' names show as on a phone.
- */
-function wideVideoRoom(units: DesignUnits) {
-  const beside = Math.round(designCanvas.width * units.textScale);
-  return { above: appBarHeight, below: detailsHeight, beside };
-}
 
 /** The screen on which one film plays, with its details, a cast button and suggestions. */
 export function Player(props: Props) {
@@ -243,19 +221,7 @@ function PlayerScreen({ route, navigation }: Props) {
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
-  // In a landscape column the video stands beside the list, and the details head the list; in a
-  // wide window the video is as large as the window allows, with the details under it, and over
-  // the list as on a phone where the window is upright enough for that.
-  const placement = useWideWindow()
-    ? wideVideoPlacement(units, wideVideoRoom(units), suggestionsLeastHeight)
-    : undefined;
-  const wideBeside = placement?.beside === true;
-  const besideWidth =
-    placement === undefined
-      ? videoWidthBeside(units, appBarHeight)
-      : placement.beside
-        ? placement.width
-        : undefined;
+  const { besideWidth, wideBeside } = playerLayout(units, useWideWindow());
   const restBuilt = useAfterFirstFrame(stream.controller);
   const endClearance = useBottomBarClearance();
   const details = stream.controller !== undefined && (
