@@ -18,7 +18,13 @@ export type StandbyPlayer = Readonly<{
   attached: Promise<void>;
 }>;
 
-/** How long the browser may stay busy before the next standby player is made anyway. */
+/**
+ * The next standby player is made this long after a stream started, once the browser is idle:
+ * sooner, it would be made in the gaps of the stream's own start (while it waits for the
+ * network), and hold its steps back.
+ */
+const standbyAfterMs = 1000;
+/** How long the browser may stay busy after that before the player is made anyway. */
 const idleLatestMs = 3000;
 
 let standby: StandbyPlayer | null = null;
@@ -57,8 +63,8 @@ export function takeStandby(): StandbyPlayer | null {
 }
 
 /**
- * Makes the next standby player once the browser is idle, so that making it never competes with
- * the stream just started.
+ * Makes the next standby player a while after a stream started, once the browser is idle, so that
+ * making it never competes with the stream just started.
  */
 export function makeStandbyWhenIdle(): void {
   if (idleTask !== null || standby !== null) return;
@@ -66,13 +72,15 @@ export function makeStandbyWhenIdle(): void {
     idleTask = null;
     makeStandby().catch((error: unknown) => logUnhandled('standby player', error));
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: idleLatestMs });
-    idleTask = () => cancelIdleCallback(handle);
-  } else {
-    const handle = setTimeout(run, idleLatestMs);
-    idleTask = () => clearTimeout(handle);
-  }
+  const wait = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: idleLatestMs });
+      idleTask = () => cancelIdleCallback(handle);
+    } else {
+      run();
+    }
+  }, standbyAfterMs);
+  idleTask = () => clearTimeout(wait);
 }
 
 /** Lets the standby player go, and any that was to be made (for tests). */
