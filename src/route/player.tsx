@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type MovieRecord } from '@/catalogue/catalogue_client';
@@ -28,7 +28,7 @@ import { placeholderGrey } from '@/cons/palette';
 import { spacing } from '@/cons/spacing';
 import { textStyle } from '@/cons/text_style';
 import { useWideWindow } from '@/cons/wide_window';
-import { useStreamSlot } from '@/playback';
+import { useStreamSlot, type VideoController } from '@/playback';
 import { useServices } from '@/services';
 import { useBottomBarClearance } from '@/toolkit/bar_clearance';
 import { LongList } from '@/toolkit/long_list';
@@ -84,7 +84,7 @@ export function Player(props: Props) {
 function PlayerScreen({ route, navigation }: Props) {
   const record: MovieRecord = route.params.record;
   const context = useViewContext();
-  const { theme, isDark, units } = context;
+  const { theme, units } = context;
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
   const stream = useStreamSlot();
@@ -171,80 +171,26 @@ function PlayerScreen({ route, navigation }: Props) {
   const playNext = useCallback(() => {
     if (next !== undefined) onSuggestionTap(next.position, next.record);
   }, [next, onSuggestionTap]);
-  const renderRow = useCallback<ListRenderItem<ShownRecord>>(
-    ({ item }) => (
-      <SuggestionRow
-        context={context}
-        position={item.position}
-        suggestion={item.record}
-        marked={item.position === state.selectedIndex}
-        onTap={onSuggestionTap}
-      />
-    ),
-    [context, state.selectedIndex, onSuggestionTap],
-  );
-  // The heading scrolls with the rows; until they come, their skeleton stands under it.
-  const heading = useMemo(
-    () => (
-      <>
-        <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
-          Suggested for you
-        </RobotoText>
-        {state.suggestions === undefined &&
-          loadingSkeleton(
-            context,
-            Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
-          )}
-      </>
-    ),
-    [context, units, theme.iconColor, state.suggestions],
-  );
-
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
     state.selectedIndex === undefined
       ? (restored ?? record)
       : asRecord(state.suggestions?.[state.selectedIndex]);
-  const playingTitle = playing === undefined ? undefined : mediaTitleOf(playing);
-  const castTarget = useMemo<CastTarget | undefined>(
-    () =>
-      playing === undefined
-        ? undefined
-        : {
-            url: streamUrlOf(playing),
-            title: playingTitle,
-            imageUrl: stringField(playing, 'img'),
-            live: false,
-          },
-    [playing, playingTitle],
-  );
+  const castTarget = useFilmCastTarget(playing);
+  const playingTitle = castTarget?.title;
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
   const { besideWidth, wideBeside } = playerLayout(units, useWideWindow());
   const restBuilt = useAfterFirstFrame(stream.controller);
-  const endClearance = useBottomBarClearance();
   const details = stream.controller !== undefined && (
-    <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
-      <Image
-        source={{ uri: stringField(record, 'img') ?? '' }}
-        cachePolicy="none"
-        style={styles.avatar}
-        accessible={false}
-        accessibilityLabel=""
-      />
-      <View style={styles.detailsText}>
-        {/* Beside the video the name has the room to wrap, so none of it is cut. */}
-        <RobotoText
-          numberOfLines={besideWidth === undefined ? 1 : undefined}
-          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
-        >
-          {displayText(record.name)}
-        </RobotoText>
-        <DateAndViews context={context} record={record} />
-      </View>
-      <ScreenCastButton target={castTarget} controller={stream.controller} />
-    </View>
+    <FilmDetails
+      context={context}
+      record={record}
+      wraps={besideWidth !== undefined}
+      castTarget={castTarget}
+      controller={stream.controller}
+    />
   );
 
   return (
@@ -285,28 +231,138 @@ function PlayerScreen({ route, navigation }: Props) {
           {restBuilt && besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
           {restBuilt && (
-            <LongList
-              style={styles.fill}
-              data={rows}
-              keyExtractor={positionKey}
-              renderItem={renderRow}
-              testID="suggestion-list"
-              contentContainerStyle={endClearance}
-              ListHeaderComponent={
-                besideWidth === undefined || wideBeside ? (
-                  heading
-                ) : (
-                  <>
-                    {details}
-                    {heading}
-                  </>
-                )
-              }
+            <SuggestionList
+              context={context}
+              rows={rows}
+              loading={state.suggestions === undefined}
+              selectedIndex={state.selectedIndex}
+              onTap={onSuggestionTap}
+              header={besideWidth === undefined || wideBeside ? undefined : details}
             />
           )}
         </View>
       )}
     </View>
+  );
+}
+
+/** What a cast sends of the film that plays: its address, title and poster. */
+function useFilmCastTarget(playing: MovieRecord | undefined): CastTarget | undefined {
+  const title = playing === undefined ? undefined : mediaTitleOf(playing);
+  return useMemo<CastTarget | undefined>(
+    () =>
+      playing === undefined
+        ? undefined
+        : {
+            url: streamUrlOf(playing),
+            title,
+            imageUrl: stringField(playing, 'img'),
+            live: false,
+          },
+    [playing, title],
+  );
+}
+
+/** The opened film's picture, name, date and views, with the cast button. */
+function FilmDetails({
+  context,
+  record,
+  wraps,
+  castTarget,
+  controller,
+}: {
+  context: ViewContext;
+  record: MovieRecord;
+  /** Beside the video the name has the room to wrap, so none of it is cut. */
+  wraps: boolean;
+  castTarget: CastTarget | undefined;
+  controller: VideoController;
+}) {
+  const { theme, isDark, units } = context;
+  return (
+    <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
+      <Image
+        source={{ uri: stringField(record, 'img') ?? '' }}
+        cachePolicy="none"
+        style={styles.avatar}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <View style={styles.detailsText}>
+        <RobotoText
+          numberOfLines={wraps ? undefined : 1}
+          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
+        >
+          {displayText(record.name)}
+        </RobotoText>
+        <DateAndViews context={context} record={record} />
+      </View>
+      <ScreenCastButton target={castTarget} controller={controller} />
+    </View>
+  );
+}
+
+/**
+ * The suggestions under (or beside) the video, `header` over their heading. Only the rows near
+ * the screen are built: a list of any length opens at once.
+ */
+function SuggestionList({
+  context,
+  rows,
+  loading,
+  selectedIndex,
+  onTap,
+  header,
+}: {
+  context: ViewContext;
+  rows: readonly ShownRecord[];
+  /** The list has yet to come: the heading's skeleton rows hold its place. */
+  loading: boolean;
+  selectedIndex: number | undefined;
+  onTap: (position: number, suggestion: MovieRecord) => void;
+  header: ReactNode;
+}) {
+  const { theme, units } = context;
+  const endClearance = useBottomBarClearance();
+  const renderRow = useCallback<ListRenderItem<ShownRecord>>(
+    ({ item }) => (
+      <SuggestionRow
+        context={context}
+        position={item.position}
+        suggestion={item.record}
+        marked={item.position === selectedIndex}
+        onTap={onTap}
+      />
+    ),
+    [context, selectedIndex, onTap],
+  );
+  // The heading scrolls with the rows; until they come, their skeleton stands under it.
+  const heading = useMemo(
+    () => (
+      <>
+        {header}
+        <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
+          Suggested for you
+        </RobotoText>
+        {loading &&
+          loadingSkeleton(
+            context,
+            Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
+          )}
+      </>
+    ),
+    [header, context, units, theme.iconColor, loading],
+  );
+  return (
+    <LongList
+      style={styles.fill}
+      data={rows}
+      keyExtractor={positionKey}
+      renderItem={renderRow}
+      testID="suggestion-list"
+      contentContainerStyle={endClearance}
+      ListHeaderComponent={heading}
+    />
   );
 }
 
