@@ -138,32 +138,13 @@ describe('LiveTV', () => {
     await listBatchBuilt();
   });
 
-  // The address waits for the new channel's picture, so that the stack's build does not hold it.
-  it('tells its history entry the channel tapped once it plays, the last tap winning', async () => {
-    body = JSON.stringify(channels(20));
-    const { fake, navigation } = await openLiveTv();
-    await screen.findByTestId('channel-grid');
-    layOutGrid();
-    fireEvent.press(screen.getByLabelText('Channel 5'));
-    fireEvent.press(screen.getByLabelText('Channel 7'));
-    expect(navigation.setParams).not.toHaveBeenCalled();
-    act(() => fake.last().report({ kind: 'playing', playing: true }));
-    await waitFor(() => expect(navigation.setParams).toHaveBeenCalledWith({ channel: 6 }));
-    // Channel 5's wait was dropped with its tap: it never comes after, however long it is.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    expect(navigation.setParams.mock.calls).toEqual([[{ channel: 6 }]]);
-    await listBatchBuilt();
-  });
-
-  it('tells its history entry a channel that is slow to play, after a while', async () => {
+  it('tells its history entry the channel tapped', async () => {
     body = JSON.stringify(channels(20));
     const { navigation } = await openLiveTv();
     await screen.findByTestId('channel-grid');
     layOutGrid();
     fireEvent.press(screen.getByLabelText('Channel 5'));
-    await waitFor(() => expect(navigation.setParams).toHaveBeenCalledWith({ channel: 4 }), {
-      timeout: 2000,
-    });
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ channel: 4 });
     await listBatchBuilt();
   });
 

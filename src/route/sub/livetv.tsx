@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { type ChannelRecord } from '@/catalogue/catalogue_client';
@@ -26,7 +26,6 @@ import { spacing } from '@/cons/spacing';
 import { gridCells } from '@/cons/wide_grid';
 import { useWideWindow } from '@/cons/wide_window';
 import { useStreamSlot } from '@/playback';
-import { whenFirstFrameShown } from '@/route/shared/first_frame';
 import { useLoadNotice } from '@/route/shared/load_notice';
 import { LoadNoticeView } from '@/route/shared/load_notice_view';
 import type { RootStack } from '@/route/shared/navigation';
@@ -55,8 +54,6 @@ const gridGap = spacing.s;
 const gridInset = spacing.m;
 const skeletonColumnGap = 4;
 const skeletonTiles = 15;
-/** However slow the new channel, the page's address names it by then. */
-const addressLatestMs = 1000;
 /** The empty list's notice: what this screen lists is channels. */
 export const noChannelsText = 'No channels here yet.';
 
@@ -114,23 +111,13 @@ function LiveTvScreen({ navigation, route }: Props) {
 
   useEffect(() => getData(), [getData]);
 
-  const pendingAddress = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => pendingAddress.current?.(), []);
-
-  // The old channel is let go before the new one is made: never two live players at once. The
-  // page's address follows once the new channel shows: a change of the route builds the whole
-  // stack again, which would hold the channel's first frame back.
+  // The old channel is let go before the new one is made: never two live players at once.
   const onChannelTap = useCallback(
     (index: number, channel: ChannelRecord) => {
       const url = streamUrlOf(channel);
-      const started = startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
+      startStream(() => streams.startLiveStream(url, mediaTitleOf(channel)));
       setState((old) => ({ ...old, selectedIndex: index }));
-      // A later tap's address replaces this one's, which must not come after it.
-      pendingAddress.current?.();
-      pendingAddress.current = whenFirstFrameShown(started, addressLatestMs, () => {
-        pendingAddress.current = undefined;
-        navigation.setParams({ channel: index });
-      });
+      navigation.setParams({ channel: index });
     },
     [streams, startStream, navigation],
   );
