@@ -63,10 +63,14 @@ function commandsOf(playback: WebPlayback, release: () => void): EnginePlayer {
   return {
     play: () => {
       playback.wantsToPlay = true;
+      // Before the source has loaded, the element starts by itself with its first playable
+      // frames, rather than once the player has finished its load a little later.
+      video.autoplay = !playback.loaded;
       if (playback.loaded) playback.startPlayback();
     },
     pause: () => {
       playback.wantsToPlay = false;
+      video.autoplay = false;
       video.pause();
     },
     seekTo: (seconds) => {
