@@ -82,12 +82,3 @@ export function makeStandbyWhenIdle(): void {
   }, standbyAfterMs);
   idleTask = () => clearTimeout(wait);
 }
-
-/** Lets the standby player go, and any that was to be made (for tests). */
-export function dropStandby(): Promise<void> {
-  idleTask?.();
-  idleTask = null;
-  const dropped = standby;
-  standby = null;
-  return dropped?.shaka.destroy() ?? Promise.resolve();
-}
