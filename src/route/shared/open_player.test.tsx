@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
 import type { EngineEvent } from '@/playback/engine';
 import { createFakeEngine } from '@/playback/fake_engine';
@@ -137,8 +137,9 @@ describe('opening a film where the engine shows its picture before the screen', 
       const fake = createFakeEngine({ stage: true });
       await openHome({ streams: testStreams(fake.engine) });
       act(() => fireEvent.press(screen.getByText('Film 2', anyVisibility)));
-      // Under the screen's bar, across the 360-wide window, 16:9.
-      expect(fake.last().calls).toContain('showOnStage 0,56 360x202.5');
+      // Under the screen's bar, across the 360-wide column in the middle of the window, 16:9.
+      const left = (Dimensions.get('window').width - 360) / 2;
+      expect(fake.last().calls).toContain(`showOnStage ${left},56 360x202.5`);
       act(() => jest.advanceTimersByTime(waitMs - 10));
       expect(opened('Player')).toHaveLength(0);
       act(() => outcome(fake.last().report));

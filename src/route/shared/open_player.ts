@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MovieRecord } from '@/catalogue/catalogue_client';
@@ -74,6 +75,7 @@ export function useOpenPlayer(): (record: MovieRecord) => void {
   const { units } = useViewContext();
   const wide = useWideWindow();
   const topInset = useSafeAreaInsets().top;
+  const windowWidth = useWindowDimensions().width;
   return useCallback(
     (record: MovieRecord) =>
       open((navigation) => {
@@ -91,13 +93,13 @@ export function useOpenPlayer(): (record: MovieRecord) => void {
           startAt,
         );
         handOver(controller);
-        if (controller.showBeforeScreen(playerVideoBox(units, wide, topInset))) {
+        if (controller.showBeforeScreen(playerVideoBox(units, wide, topInset, windowWidth))) {
           whenFirstFrameShown(controller, playerPushLatestMs, push);
         } else {
           push();
         }
       }),
-    [open, streams, units, wide, topInset],
+    [open, streams, units, wide, topInset, windowWidth],
   );
 }
 

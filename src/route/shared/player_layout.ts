@@ -53,8 +53,17 @@ export function playerLayout(units: DesignUnits, wide: boolean): PlayerLayout {
   return { besideWidth, wideBeside: placement?.beside === true };
 }
 
-/** The player's 16:9 video box in the window: under the screen's bar, at its left edge. */
-export function playerVideoBox(units: DesignUnits, wide: boolean, topInset: number): WindowBox {
+/**
+ * The player's 16:9 video box in a window `windowWidth` wide: under the screen's bar, at the left
+ * edge of the app's column, which stands in the middle of the window.
+ */
+export function playerVideoBox(
+  units: DesignUnits,
+  wide: boolean,
+  topInset: number,
+  windowWidth: number,
+): WindowBox {
   const width = playerLayout(units, wide).besideWidth ?? units.screenWidth;
-  return { x: 0, y: topInset + appBarHeight, width, height: (width * 9) / 16 };
+  const x = Math.max(0, (windowWidth - units.screenWidth) / 2);
+  return { x, y: topInset + appBarHeight, width, height: (width * 9) / 16 };
 }
