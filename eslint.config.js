@@ -11,7 +11,7 @@ const testCode = [
   'src/playback/fake_engine.ts',
 ];
 // Where a colour may be written: everywhere else takes it from these by its role.
-const colourHomes = ['src/cons/palette.ts', 'src/cons/themes.ts'];
+const colourHomes = ['src/theme/palette.ts', 'src/theme/themes.ts'];
 
 /** Every file of the app outside the folder `module`. */
 const outside = (module) => [`./src/!(${module})/**`, './src/*.{ts,tsx}'];
@@ -29,15 +29,15 @@ const namedColours = 'white|black|transparent|grey|gray';
 const colourRules = [
   {
     selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+    message: 'Colours live in src/theme/palette.ts (or the theme tables), named for their role.',
   },
   {
     selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]',
-    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+    message: 'Colours live in src/theme/palette.ts (or the theme tables), named for their role.',
   },
   {
     selector: `Literal[value=/^(${namedColours})$/]`,
-    message: 'Colours live in src/cons/palette.ts (or the theme tables), named for their role.',
+    message: 'Colours live in src/theme/palette.ts (or the theme tables), named for their role.',
   },
 ];
 
@@ -164,6 +164,24 @@ module.exports = defineConfig([
               message: 'Playback knows nothing of casting; the services wire the two together.',
             },
             {
+              // What the engines, the controls and the controller share leans on none of them,
+              // and the engines and the controls know nothing of each other: the controller
+              // and the player view tie them together.
+              target: './src/playback/shared/**',
+              from: ['./src/playback/!(shared)/**', './src/playback/*.{ts,tsx}'],
+              message: 'src/playback/shared/ leans on nothing else of playback.',
+            },
+            {
+              target: './src/playback/engines/**',
+              from: './src/playback/controls/**',
+              message: 'The engines know nothing of the controls.',
+            },
+            {
+              target: './src/playback/controls/**',
+              from: './src/playback/engines/**',
+              message: 'The controls drive the controller, never an engine.',
+            },
+            {
               target: outside('mail'),
               from: './src/mail/**',
               except: ['**/src/mail/request_sender.ts'],
@@ -178,7 +196,7 @@ module.exports = defineConfig([
               // The toolkit knows nothing of the app: only the palette's colours and the log.
               target: './src/toolkit/**',
               from: ['./src/!(toolkit)/**', './src/*.{ts,tsx}'],
-              except: ['**/src/cons/palette.ts', '**/src/log.ts'],
+              except: ['**/src/theme/palette.ts', '**/src/log/index.ts'],
               message: 'The toolkit knows nothing of the app; pass what it needs as props.',
             },
           ],

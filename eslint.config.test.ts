@@ -63,6 +63,30 @@ describe('eslint.config.js', () => {
       "import { a } from '@/services';",
       'import/no-restricted-paths',
     ],
+    [
+      'the app from a toolkit folder of one kind',
+      'src/toolkit/widgets/x.ts',
+      "import { a } from '@/services';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the controls from an engine',
+      'src/playback/engines/x.ts',
+      "import { a } from '@/playback/controls/control_style';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'an engine from the controls',
+      'src/playback/controls/x.ts',
+      "import { a } from '@/playback/engines/engine';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the controller from what playback shares',
+      'src/playback/shared/x.ts',
+      "import { a } from '@/playback/video_controller';",
+      'import/no-restricted-paths',
+    ],
     ['a hex colour', 'src/route/x.ts', "export const c = '#F44336';", 'no-restricted-syntax'],
     [
       'an rgba colour',
@@ -179,9 +203,14 @@ describe('eslint.config.js', () => {
       "import { a } from '@/playback';\n\nexport const b = a;",
     ],
     [
+      'the controls reading what playback shares',
+      'src/playback/controls/x.ts',
+      "import { a } from '@/playback/shared/settings';\n\nexport const b = a;",
+    ],
+    [
       'the toolkit taking a colour from the palette',
       'src/toolkit/x.ts',
-      "import { white } from '@/cons/palette';\n\nexport const b = white;",
+      "import { white } from '@/theme/palette';\n\nexport const b = white;",
     ],
     [
       'an icon set and a face by their paths',
@@ -208,7 +237,7 @@ describe('eslint.config.js', () => {
       'src/route/x.test.tsx',
       "import { thememode_isDark } from '@/cons/constraction';\n\nexport const b = thememode_isDark;",
     ],
-    ['a colour in the palette', 'src/cons/palette.ts', "export const c = '#F44336';"],
+    ['a colour in the palette', 'src/theme/palette.ts', "export const c = '#F44336';"],
     ['a colour in a test', 'src/route/x.test.tsx', "export const c = '#F44336';"],
   ])('allows %s', async (_what, filePath, code) => {
     const broken = await rulesBroken(filePath, `${code}\n`);

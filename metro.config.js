@@ -15,9 +15,9 @@ const stackInteractionManager = path.join(
 );
 const webStackInteractionManager = path.join(__dirname, 'metro', 'stack_interaction_manager.js');
 // The web build draws its Material icons from a font cut to the app's glyphs, inline
-// (src/cons/material_icons.web.tsx); the library's set would fetch its whole font first.
+// (src/icons/material_icons.web.tsx); the library's set would fetch its whole font first.
 const materialIcons = '@expo/vector-icons/MaterialIcons';
-const webMaterialIcons = path.join(__dirname, 'src', 'cons', 'material_icons.web.tsx');
+const webMaterialIcons = path.join(__dirname, 'src', 'icons', 'material_icons.web.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === materialIcons) {

@@ -10,7 +10,7 @@ export const demoUrl = process.env.E2E_DEMO_URL;
 const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 export const phoneViewport = { width: 360, height: 690 };
-/** The window width from which the app lays itself out for a laptop (src/cons/wide_layout.ts). */
+/** The window width from which the app lays itself out for a laptop (src/layout/wide_layout.ts). */
 export const wideWindowMinWidth = 1024;
 
 export async function openBrowser() {

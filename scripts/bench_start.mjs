@@ -17,7 +17,7 @@ import { listenOn } from './listen.mjs';
 import { root, serveStatic } from './web.mjs';
 
 const runs = 3;
-/** The splash's time on screen, from its first frame (src/splash.tsx). */
+/** The splash's time on screen, from its first frame (src/splash/splash.tsx). */
 const splashMs = 3000;
 /** What a first visit downloads is counted until Home's first poster and this long after. */
 const visitSettleMs = 2000;

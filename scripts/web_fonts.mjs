@@ -1,7 +1,7 @@
 // `node scripts/web_fonts.mjs`: writes the web build's fonts, cut from the faces the phones ship.
 // A browser fetches a face the page draws with; the whole Roboto faces (236 KB) and the whole icon
 // font (153 KB for a few dozen glyphs) were most of a first visit. Run again after adding an icon
-// (src/cons/app_icon_glyphs.ts) or changing a range (src/toolkit/web_font_ranges.ts).
+// (src/icons/app_icon_glyphs.ts) or changing a range (src/toolkit/fonts/web_font_ranges.ts).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,8 +30,8 @@ export function codePointsOf(ranges) {
 }
 
 async function main() {
-  const ranges = quotedStrings('src/toolkit/web_font_ranges.ts', 'robotoWebRanges');
-  const icons = quotedStrings('src/cons/app_icon_glyphs.ts', 'appIconNames');
+  const ranges = quotedStrings('src/toolkit/fonts/web_font_ranges.ts', 'robotoWebRanges');
+  const icons = quotedStrings('src/icons/app_icon_glyphs.ts', 'appIconNames');
   const outDir = join(root, 'public', 'fonts');
   mkdirSync(outDir, { recursive: true });
 
@@ -59,7 +59,7 @@ async function main() {
   );
   const glyphs = Object.fromEntries(icons.map((name) => [name, glyphMap[name]]));
   writeFileSync(
-    join(root, 'src', 'cons', 'app_icon_font.web.ts'),
+    join(root, 'src', 'icons', 'app_icon_font.web.ts'),
     '// Written by scripts/web_fonts.mjs from the Material icon font: only the glyphs the app\n' +
       '// draws, inline, so that the icons are there with the first frame that shows them.\n' +
       `export const appIconGlyphs: Readonly<Record<string, number>> = ${JSON.stringify(glyphs)};\n` +

@@ -1,10 +1,10 @@
+import { firstScreenfulPosters } from '@/cards/first_screenful';
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
 import { defaultCatalogueClient } from '@/catalogue/default_client';
 import { showable } from '@/catalogue/records';
-import { firstScreenfulPosters } from '@/cons/first_screenful';
 import { startDashboardRequest } from '@/route/sub/dashboard_head_start';
-import { holdFirstScreen } from '@/toolkit/first_screen';
-import { imageTimeoutMs } from '@/toolkit/image_timeout';
+import { imageTimeoutMs } from '@/toolkit/images/image_timeout';
+import { holdFirstScreen } from '@/toolkit/timing/first_screen';
 
 /**
  * The first screenful's posters, fetched into the browser's cache as soon as their addresses are

@@ -16,14 +16,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNativeCastHost } from './chrome_cast';
-import { AppThemeContext } from './cons/app_theme';
 import { useIsDark } from './cons/constraction';
-import { transparent } from './cons/palette';
-import { ScreenAdaptation } from './cons/screen_adaptation';
 import { SystemBarsBackdrop } from './cons/system_bars_backdrop';
-import { ThemeProviderHost } from './cons/theme_provider';
-import { themeFor, type AppTheme } from './cons/themes';
 import { GestureRoot } from './gesture_root';
+import { ScreenAdaptation } from './layout/screen_adaptation';
 import { RootErrorBoundary } from './root_error_boundary';
 import { createLinking, keepRecordInHistory } from './route/linking';
 import { LiveTV, Player } from './route/screens';
@@ -33,12 +29,16 @@ import {
   rightToLeftWithFadeRoute,
   type RootStack,
 } from './route/shared/navigation';
-import { appTitle, MyHomePage } from './splash';
-import { homeRouteOptions, StagedHome } from './splash_handover';
+import { appTitle, MyHomePage } from './splash/splash';
+import { homeRouteOptions, StagedHome } from './splash/splash_handover';
 import { enableWakeLock } from './system/keep_awake';
 import { allowOrientations } from './system/orientation';
-import { useRobotoFonts } from './toolkit/font_loading';
-import { ScreenLayer, type ScreenFocusSource } from './toolkit/screen_layer';
+import { AppThemeContext } from './theme/app_theme';
+import { transparent } from './theme/palette';
+import { ThemeProviderHost } from './theme/theme_provider';
+import { themeFor, type AppTheme } from './theme/themes';
+import { useRobotoFonts } from './toolkit/fonts/font_loading';
+import { ScreenLayer, type ScreenFocusSource } from './toolkit/platform/screen_layer';
 
 /**
  * Start-up: wake lock asked for (not awaited), portrait up and down awaited, then the root. The

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentRed, darkBackground, white } from './cons/palette';
-import { spacing } from './cons/spacing';
-import { logUnhandled } from './log';
+import { logUnhandled } from '@/log';
+
+import { spacing } from './layout/spacing';
+import { accentRed, darkBackground, white } from './theme/palette';
 
 export const crashText = 'Something went wrong.';
 export const restartCaption = 'Start again';

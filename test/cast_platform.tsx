@@ -1,7 +1,11 @@
 import { View } from 'react-native';
 
-import { channelRegistry, type MethodCall, type OutgoingValue } from '@/toolkit/method_channel';
-import { registerViewType } from '@/toolkit/platform_view';
+import {
+  channelRegistry,
+  type MethodCall,
+  type OutgoingValue,
+} from '@/toolkit/platform/method_channel';
+import { registerViewType } from '@/toolkit/platform/platform_view';
 
 const prefix = 'smart_video_cast/chromeCast_';
 

@@ -2,14 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
 
-import { AppThemeContext } from '@/cons/app_theme';
 import { thememode_isDark } from '@/cons/constraction';
-import { DesignUnitsContext, designUnitsFor } from '@/cons/design_units';
-import { ThemeProvider, ThemeProviderHost, useThemeProvider } from '@/cons/theme_provider';
-import { themeFor } from '@/cons/themes';
+import { DesignUnitsContext, designUnitsFor } from '@/layout/design_units';
 import { createStreamStarter } from '@/playback';
 import { createFakeEngine } from '@/playback/fake_engine';
 import { defaultServices, ServicesProvider, type Services } from '@/services';
+import { AppThemeContext } from '@/theme/app_theme';
+import { ThemeProvider, ThemeProviderHost, useThemeProvider } from '@/theme/theme_provider';
+import { themeFor } from '@/theme/themes';
 
 /** Streams on the fake engine: a tap on a film starts it, and no test plays one for real. */
 export function testStreams(engine = createFakeEngine().engine): Services['streams'] {

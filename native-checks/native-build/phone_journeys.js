@@ -74,7 +74,7 @@ async function goBack(phone) {
   await phone.wait(800);
 }
 
-/** The m:ss (or h:mm:ss) the player's controls write a position in (src/playback/format_time.ts). */
+/** The m:ss (or h:mm:ss) the player's controls write a position in (src/playback/controls/format_time.ts). */
 function clockText(seconds) {
   const whole = Math.floor(seconds);
   const [h, m, s] = [Math.floor(whole / 3600), Math.floor((whole % 3600) / 60), whole % 60];
@@ -174,7 +174,7 @@ function colourOf(value) {
   return `#${((value >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-/** The green of a request that went out (src/cons/palette.ts). */
+/** The green of a request that went out (src/theme/palette.ts). */
 const successGreen = '#3A863D';
 
 const journeys = [

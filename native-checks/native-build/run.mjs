@@ -68,7 +68,7 @@ const prebuildInputs = [
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 /** The compiler the build itself runs (`hermes-compiler`, the one React Native 0.85 ships). */
 const hermesc = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
-/** The logo the splash draws (src/cons/logo_source.native.ts). */
+/** The logo the splash draws (src/logo/logo_source.native.ts). */
 const logoFile = 'icon.png';
 /** The seeded fault: a build without this module, which the app asks for at launch. */
 const leftOutModule = 'expo-keep-awake';

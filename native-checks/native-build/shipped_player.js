@@ -8,9 +8,9 @@
 const vm = require('node:vm');
 
 const sources = {
-  settings: '/src/playback/settings.ts',
-  renditions: '/src/playback/renditions.ts',
-  engine: '/src/playback/engine.native.ts',
+  settings: '/src/playback/shared/settings.ts',
+  renditions: '/src/playback/engines/renditions.ts',
+  engine: '/src/playback/engines/engine.native.ts',
 };
 
 /**
@@ -133,7 +133,7 @@ function shippedEngine(definitions) {
     ],
     ['/node_modules/react/', { createElement: (type, props) => ({ type, props }) }],
     ['/node_modules/react-native/', { StyleSheet: { absoluteFill: {} } }],
-    ['/src/log.ts', { logUnhandled: () => {} }],
+    ['/src/log/index.ts', { logUnhandled: () => {} }],
   ];
   const loaded = new Map();
   const requireDep = (id) => {

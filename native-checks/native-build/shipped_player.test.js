@@ -33,9 +33,9 @@ function bundle({ orientations = 'portrait', engineFault, withoutEngine = false 
   const definitions = [
     ['/node_modules/expo-video/build/index.js', '__d(function(g,r,i,a,m,e,d){},1,[]);'],
     ['/node_modules/react/index.js', '__d(function(g,r,i,a,m,e,d){},2,[]);'],
-    ['/src/playback/engine.native.ts', engineDefinition(engineFault)],
+    ['/src/playback/engines/engine.native.ts', engineDefinition(engineFault)],
     [
-      '/src/playback/settings.ts',
+      '/src/playback/shared/settings.ts',
       `__d(function(g,r,i,a,m,e,d){e.playerSettings={orientationsAfterFullScreen:"${orientations}"}},4,[]);`,
     ],
   ].filter(([source]) => !(withoutEngine && source.endsWith('engine.native.ts')));
@@ -54,7 +54,7 @@ describe('the phone player as the bundle ships it', () => {
   it('reads each definition with its id and imports', () => {
     const { code, sourceMap } = bundle();
     const engine = moduleDefinitions(code, sourceMap).bySource.get(
-      '/src/playback/engine.native.ts',
+      '/src/playback/engines/engine.native.ts',
     );
     expect(engine).toMatchObject({ id: 3, deps: [1, 2] });
   });
@@ -84,7 +84,7 @@ describe('the phone player as the bundle ships it', () => {
     [
       'a bundle without the engine',
       { withoutEngine: true },
-      ['the shipped engine does not run: the bundle lacks /src/playback/engine.native.ts'],
+      ['the shipped engine does not run: the bundle lacks /src/playback/engines/engine.native.ts'],
     ],
   ])('finds in %s: %j', async (_, options, faults) => {
     expect(await faultsOf(options)).toEqual(faults);

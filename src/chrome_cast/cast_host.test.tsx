@@ -1,7 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type Detach, MethodChannel, MissingPluginException } from '@/toolkit/method_channel';
+import {
+  type Detach,
+  MethodChannel,
+  MissingPluginException,
+} from '@/toolkit/platform/method_channel';
 
 import { type CastLoadOutcome, type CastSdk, createCastHost, tintOf } from './cast_host';
 import { type CastMedia, castMediaFor } from './cast_media';

@@ -9,8 +9,8 @@ import {
   MissingPluginException,
   PlatformException,
   type StandardValue,
-} from '@/toolkit/method_channel';
-import { type NativeViewProps, registerViewType } from '@/toolkit/platform_view';
+} from '@/toolkit/platform/method_channel';
+import { type NativeViewProps, registerViewType } from '@/toolkit/platform/platform_view';
 
 import { type CastDetails, type CastMedia, castMediaFor } from './cast_media';
 import { castChannelName, castChannelPrefix, castMethods } from './chrome_cast_platform';

@@ -1,4 +1,4 @@
-import { EmbeddedNativeView } from '@/toolkit/platform_view';
+import { EmbeddedNativeView } from '@/toolkit/platform/platform_view';
 
 import { type BuildCastView, castButtonViewType } from './creation_parameters';
 

@@ -8,8 +8,8 @@ import {
   type OutgoingValue,
   PlatformException,
   type StandardValue,
-} from '@/toolkit/method_channel';
-import { type NativeViewProps, registerViewType } from '@/toolkit/platform_view';
+} from '@/toolkit/platform/method_channel';
+import { type NativeViewProps, registerViewType } from '@/toolkit/platform/platform_view';
 
 import { buildCastView as buildWebCastView } from './cast_view.web';
 import { ChromeCastButton, type ChromeCastButtonProps, ChromeCastController } from './chrome_cast';

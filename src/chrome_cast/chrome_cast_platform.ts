@@ -5,7 +5,7 @@ import {
   MethodChannel,
   MissingPluginException,
   PlatformException,
-} from '@/toolkit/method_channel';
+} from '@/toolkit/platform/method_channel';
 
 import type { CastDetails } from './cast_media';
 import { buildCastView } from './cast_view';

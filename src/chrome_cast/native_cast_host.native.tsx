@@ -10,7 +10,7 @@ import {
 } from 'react-native-google-cast';
 
 import { logUnhandled } from '@/log';
-import type { Detach } from '@/toolkit/method_channel';
+import type { Detach } from '@/toolkit/platform/method_channel';
 
 import { type CastSdk, createCastHost } from './cast_host';
 import type { CastMedia } from './cast_media';

@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { createFakeEngine } from '@/playback/fake_engine';
 import { createStreamStarter } from '@/playback/start';
 import type { VideoController } from '@/playback/video_controller';
-import { channelRegistry } from '@/toolkit/method_channel';
+import { channelRegistry } from '@/toolkit/platform/method_channel';
 import { scriptedCast } from '@test/google_cast_fake';
 
 import { CastFollowButton, type CastTarget } from './cast_follow';

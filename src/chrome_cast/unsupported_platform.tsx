@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { secondaryGrey } from '@/cons/palette';
+import { secondaryGrey } from '@/theme/palette';
 
 /** What stands in place of the cast button where there is no native cast button. */
 export function unsupportedPlatformText(platformName: string): string {

@@ -1,10 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { RobotoText } from '@/toolkit/roboto_text';
-
-import { textStyle } from './text_style';
-import type { ViewContext } from './view_context';
+import { textStyle } from '@/layout/text_style';
+import type { ViewContext } from '@/layout/view_context';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
 
 const titleSize = 20;
 const letterSpacing = 3;

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 
 import { enableWakeLock } from '@/system/keep_awake';
-import { DayNightSwitch, type DayNightColors } from '@/toolkit/day_night_switch';
-
-import { useAppTheme } from './app_theme';
-import { moonCrater, white } from './palette';
-import { statusbarchange } from './system_bar_style';
-import { useIsDark } from './theme_mode';
-import { useThemeProvider } from './theme_provider';
+import { useAppTheme } from '@/theme/app_theme';
+import { moonCrater, white } from '@/theme/palette';
+import { statusbarchange } from '@/theme/system_bar_style';
+import { useIsDark } from '@/theme/theme_mode';
+import { useThemeProvider } from '@/theme/theme_provider';
+import { DayNightSwitch, type DayNightColors } from '@/toolkit/widgets/day_night_switch';
 
 /** The day/night switch of the app bars; everything it shows comes from the theme state. */
 export function ChangeThemeButtonWidget() {

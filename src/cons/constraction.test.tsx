@@ -3,6 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import {
+  accentRed,
+  accentRedOnDark,
+  darkBackground,
+  darkSurface,
+  lightBackground,
+} from '@/theme/palette';
 import { recordAnimationStarts } from '@test/animation_starts';
 import { renderInApp } from '@test/render_app';
 
@@ -13,13 +20,6 @@ import {
   skeletonCard,
   useViewContext,
 } from './constraction';
-import {
-  accentRed,
-  accentRedOnDark,
-  darkBackground,
-  darkSurface,
-  lightBackground,
-} from './palette';
 
 function Poster({
   index = 0,

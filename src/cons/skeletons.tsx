@@ -1,11 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SweepArea, SweepUnit } from '@/toolkit/skeleton_sweep';
-
-import { cardFill, white } from './palette';
-import { spacing } from './spacing';
-import type { ViewContext } from './view_context';
+import { spacing } from '@/layout/spacing';
+import type { ViewContext } from '@/layout/view_context';
+import { cardFill, white } from '@/theme/palette';
+import { SweepArea, SweepUnit } from '@/toolkit/motion/skeleton_sweep';
 
 /**
  * A white rounded box of the skeleton. Its centred circle icon would be painted by the same sweep as

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
-import type { StreamSource } from './stream_source';
+import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engines/engine';
+import type { StreamSource } from './shared/stream_source';
 
 /** A player of the fake engine: records what it was told, and reports what a test says. */
 export type FakePlayer = EnginePlayer &

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { videoStage } from '@/cons/palette';
+import { videoStage } from '@/theme/palette';
 
 import type { FullscreenFrameProps } from './fullscreen_frame';
 import { inOrder, lockForFullscreen, releaseAfterFullscreen } from './fullscreen_system';

@@ -2,7 +2,7 @@ import { logUnhandled } from '@/log';
 import { disableWakeLock, enableWakeLock } from '@/system/keep_awake';
 import { allowOrientations } from '@/system/orientation';
 
-import { playerSettings } from './settings';
+import { playerSettings } from './shared/settings';
 
 let queue: Promise<void> = Promise.resolve();
 

@@ -1,11 +1,11 @@
-export { bufferSettings, playerSettings, playerTexts, controlLabels } from './settings';
-export type { BufferSettings, PlayerSettings } from './settings';
-export { filmSource, liveSource, notificationAuthor } from './stream_source';
-export type { MediaNotification, StreamSource } from './stream_source';
+export { bufferSettings, playerSettings, playerTexts, controlLabels } from './shared/settings';
+export type { BufferSettings, PlayerSettings } from './shared/settings';
+export { filmSource, liveSource, notificationAuthor } from './shared/stream_source';
+export type { MediaNotification, StreamSource } from './shared/stream_source';
 export { createStreamStarter } from './start';
 export { resumePointOf, resumeSettings } from './resume_positions';
 export type { StreamStarter, StreamStarterOptions } from './start';
 export type { PlaybackState, PlaybackStatus, VideoController } from './video_controller';
-export type { VideoEngine, WindowBox } from './engine';
+export type { VideoEngine, WindowBox } from './engines/engine';
 export { useStreamSlot } from './stream_slot';
 export type { StreamSlot } from './stream_slot';

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { AppState } from 'react-native';
 
-import type { RemoteCommand } from './engine';
+import { playerCommandFor, type PlayerKeyPress } from './controls/player_key_map';
+import type { RemoteCommand } from './engines/engine';
 import { createFakeEngine, type FakePlayer } from './fake_engine';
-import { playerCommandFor, type PlayerKeyPress } from './player_key_map';
 import { PlayerView } from './player_view';
-import { pictureInPictureSettings } from './settings';
-import { filmSource, liveSource } from './stream_source';
+import { pictureInPictureSettings } from './shared/settings';
+import { filmSource, liveSource } from './shared/stream_source';
 import { createVideoController, type VideoController } from './video_controller';
 
 const filmUrl = 'http://127.0.0.1/film.m3u8';

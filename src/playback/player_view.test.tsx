@@ -6,8 +6,8 @@ import { platformCalls } from '@test/platform_calls';
 
 import { createFakeEngine } from './fake_engine';
 import { PlayerView } from './player_view';
-import { filmSource, liveSource } from './stream_source';
-import { noTracks } from './tracks';
+import { filmSource, liveSource } from './shared/stream_source';
+import { noTracks } from './shared/tracks';
 import { createVideoController } from './video_controller';
 
 const filmUrl = 'http://127.0.0.1/film.m3u8';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { controlColors } from './control_style';
-import { FailureView } from './failure_view';
+import { controlColors } from './controls/control_style';
+import { FailureView } from './controls/failure_view';
+import { PlayerControls } from './controls/player_controls';
 import { FullscreenFrame } from './fullscreen_frame';
-import { PlayerControls } from './player_controls';
-import { playerSettings } from './settings';
+import { playerSettings } from './shared/settings';
 import type { VideoController } from './video_controller';
 
 export type PlayerViewProps = Readonly<{ controller: VideoController }>;

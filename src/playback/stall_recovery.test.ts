@@ -1,4 +1,4 @@
-import type { RecoverySettings } from './settings';
+import type { RecoverySettings } from './shared/settings';
 import { StallRecovery } from './stall_recovery';
 
 const settings: RecoverySettings = {

@@ -1,6 +1,6 @@
-import { backoffDelay } from '@/toolkit/backoff';
+import { backoffDelay } from '@/toolkit/timing/backoff';
 
-import type { RecoverySettings } from './settings';
+import type { RecoverySettings } from './shared/settings';
 
 type Timer = ReturnType<typeof setTimeout>;
 

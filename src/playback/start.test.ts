@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { platformCalls } from '@test/platform_calls';
 
 import { createFakeEngine } from './fake_engine';
-import { bufferSettings } from './settings';
+import { bufferSettings } from './shared/settings';
 import { createStreamStarter } from './start';
 
 // The default engine is never used here; this only lets its module load without the native side.

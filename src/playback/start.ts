@@ -1,8 +1,8 @@
 import { enableWakeLock } from '@/system/keep_awake';
 
-import { platformEngine, type VideoEngine } from './engine';
+import { platformEngine, type VideoEngine } from './engines/engine';
 import { createResumePositions } from './resume_positions';
-import { filmSource, liveSource, type StreamSource } from './stream_source';
+import { filmSource, liveSource, type StreamSource } from './shared/stream_source';
 import { createVideoController, type VideoController } from './video_controller';
 
 /** The two operations with which the screens start a stream. */

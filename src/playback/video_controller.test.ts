@@ -1,7 +1,7 @@
-import type { EngineEvent } from './engine';
+import type { EngineEvent } from './engines/engine';
 import { createFakeEngine, type FakePlayer } from './fake_engine';
-import { recoverySettings } from './settings';
-import { filmSource, liveSource } from './stream_source';
+import { recoverySettings } from './shared/settings';
+import { filmSource, liveSource } from './shared/stream_source';
 import { createVideoController } from './video_controller';
 
 const patience = recoverySettings.stallPatienceMs;

@@ -8,11 +8,11 @@ import type {
   SurfaceProps,
   VideoEngine,
   WindowBox,
-} from './engine';
-import { pictureInPictureSettings, playerSettings, recoverySettings } from './settings';
+} from './engines/engine';
+import { pictureInPictureSettings, playerSettings, recoverySettings } from './shared/settings';
+import { isPlayableAddress, type StreamSource } from './shared/stream_source';
+import { noTracks, type StreamTracks } from './shared/tracks';
 import { StallRecovery } from './stall_recovery';
-import { isPlayableAddress, type StreamSource } from './stream_source';
-import { noTracks, type StreamTracks } from './tracks';
 
 export type PlaybackStatus = 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'failed';
 

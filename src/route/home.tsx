@@ -7,17 +7,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarTitle } from '@/cons/app_bar_title';
 import { ChangeThemeButtonWidget } from '@/cons/change_theme';
 import { cardFill, useViewContext } from '@/cons/constraction';
-import { logoSource } from '@/cons/logo_source';
-import { accentRed, lightBackground, white } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { useWideWindow } from '@/cons/wide_window';
+import { spacing } from '@/layout/spacing';
+import { useWideWindow } from '@/layout/wide_window';
+import { logoSource } from '@/logo/logo_source';
 import { useServices } from '@/services';
-import { AppBar } from '@/toolkit/app_bar';
-import { fastLinearToSlowEaseIn } from '@/toolkit/curves';
-import { ElasticEntrance } from '@/toolkit/elastic_entrance';
-import { forcedEdgeProps } from '@/toolkit/forced_colours';
-import { NotchedBottomBar, bottomBarHeight, type BarNotch } from '@/toolkit/notched_bottom_bar';
-import { Pager, usePagerController } from '@/toolkit/pager';
+import { accentRed, lightBackground, white } from '@/theme/palette';
+import { fastLinearToSlowEaseIn } from '@/toolkit/motion/curves';
+import { ElasticEntrance } from '@/toolkit/motion/elastic_entrance';
+import { AppBar } from '@/toolkit/widgets/app_bar';
+import { forcedEdgeProps } from '@/toolkit/widgets/forced_colours';
+import {
+  NotchedBottomBar,
+  bottomBarHeight,
+  type BarNotch,
+} from '@/toolkit/widgets/notched_bottom_bar';
+import { Pager, usePagerController } from '@/toolkit/widgets/pager';
 
 import { homePages } from './home_pages';
 import { KeptSearchContext } from './kept_search';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { IconName } from '@/toolkit/notched_bottom_bar';
+import type { IconName } from '@/toolkit/widgets/notched_bottom_bar';
 
 import { Catagory, Request, SeachData } from './screens';
 import { Dashboard } from './sub/dashboard';

@@ -24,17 +24,17 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { placeholderGrey } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { textStyle } from '@/cons/text_style';
-import { useWideWindow } from '@/cons/wide_window';
+import { spacing } from '@/layout/spacing';
+import { textStyle } from '@/layout/text_style';
+import { useWideWindow } from '@/layout/wide_window';
 import { useStreamSlot, type VideoController } from '@/playback';
 import { useServices } from '@/services';
-import { useBottomBarClearance } from '@/toolkit/bar_clearance';
-import { LongList } from '@/toolkit/long_list';
-import { RobotoText } from '@/toolkit/roboto_text';
-import { SnackBarHost } from '@/toolkit/snack_bar';
-import { Tappable } from '@/toolkit/tappable';
+import { placeholderGrey } from '@/theme/palette';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { useBottomBarClearance } from '@/toolkit/lists/bar_clearance';
+import { LongList } from '@/toolkit/lists/long_list';
+import { SnackBarHost } from '@/toolkit/widgets/snack_bar';
+import { Tappable } from '@/toolkit/widgets/tappable';
 
 import { useAfterFirstFrame } from './after_first_frame';
 import { useKeptPlace } from './kept_place';

@@ -1,10 +1,10 @@
 import { act, type ComponentProps } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { AppThemeContext } from '@/cons/app_theme';
-import { DesignUnitsContext, designUnitsFor } from '@/cons/design_units';
-import { ThemeProvider, ThemeProviderHost } from '@/cons/theme_provider';
-import { themeFor } from '@/cons/themes';
+import { DesignUnitsContext, designUnitsFor } from '@/layout/design_units';
+import { AppThemeContext } from '@/theme/app_theme';
+import { ThemeProvider, ThemeProviderHost } from '@/theme/theme_provider';
+import { themeFor } from '@/theme/themes';
 
 import { LiveTV } from './screens';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useViewContext } from '@/cons/constraction';
 import { logUnhandled } from '@/log';
-import { backoffDelay } from '@/toolkit/backoff';
+import { backoffDelay } from '@/toolkit/timing/backoff';
 
 import type { Player as PlayerScreen } from './player';
 import type { LiveTV as LiveTvScreen } from './sub/livetv';

@@ -2,24 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { SearchCard, searchCardGap, searchCardLeastWidth } from '@/cards/search_card';
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { displayText, showable } from '@/catalogue/records';
 import { cardFill, catchedImage, useViewContext, type ViewContext } from '@/cons/constraction';
-import { accentRedOnDark, darkBackground } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { defaultTextSize } from '@/cons/text_style';
-import { gridCells } from '@/cons/wide_grid';
-import { useWideWindow } from '@/cons/wide_window';
+import { spacing } from '@/layout/spacing';
+import { defaultTextSize } from '@/layout/text_style';
+import { gridCells } from '@/layout/wide_grid';
+import { useWideWindow } from '@/layout/wide_window';
 import { useServices } from '@/services';
-import { focusRingBoxProps } from '@/toolkit/keyboard';
-import { LongList } from '@/toolkit/long_list';
-import { RobotoText } from '@/toolkit/roboto_text';
-import { focusEndInset } from '@/toolkit/scroll_edge_inset';
-import { Tappable } from '@/toolkit/tappable';
-import { slopToMinTarget } from '@/toolkit/touch_target';
+import { accentRedOnDark, darkBackground } from '@/theme/palette';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { LongList } from '@/toolkit/lists/long_list';
+import { focusEndInset } from '@/toolkit/lists/scroll_edge_inset';
+import { focusRingBoxProps } from '@/toolkit/widgets/keyboard';
+import { Tappable } from '@/toolkit/widgets/tappable';
+import { slopToMinTarget } from '@/toolkit/widgets/touch_target';
 
 import { KeptSearchContext } from './kept_search';
-import { SearchCard, searchCardGap, searchCardLeastWidth } from './search_card';
 import { liveTvButtonClearance } from './shared/live_tv_button';
 import { useLoadNotice, type LoadNotice } from './shared/load_notice';
 import {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { menuScrim, white } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { RobotoText } from '@/toolkit/roboto_text';
-import { slopToMinTarget } from '@/toolkit/touch_target';
+import { spacing } from '@/layout/spacing';
+import { menuScrim, white } from '@/theme/palette';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { slopToMinTarget } from '@/toolkit/widgets/touch_target';
 
 /** Room under a chip for the controls' bottom bar, which it must never cover. */
 const aboveTheBar = 52;

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { AppBarTitle } from '@/cons/app_bar_title';
 import { ChangeThemeButtonWidget } from '@/cons/change_theme';
 import type { ViewContext } from '@/cons/constraction';
-import { accentRed, accentRedOnDark, transparent } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { textStyle } from '@/cons/text_style';
-import { AppBar } from '@/toolkit/app_bar';
-import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
-import { RobotoText } from '@/toolkit/roboto_text';
-import { Tappable } from '@/toolkit/tappable';
+import { spacing } from '@/layout/spacing';
+import { textStyle } from '@/layout/text_style';
+import { accentRed, accentRedOnDark, transparent } from '@/theme/palette';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { AppBar } from '@/toolkit/widgets/app_bar';
+import { keyDownProps, pressOnSpace } from '@/toolkit/widgets/keyboard';
+import { Tappable } from '@/toolkit/widgets/tappable';
 
 import { homePages } from './home_pages';
 

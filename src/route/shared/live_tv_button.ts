@@ -1,4 +1,4 @@
-import { spacing } from '@/cons/spacing';
+import { spacing } from '@/layout/spacing';
 
 /** The floating Live TV button that Home docks in its bottom bar, over the end of every page. */
 export const liveTvButtonRadius = 28;

@@ -1,6 +1,6 @@
 import type { ViewContext } from '@/cons/constraction';
-import { accentRed, accentRedOnDark, darkBackground, white } from '@/cons/palette';
-import { StatusNotice, type StatusNoticeColours } from '@/toolkit/status_notice';
+import { accentRed, accentRedOnDark, darkBackground, white } from '@/theme/palette';
+import { StatusNotice, type StatusNoticeColours } from '@/toolkit/widgets/status_notice';
 
 import type { LoadNotice } from './load_notice';
 

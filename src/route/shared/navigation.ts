@@ -1,11 +1,11 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { transparent } from '@/cons/palette';
+import { transparent } from '@/theme/palette';
 import {
   fadeInterpolator,
   linearTransitionSpec,
   rightToLeftWithFadeInterpolator,
-} from '@/toolkit/transitions';
+} from '@/toolkit/motion/transitions';
 
 export type RootStack = {
   /** `next`: the stack to hand over to when the start address named a screen beyond Home. */

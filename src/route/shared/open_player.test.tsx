@@ -3,7 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text } from 'react-native';
 
-import type { EngineEvent } from '@/playback/engine';
+import type { EngineEvent } from '@/playback/engines/engine';
 import { createFakeEngine } from '@/playback/fake_engine';
 import { Home } from '@/route/home';
 import { type Services } from '@/services';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { mediaTitleOf, stringField, streamUrlOf } from '@/catalogue/records';
 import { useViewContext } from '@/cons/constraction';
-import { useWideWindow } from '@/cons/wide_window';
+import { useWideWindow } from '@/layout/wide_window';
 import { useServices } from '@/services';
 
 import { whenFirstFrameShown } from './first_frame';

@@ -3,10 +3,10 @@ import {
   videoWidthBeside,
   wideVideoPlacement,
   type DesignUnits,
-} from '@/cons/design_units';
-import { spacing } from '@/cons/spacing';
+} from '@/layout/design_units';
+import { spacing } from '@/layout/spacing';
 import type { WindowBox } from '@/playback';
-import { appBarHeight } from '@/toolkit/app_bar';
+import { appBarHeight } from '@/toolkit/widgets/app_bar';
 
 // Where the player screen puts its video, in one place: the screen lays itself out by it, and the
 // tap that opens the screen shows the film's picture there before the screen is built.

@@ -5,8 +5,8 @@ import { Pressable } from 'react-native';
 import { AppBarTitle } from '@/cons/app_bar_title';
 import { ChangeThemeButtonWidget } from '@/cons/change_theme';
 import type { ViewContext } from '@/cons/constraction';
-import { AppBar } from '@/toolkit/app_bar';
-import { slopToMinTarget } from '@/toolkit/touch_target';
+import { AppBar } from '@/toolkit/widgets/app_bar';
+import { slopToMinTarget } from '@/toolkit/widgets/touch_target';
 
 const backIconSize = 24;
 

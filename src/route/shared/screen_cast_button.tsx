@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import { CastFollowButton, type CastTarget } from '@/chrome_cast';
-import { castRed, failureRed } from '@/cons/palette';
 import type { VideoController } from '@/playback';
-import { useSnackBar } from '@/toolkit/snack_bar';
+import { castRed, failureRed } from '@/theme/palette';
+import { useSnackBar } from '@/toolkit/widgets/snack_bar';
 
 const castButtonSize = 30;
 const snackBarMs = 4000;

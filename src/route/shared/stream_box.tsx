@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { videoStage } from '@/cons/palette';
 import type { StreamSlot, VideoController } from '@/playback';
 import { PlayerView } from '@/playback/view';
-import { useScreenFocusTarget } from '@/toolkit/screen_layer';
+import { videoStage } from '@/theme/palette';
+import { useScreenFocusTarget } from '@/toolkit/platform/screen_layer';
 
 /**
  * The 16:9 box across the top of a screen in which the slot's stream plays: the screen's video

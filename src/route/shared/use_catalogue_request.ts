@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/records';
-import { backoffDelay } from '@/toolkit/backoff';
+import { backoffDelay } from '@/toolkit/timing/backoff';
 
 /** The waits before the first asks again after a failure; every later one waits the last. */
 const retryDelaysMs: readonly number[] = [2000, 4000, 8000, 30_000];

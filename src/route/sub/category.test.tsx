@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, type ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { accentRed, accentRedOnDark } from '@/cons/palette';
+import { accentRed, accentRedOnDark } from '@/theme/palette';
 import {
   badBodyReply,
   dropReply,

@@ -9,7 +9,9 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
+import { FilmCards } from '@/cards/film_cards';
+import { FilmGrid } from '@/cards/film_grid';
+import { useRevealList, useRevealTrigger } from '@/cards/reveal_list';
 import {
   cardFill,
   loadingSkeleton,
@@ -17,25 +19,22 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { useWideWindow } from '@/cons/wide_window';
+import { spacing } from '@/layout/spacing';
+import { useWideWindow } from '@/layout/wide_window';
 import { liveTvButtonClearance } from '@/route/shared/live_tv_button';
 import { useLoadNotice } from '@/route/shared/load_notice';
 import { LoadNoticeView } from '@/route/shared/load_notice_view';
 import { useOpenPlayer } from '@/route/shared/open_player';
 import { useCatalogueRequest } from '@/route/shared/use_catalogue_request';
 import { useServices } from '@/services';
-import { keyDownProps, pressOnSpace } from '@/toolkit/keyboard';
-import { RobotoText } from '@/toolkit/roboto_text';
-import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/scroll_edge';
-import { focusEndInset } from '@/toolkit/scroll_edge_inset';
-import { useSidewaysWheel } from '@/toolkit/sideways_wheel';
-import { Tappable } from '@/toolkit/tappable';
-import { slopToMinTarget } from '@/toolkit/touch_target';
-
-import { FilmCards } from './film_cards';
-import { FilmGrid } from './film_grid';
+import { accentRed, accentRedOnDark, transparent, unselectedChipLabel } from '@/theme/palette';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { EdgeScrollView, ScrollEdgeListener } from '@/toolkit/lists/scroll_edge';
+import { focusEndInset } from '@/toolkit/lists/scroll_edge_inset';
+import { useSidewaysWheel } from '@/toolkit/lists/sideways_wheel';
+import { keyDownProps, pressOnSpace } from '@/toolkit/widgets/keyboard';
+import { Tappable } from '@/toolkit/widgets/tappable';
+import { slopToMinTarget } from '@/toolkit/widgets/touch_target';
 
 /** The eight categories: what the chip says and the key the server knows it by. */
 export const chipTable = [

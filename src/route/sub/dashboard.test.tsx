@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import * as posterCard from '@/cards/poster_card';
+import { posterCardHeight } from '@/cards/poster_card';
+import { revealEdgeOffset } from '@/cards/reveal_list';
 import type { CatalogueClient } from '@/catalogue/catalogue_client';
-import { revealEdgeOffset } from '@/catalogue/reveal_list';
-import { designUnitsFor } from '@/cons/design_units';
-import * as posterCard from '@/cons/poster_card';
-import { posterCardHeight } from '@/cons/poster_card';
+import { designUnitsFor } from '@/layout/design_units';
 import { recordAnimationStarts } from '@test/animation_starts';
 import {
   badBodyReply,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRevealList, useRevealTrigger } from '@/cards/reveal_list';
 import type { FetchOutcome } from '@/catalogue/catalogue_client';
-import { useRevealList, useRevealTrigger } from '@/catalogue/reveal_list';
 import { loadingSkeleton, skeletonCards, useViewContext } from '@/cons/constraction';
 import { liveTvButtonClearance } from '@/route/shared/live_tv_button';
 import { useLoadNotice } from '@/route/shared/load_notice';
@@ -10,8 +10,8 @@ import { LoadNoticeView } from '@/route/shared/load_notice_view';
 import { useOpenPlayer } from '@/route/shared/open_player';
 import { useCatalogueRequest } from '@/route/shared/use_catalogue_request';
 import { useServices } from '@/services';
-import { ScrollEdgeListener } from '@/toolkit/scroll_edge';
-import { focusEndInset } from '@/toolkit/scroll_edge_inset';
+import { ScrollEdgeListener } from '@/toolkit/lists/scroll_edge';
+import { focusEndInset } from '@/toolkit/lists/scroll_edge_inset';
 
 import { DashboardCards } from './dashboard_cards';
 import { dashboardKey, headStartRecords, takeDashboardRequest } from './dashboard_head_start';

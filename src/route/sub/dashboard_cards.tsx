@@ -8,16 +8,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FilmCard } from '@/cards/film_cards';
+import { artCardHeight } from '@/cards/poster_card';
 import type { MovieRecord } from '@/catalogue/catalogue_client';
 import { showable } from '@/catalogue/records';
 import { posterCardHeight, type ViewContext } from '@/cons/constraction';
-import { designCanvas, type DesignUnits } from '@/cons/design_units';
-import { artCardHeight } from '@/cons/poster_card';
-import { laysOutWide } from '@/cons/wide_window';
-import { LongList } from '@/toolkit/long_list';
-import { EdgeScrollView } from '@/toolkit/scroll_edge';
-
-import { FilmCard } from './film_cards';
+import { designCanvas, type DesignUnits } from '@/layout/design_units';
+import { laysOutWide } from '@/layout/wide_window';
+import { LongList } from '@/toolkit/lists/long_list';
+import { EdgeScrollView } from '@/toolkit/lists/scroll_edge';
 
 type Cell = { record: MovieRecord; position: number };
 

@@ -1,10 +1,10 @@
-import { designUnitsFor } from '@/cons/design_units';
-import { posterArtAspect, posterCardHeight } from '@/cons/poster_card';
+import { posterArtAspect, posterCardHeight } from '@/cards/poster_card';
+import { designUnitsFor } from '@/layout/design_units';
 
 import { cardGrid } from './dashboard_cards';
 
 // The browser's variant of the platform seam: a laptop's window lays the app out wide.
-jest.mock('@/cons/wide_window', () => jest.requireActual('@/cons/wide_window.web'));
+jest.mock('@/layout/wide_window', () => jest.requireActual('@/layout/wide_window.web'));
 
 describe('the dashboard grid in a browser window', () => {
   it.each([

@@ -20,11 +20,10 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import { videoWidthBeside, wideVideoWidth } from '@/cons/design_units';
-import { white } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { gridCells } from '@/cons/wide_grid';
-import { useWideWindow } from '@/cons/wide_window';
+import { videoWidthBeside, wideVideoWidth } from '@/layout/design_units';
+import { spacing } from '@/layout/spacing';
+import { gridCells } from '@/layout/wide_grid';
+import { useWideWindow } from '@/layout/wide_window';
 import { useStreamSlot } from '@/playback';
 import { useLoadNotice } from '@/route/shared/load_notice';
 import { LoadNoticeView } from '@/route/shared/load_notice_view';
@@ -34,11 +33,12 @@ import { ScreenCastButton } from '@/route/shared/screen_cast_button';
 import { StreamBox } from '@/route/shared/stream_box';
 import { useCatalogueRequest } from '@/route/shared/use_catalogue_request';
 import { useServices } from '@/services';
-import { appBarHeight } from '@/toolkit/app_bar';
-import { useBottomBarClearance } from '@/toolkit/bar_clearance';
-import { LongList } from '@/toolkit/long_list';
-import { SnackBarHost } from '@/toolkit/snack_bar';
-import { Tappable } from '@/toolkit/tappable';
+import { white } from '@/theme/palette';
+import { useBottomBarClearance } from '@/toolkit/lists/bar_clearance';
+import { LongList } from '@/toolkit/lists/long_list';
+import { appBarHeight } from '@/toolkit/widgets/app_bar';
+import { SnackBarHost } from '@/toolkit/widgets/snack_bar';
+import { Tappable } from '@/toolkit/widgets/tappable';
 
 type Props = StackScreenProps<RootStack, 'LiveTV'>;
 

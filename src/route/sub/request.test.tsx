@@ -7,8 +7,8 @@ import { TextInput } from 'react-native';
 import { nodeSockets } from '@/mail/node_sockets';
 import { MailUnavailable, sendRequestMailWith, type RequestTexts } from '@/mail/request_sender';
 import { closedPort, parseMail, startSmtpServer, type SmtpTestServer } from '@/mail/test_peers';
-import { shrinkMs } from '@/toolkit/loading_button';
-import { snackBarMoveMs } from '@/toolkit/snack_bar';
+import { shrinkMs } from '@/toolkit/widgets/loading_button';
+import { snackBarMoveMs } from '@/toolkit/widgets/snack_bar';
 import { createTestAuthority, type TestAuthority } from '@test/ca';
 import { renderInApp } from '@test/render_app';
 

@@ -12,11 +12,10 @@ import {
 } from 'react-native';
 
 import { cardFill, useViewContext, type ViewContext } from '@/cons/constraction';
-import { designHeight, fontSize } from '@/cons/design_units';
-import { failureRed, parseRgb, successGreen, white } from '@/cons/palette';
-import { spacing } from '@/cons/spacing';
-import { textStyle, type ColouredText } from '@/cons/text_style';
-import { useWideWindow } from '@/cons/wide_window';
+import { designHeight, fontSize } from '@/layout/design_units';
+import { spacing } from '@/layout/spacing';
+import { textStyle, type ColouredText } from '@/layout/text_style';
+import { useWideWindow } from '@/layout/wide_window';
 import { logUnhandled } from '@/log';
 import {
   isMailFailure,
@@ -26,12 +25,13 @@ import {
 } from '@/mail/request_sender';
 import { liveTvButtonClearance } from '@/route/shared/live_tv_button';
 import { useServices } from '@/services';
-import { focusRingBoxProps } from '@/toolkit/keyboard';
-import { LoadingButton, useLoadingButtonController } from '@/toolkit/loading_button';
-import { nativeDriverAvailable } from '@/toolkit/native_driver';
-import { RobotoText } from '@/toolkit/roboto_text';
-import { SnackBarHost, useSnackBar, type SnackBar } from '@/toolkit/snack_bar';
-import { useAlive } from '@/toolkit/use_alive';
+import { failureRed, parseRgb, successGreen, white } from '@/theme/palette';
+import { RobotoText } from '@/toolkit/fonts/roboto_text';
+import { nativeDriverAvailable } from '@/toolkit/motion/native_driver';
+import { useAlive } from '@/toolkit/timing/use_alive';
+import { focusRingBoxProps } from '@/toolkit/widgets/keyboard';
+import { LoadingButton, useLoadingButtonController } from '@/toolkit/widgets/loading_button';
+import { SnackBarHost, useSnackBar, type SnackBar } from '@/toolkit/widgets/snack_bar';
 
 export const heading = 'Hello Movie Lover';
 export const explanation =

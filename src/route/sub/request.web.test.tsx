@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { snackBarMoveMs } from '@/toolkit/snack_bar';
+import { snackBarMoveMs } from '@/toolkit/widgets/snack_bar';
 import { renderInApp } from '@test/render_app';
 
 import { emptyFieldBar, Request, submitCaption, unavailableBar } from './request';
