@@ -20,6 +20,7 @@ import {
   until,
   videoAdvances,
 } from './app.mjs';
+import { windowSizes } from './geometry.mjs';
 
 const filmOf = (stream) => {
   const film = FILMS.find((f) => f.stream === stream && /^[\x20-\x7e]+$/.test(f.name));
@@ -119,6 +120,50 @@ describe('the player on the demo streams', () => {
       await page.getByLabel('Back', { exact: true }).click();
       await page.getByTestId('player').waitFor({ state: 'detached' });
       assert.equal(await mediaSession(page), null);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  // The picture comes before the screen around it, and stands where the screen then holds it:
+  // a person sees it appear in its place and stay there as the screen fades in.
+  for (const viewport of [...windowSizes, { width: 740, height: 360 }]) {
+    it(`shows a tapped film's first frame where the player holds it (${viewport.width}x${viewport.height})`, async () => {
+      const { page, context, errors } = await openHome(browser, 'light', { viewport });
+      const firstFrame = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const look = () => {
+              const video = document.querySelector('video');
+              if (video === null) {
+                requestAnimationFrame(look);
+                return;
+              }
+              video.requestVideoFrameCallback(() => {
+                const { x, y, width, height } = video.getBoundingClientRect();
+                resolve({ x, y, width, height });
+              });
+            };
+            look();
+          }),
+      );
+      await page.getByTestId('poster-card').first().click();
+      const shownAt = await firstFrame;
+      await page.getByTestId('player').waitFor();
+      const region = page.getByTestId('video-player').locator('video');
+      await region.waitFor();
+      // Once the screen has faded in, the same element plays in the player's box.
+      await page.waitForTimeout(600);
+      const heldAt = await region.boundingBox();
+      assert.ok(heldAt, 'the player holds the picture');
+      for (const side of ['x', 'y', 'width', 'height']) {
+        assert.ok(
+          Math.abs(heldAt[side] - shownAt[side]) <= 1,
+          `${side}: ${shownAt[side]} at the first frame, ${heldAt[side]} in the player`,
+        );
+      }
+      assert.equal(await page.locator('video').count(), 1);
+      await videoAdvances(page);
       assert.deepEqual(errors, []);
       await context.close();
     });

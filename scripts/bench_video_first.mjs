@@ -46,11 +46,15 @@ function clickToNewFrame() {
   });
 }
 
-/** A page with nothing but a video element and shaka: a click loads `urls[i]`, the i-th click's. */
+/**
+ * A page with nothing but a video element and shaka: a click loads `urls[i]`, the i-th click's.
+ * The film plays with its sound, as the app plays it: a muted element never starts the audio
+ * output, a step that the app's tap waits for too (some 30 ms at 4x CPU here).
+ */
 function barePage(urls) {
   return `<!doctype html><html><body style="margin:0">
 <button id="play" style="width:200px;height:80px">Play</button>
-<div><video id="video" muted autoplay playsinline style="width:360px;height:203px"></video></div>
+<div><video id="video" autoplay playsinline style="width:360px;height:203px"></video></div>
 <script src="/shaka.js"></script>
 <script>
   shaka.polyfill.installAll();

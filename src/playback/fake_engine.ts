@@ -23,10 +23,13 @@ export type FakePlayer = EnginePlayer &
  */
 export function createFakeEngine({
   pictureInPicture = false,
+  stage = false,
   pieceEndAfter,
   heldUpAt,
 }: {
   pictureInPicture?: boolean;
+  /** The engine shows a picture before its Surface, as the web's does (`showOnStage`). */
+  stage?: boolean;
   pieceEndAfter?: (seconds: number) => number | null;
   heldUpAt?: (seconds: number) => number | null;
 } = {}) {
@@ -61,6 +64,12 @@ export function createFakeEngine({
         ? {
             startPictureInPicture: () => record('startPictureInPicture'),
             stopPictureInPicture: () => record('stopPictureInPicture'),
+          }
+        : {}),
+      ...(stage
+        ? {
+            showOnStage: ({ x, y, width, height }) =>
+              record(`showOnStage ${x},${y} ${width}x${height}`),
           }
         : {}),
       ...(pieceEndAfter ? { pieceEndAfter } : {}),

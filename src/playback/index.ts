@@ -6,6 +6,6 @@ export { createStreamStarter } from './start';
 export { resumePointOf, resumeSettings } from './resume_positions';
 export type { StreamStarter, StreamStarterOptions } from './start';
 export type { PlaybackState, PlaybackStatus, VideoController } from './video_controller';
-export type { VideoEngine } from './engines/engine';
+export type { VideoEngine, WindowBox } from './engines/engine';
 export { useStreamSlot } from './stream_slot';
 export type { StreamSlot } from './stream_slot';

@@ -7,6 +7,7 @@ import type {
   RemoteCommand,
   SurfaceProps,
   VideoEngine,
+  WindowBox,
 } from './engines/engine';
 import { pictureInPictureSettings, playerSettings, recoverySettings } from './shared/settings';
 import { isPlayableAddress, type StreamSource } from './shared/stream_source';
@@ -66,6 +67,11 @@ export interface VideoController {
    * opens its window closes any other's.
    */
   setPictureInPicture(on: boolean): void;
+  /**
+   * Shows the picture at `box` of the window before its screen has drawn a view of it; false
+   * where the engine cannot, and the picture waits for its view.
+   */
+  showBeforeScreen(box: WindowBox): boolean;
   /** Stops playback and releases the platform player; harmless when already disposed. */
   dispose(): void;
 }
@@ -238,6 +244,13 @@ class StreamController implements VideoController {
     this.wantsToPlay = playerSettings.autoPlay;
     this.hasPlayed = false;
     this.load(start);
+  }
+
+  showBeforeScreen(box: WindowBox): boolean {
+    const player = this.player;
+    if (this.disposed || player?.showOnStage === undefined) return false;
+    player.showOnStage(box);
+    return true;
   }
 
   setPictureInPicture(on: boolean): void {

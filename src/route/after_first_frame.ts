@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import type { PlaybackStatus, VideoController } from '@/playback';
+import type { VideoController } from '@/playback';
+
+import { whenFirstFrameShown } from './shared/first_frame';
 
 /** However slow the stream, the rest of a screen is built by then. */
 export const restOfScreenLatestMs = 1500;
-
-/** The picture is up, or none will come soon: either way the stream no longer waits on anything. */
-const settled: readonly PlaybackStatus[] = ['playing', 'paused', 'ended', 'failed'];
 
 /**
  * False until the controller's first frame has been drawn (or it failed, or
@@ -17,29 +16,7 @@ export function useAfterFirstFrame(controller: VideoController | undefined): boo
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (after) return;
-    let frame: number | undefined;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    // The frame is drawn in the paint after the stream starts to play; build in the task after it.
-    const afterNextPaint = () => {
-      if (frame !== undefined || task !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        task = setTimeout(() => setAfter(true), 0);
-      });
-    };
-    const latest = setTimeout(() => setAfter(true), restOfScreenLatestMs);
-    const look = () => {
-      if (controller !== undefined && settled.includes(controller.getState().status)) {
-        afterNextPaint();
-      }
-    };
-    look();
-    const stop = controller?.subscribe(look);
-    return () => {
-      stop?.();
-      clearTimeout(latest);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (task !== undefined) clearTimeout(task);
-    };
+    return whenFirstFrameShown(controller, restOfScreenLatestMs, () => setAfter(true));
   }, [controller, after]);
   return after;
 }

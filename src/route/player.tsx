@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { filmAt, filmOf, shownFilms, type Film, type ShownFilm } from '@/catalogue/film';
@@ -15,22 +15,15 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/cons/constraction';
-import {
-  designCanvas,
-  videoWidthBeside,
-  wideVideoPlacement,
-  type DesignUnits,
-} from '@/layout/design_units';
 import { spacing } from '@/layout/spacing';
 import { textStyle } from '@/layout/text_style';
 import { useWideWindow } from '@/layout/wide_window';
-import { useStreamSlot } from '@/playback';
+import { useStreamSlot, type VideoController } from '@/playback';
 import { useServices } from '@/services';
 import { placeholderGrey } from '@/theme/palette';
 import { RobotoText } from '@/toolkit/fonts/roboto_text';
 import { useBottomBarClearance } from '@/toolkit/lists/bar_clearance';
 import { LongList } from '@/toolkit/lists/long_list';
-import { appBarHeight } from '@/toolkit/widgets/app_bar';
 import { SnackBarHost } from '@/toolkit/widgets/snack_bar';
 import { Tappable } from '@/toolkit/widgets/tappable';
 
@@ -38,6 +31,7 @@ import { useAfterFirstFrame } from './after_first_frame';
 import { useKeptPlace } from './kept_place';
 import { takeOver } from './shared/handed_stream';
 import type { RootStack } from './shared/navigation';
+import { playerLayout, suggestionSkeletonRows } from './shared/player_layout';
 import { ScreenBar } from './shared/screen_bar';
 import { ScreenCastButton } from './shared/screen_cast_button';
 import { StreamBox } from './shared/stream_box';
@@ -69,22 +63,6 @@ const initialPlayerState: PlayerState = {
   resumed: false,
 };
 
-/** The rows of skeleton that hold the suggestions' place while they are on their way. */
-const suggestionSkeletonRows = 3;
-
-/** The list under a video over it shows its heading and three rows at least. */
-const suggestionsLeastHeight = 40 + suggestionSkeletonRows * (70 + spacing.m);
-/** The details row's height: its 40-high picture and the padding around it. */
-const detailsHeight = 40 + 2 * spacing.m;
-/**
- * A wide window's video leaves the bar over it, the details under it and a list beside it: the
- * canvas's width at the window's text size, so the suggestions' names show as on a phone.
- */
-function wideVideoRoom(units: DesignUnits) {
-  const beside = Math.round(designCanvas.width * units.textScale);
-  return { above: appBarHeight, below: detailsHeight, beside };
-}
-
 /** The screen on which one film plays, with its details, a cast button and suggestions. */
 export function Player(props: Props) {
   return (
@@ -98,7 +76,7 @@ function PlayerScreen({ route, navigation }: Props) {
   // Read afresh from the params, which a history entry may have brought back.
   const film = filmOf(route.params.record);
   const context = useViewContext();
-  const { theme, isDark, units } = context;
+  const { theme, units } = context;
   const { catalogue, streams } = useServices();
   const ask = useCatalogueRequest();
   const stream = useStreamSlot();
@@ -177,92 +155,26 @@ function PlayerScreen({ route, navigation }: Props) {
   const playNext = useCallback(() => {
     if (next !== undefined) onSuggestionTap(next.position, next.film);
   }, [next, onSuggestionTap]);
-  const renderRow = useCallback<ListRenderItem<ShownFilm>>(
-    ({ item }) => (
-      <SuggestionRow
-        context={context}
-        position={item.position}
-        suggestion={item.film}
-        marked={item.position === state.selectedIndex}
-        onTap={onSuggestionTap}
-      />
-    ),
-    [context, state.selectedIndex, onSuggestionTap],
-  );
-  // The heading scrolls with the rows; until they come, their skeleton stands under it.
-  const heading = useMemo(
-    () => (
-      <>
-        <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
-          Suggested for you
-        </RobotoText>
-        {state.suggestions === undefined &&
-          loadingSkeleton(
-            context,
-            Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
-          )}
-      </>
-    ),
-    [context, units, theme.iconColor, state.suggestions],
-  );
-
   const back = useCallback(() => navigation.pop(), [navigation]);
   const playing =
     state.selectedIndex === undefined
       ? (restored ?? film)
       : filmAt(state.suggestions?.[state.selectedIndex]);
-  const playingTitle = playing?.title;
-  const castTarget = useMemo<CastTarget | undefined>(
-    () =>
-      playing === undefined
-        ? undefined
-        : {
-            url: playing.streamUrl,
-            title: playingTitle,
-            imageUrl: playing.image,
-            live: false,
-          },
-    [playing, playingTitle],
-  );
+  const castTarget = useFilmCastTarget(playing);
+  const playingTitle = castTarget?.title;
   // The page's title names the film that plays (the browser's tab; phones show no title).
   useEffect(() => navigation.setOptions({ title: playingTitle }), [navigation, playingTitle]);
 
-  // In a landscape column the video stands beside the list, and the details head the list; in a
-  // wide window the video is as large as the window allows, with the details under it, and over
-  // the list as on a phone where the window is upright enough for that.
-  const placement = useWideWindow()
-    ? wideVideoPlacement(units, wideVideoRoom(units), suggestionsLeastHeight)
-    : undefined;
-  const wideBeside = placement?.beside === true;
-  const besideWidth =
-    placement === undefined
-      ? videoWidthBeside(units, appBarHeight)
-      : placement.beside
-        ? placement.width
-        : undefined;
+  const { besideWidth, wideBeside } = playerLayout(units, useWideWindow());
   const restBuilt = useAfterFirstFrame(stream.controller);
-  const endClearance = useBottomBarClearance();
   const details = stream.controller !== undefined && (
-    <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
-      <Image
-        source={{ uri: film.image ?? '' }}
-        cachePolicy="none"
-        style={styles.avatar}
-        accessible={false}
-        accessibilityLabel=""
-      />
-      <View style={styles.detailsText}>
-        {/* Beside the video the name has the room to wrap, so none of it is cut. */}
-        <RobotoText
-          numberOfLines={besideWidth === undefined ? 1 : undefined}
-          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
-        >
-          {film.name}
-        </RobotoText>
-        <DateAndViews context={context} film={film} />
-      </View>
-      <ScreenCastButton target={castTarget} controller={stream.controller} />
-    </View>
+    <FilmDetails
+      context={context}
+      film={film}
+      wraps={besideWidth !== undefined}
+      castTarget={castTarget}
+      controller={stream.controller}
+    />
   );
 
   return (
@@ -299,28 +211,132 @@ function PlayerScreen({ route, navigation }: Props) {
           {restBuilt && besideWidth === undefined && details}
           {/* Only the rows near the screen are built: a list of any length opens at once. */}
           {restBuilt && (
-            <LongList
-              style={styles.fill}
-              data={rows}
-              keyExtractor={positionKey}
-              renderItem={renderRow}
-              testID="suggestion-list"
-              contentContainerStyle={endClearance}
-              ListHeaderComponent={
-                besideWidth === undefined || wideBeside ? (
-                  heading
-                ) : (
-                  <>
-                    {details}
-                    {heading}
-                  </>
-                )
-              }
+            <SuggestionList
+              context={context}
+              rows={rows}
+              loading={state.suggestions === undefined}
+              selectedIndex={state.selectedIndex}
+              onTap={onSuggestionTap}
+              header={besideWidth === undefined || wideBeside ? undefined : details}
             />
           )}
         </View>
       )}
     </View>
+  );
+}
+
+/** What a cast sends of the film that plays: its address, title and poster. */
+function useFilmCastTarget(playing: Film | undefined): CastTarget | undefined {
+  return useMemo<CastTarget | undefined>(
+    () =>
+      playing === undefined
+        ? undefined
+        : { url: playing.streamUrl, title: playing.title, imageUrl: playing.image, live: false },
+    [playing],
+  );
+}
+
+/** The opened film's picture, name, date and views, with the cast button. */
+function FilmDetails({
+  context,
+  film,
+  wraps,
+  castTarget,
+  controller,
+}: {
+  context: ViewContext;
+  film: Film;
+  /** Beside the video the name has the room to wrap, so none of it is cut. */
+  wraps: boolean;
+  castTarget: CastTarget | undefined;
+  controller: VideoController;
+}) {
+  const { theme, isDark, units } = context;
+  return (
+    <View style={[styles.details, { backgroundColor: cardFill(isDark) }]}>
+      <Image
+        source={{ uri: film.image ?? '' }}
+        cachePolicy="none"
+        style={styles.avatar}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <View style={styles.detailsText}>
+        <RobotoText
+          numberOfLines={wraps ? undefined : 1}
+          style={[styles.heavy, textStyle(units, nameSize, theme.iconColor)]}
+        >
+          {film.name}
+        </RobotoText>
+        <DateAndViews context={context} film={film} />
+      </View>
+      <ScreenCastButton target={castTarget} controller={controller} />
+    </View>
+  );
+}
+
+/**
+ * The suggestions under (or beside) the video, `header` over their heading. Only the rows near
+ * the screen are built: a list of any length opens at once.
+ */
+function SuggestionList({
+  context,
+  rows,
+  loading,
+  selectedIndex,
+  onTap,
+  header,
+}: {
+  context: ViewContext;
+  rows: readonly ShownFilm[];
+  /** The list has yet to come: the heading's skeleton rows hold its place. */
+  loading: boolean;
+  selectedIndex: number | undefined;
+  onTap: (position: number, suggestion: Film) => void;
+  header: ReactNode;
+}) {
+  const { theme, units } = context;
+  const endClearance = useBottomBarClearance();
+  const renderRow = useCallback<ListRenderItem<ShownFilm>>(
+    ({ item }) => (
+      <SuggestionRow
+        context={context}
+        position={item.position}
+        suggestion={item.film}
+        marked={item.position === selectedIndex}
+        onTap={onTap}
+      />
+    ),
+    [context, selectedIndex, onTap],
+  );
+  // The heading scrolls with the rows; until they come, their skeleton stands under it.
+  const heading = useMemo(
+    () => (
+      <>
+        {header}
+        <RobotoText style={[styles.heading, textStyle(units, headingSize, theme.iconColor)]}>
+          Suggested for you
+        </RobotoText>
+        {loading &&
+          loadingSkeleton(
+            context,
+            Array.from({ length: suggestionSkeletonRows }, (_, i) => skeletonRow(i)),
+          )}
+      </>
+    ),
+    [header, context, units, theme.iconColor, loading],
+  );
+  return (
+    <LongList
+      style={styles.fill}
+      data={rows}
+      keyExtractor={positionKey}
+      renderItem={renderRow}
+      testID="suggestion-list"
+      contentContainerStyle={endClearance}
+      ListHeaderComponent={heading}
+    />
   );
 }
 

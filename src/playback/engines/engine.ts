@@ -59,7 +59,16 @@ export interface EnginePlayer {
    */
   startPictureInPicture?(): void;
   stopPictureInPicture?(): void;
+  /**
+   * Shows the picture at once at `box` of the window, over the page, until a Surface of it is
+   * drawn: a film started by a tap is seen from its first frame while its screen is still being
+   * built. Absent where the picture can only be drawn by its Surface.
+   */
+  showOnStage?(box: WindowBox): void;
 }
+
+/** A box of the window, in logical pixels from its top left corner. */
+export type WindowBox = Readonly<{ x: number; y: number; width: number; height: number }>;
 
 export type SurfaceProps = Readonly<{
   player: EnginePlayer;

@@ -7,9 +7,11 @@ import type { StreamSource } from '@/playback/shared/stream_source';
 import { mediaEndFrom } from './buffered_media';
 import type { EngineEvent, EnginePlayer, SurfaceProps, VideoEngine } from './engine';
 import { listenToElement } from './media_element_events';
+import { leaveStage, placeVideo, stageVideo } from './picture_stage';
 import { loadSource, releasePlayback } from './shaka_lifecycle';
-import { createVideoElement, loadShaka } from './shaka_setup';
+import { createVideoElement } from './shaka_setup';
 import { pieceEndIn } from './shaka_tracks';
+import { makeStandby, makeStandbyWhenIdle, takeStandby } from './standby_player';
 import { WebPlayback } from './web_playback';
 
 type ShakaPlayer = shakaModule.Player;
@@ -32,10 +34,20 @@ function createPlayer(
 ): EnginePlayer {
   // The element exists before any view does: the controller loads on its own, and the view only
   // lends the element a place on screen (see Surface).
-  const playback = new WebPlayback(createVideoElement(), source, report);
+  const standby = takeStandby();
+  const playback = new WebPlayback(standby?.video ?? createVideoElement(), source, report);
+  // Held from now on, so that a release before the load has begun takes it down too.
+  playback.shaka = standby?.shaka ?? null;
   const stopElementEvents = listenToElement(playback);
-  loadSource(playback, startSeconds).catch((error: unknown) => playback.fail(error));
-  const handle = commandsOf(playback, () => releasePlayback(playback, stopElementEvents));
+  loadSource(playback, startSeconds, standby?.attached).catch((error: unknown) =>
+    playback.fail(error),
+  );
+  // The stream after this one finds its player ready too.
+  makeStandbyWhenIdle();
+  const handle = commandsOf(playback, () => {
+    leaveStage(playback.video);
+    releasePlayback(playback, stopElementEvents);
+  });
   videos.set(handle, playback.video);
   return handle;
 }
@@ -52,10 +64,14 @@ function commandsOf(playback: WebPlayback, release: () => void): EnginePlayer {
   return {
     play: () => {
       playback.wantsToPlay = true;
+      // Before the source has loaded, the element starts by itself with its first playable
+      // frames, rather than once the player has finished its load a little later.
+      video.autoplay = !playback.loaded;
       if (playback.loaded) playback.startPlayback();
     },
     pause: () => {
       playback.wantsToPlay = false;
+      video.autoplay = false;
       video.pause();
     },
     seekTo: (seconds) => {
@@ -89,11 +105,17 @@ function commandsOf(playback: WebPlayback, release: () => void): EnginePlayer {
     heldUpAt: (seconds) => mediaEndFrom(video.buffered, seconds),
     startPictureInPicture: () => playback.startPictureInPicture(),
     stopPictureInPicture: () => playback.stopPictureInPicture(),
+    showOnStage: (box) => {
+      if (!playback.released) stageVideo(video, box);
+    },
     release,
   };
 }
 
-/** Lends the player's own <video> element a place: appended to this view's DOM node. */
+/**
+ * Lends the player's own <video> element a place: appended to this view's DOM node, once the
+ * node is fully shown where the element stands on the stage (see picture_stage.ts).
+ */
 function Surface({ player }: SurfaceProps) {
   const [node, setNode] = useState<HTMLElement | null>(null);
   // react-native-web hands out the DOM node itself as the ref of a View.
@@ -105,10 +127,7 @@ function Surface({ player }: SurfaceProps) {
   useLayoutEffect(() => {
     const video = videos.get(player);
     if (video === undefined || node === null) return;
-    node.appendChild(video);
-    return () => {
-      if (video.parentNode === node) node.removeChild(video);
-    };
+    return placeVideo(video, node);
   }, [player, node]);
   return createElement(View, { ref: attach, style: styles.surface });
 }
@@ -121,7 +140,8 @@ export const platformEngine: VideoEngine = {
   createPlayer,
   Surface,
   supportsPictureInPicture,
+  // The library and a player attached to its element, ready for the first stream.
   prepare: () => {
-    loadShaka().catch(() => undefined);
+    makeStandby().catch(() => undefined);
   },
 };

@@ -21,17 +21,21 @@ const trackEvents = [
   'texttrackvisibility',
 ];
 
-/** Loads the playback's source into a new shaka player on its element; throws what failed it. */
+/**
+ * Loads the playback's source into its shaka player, a new one on its element unless it was
+ * given one attached already (`attached`: that attach); throws what failed it.
+ */
 export async function loadSource(
   playback: WebPlayback,
   startSeconds: number | null,
+  attached?: Promise<void>,
 ): Promise<void> {
   const { source, report } = playback;
   const library = await loadShaka();
   if (playback.released) return;
-  const player = new library.Player();
+  const player = playback.shaka ?? new library.Player();
   playback.shaka = player;
-  await player.attach(playback.video);
+  await (attached ?? player.attach(playback.video));
   if (playback.released) return;
   configureShaka(library, player, source.buffering, (error) => playback.retryStreaming(error));
   listenToShaka(player, playback);

@@ -1,14 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
+import type { EngineEvent } from '@/playback/engines/engine';
+import { createFakeEngine } from '@/playback/fake_engine';
 import { Home } from '@/route/home';
 import { type Services } from '@/services';
 import { films, startCatalogueServer, type CatalogueServer } from '@test/catalogue_server';
 import { renderInApp, testStreams } from '@test/render_app';
 
 import type { RootStack } from './navigation';
+import { playerPushLatestMs } from './open_player';
 
 const Stack = createStackNavigator<RootStack>();
 
@@ -118,5 +121,38 @@ describe('opening a screen from Home', () => {
       fireEvent.press(screen.getByLabelText('Live TV', anyVisibility));
     });
     expect([opened('Player').length, opened('LiveTV').length]).toEqual([1, 0]);
+  });
+});
+
+describe('opening a film where the engine shows its picture before the screen', () => {
+  const outcomes: [string, (report: (event: EngineEvent) => void) => void, number][] = [
+    ['its first frame', (report) => report({ kind: 'playing', playing: true }), 50],
+    ['its failure', (report) => report({ kind: 'failed', message: 'x', recoverable: false }), 50],
+    ['nothing at all, however slow it is', () => undefined, playerPushLatestMs],
+  ];
+
+  it.each(outcomes)(
+    'shows the picture in the player box at the tap and pushes the screen after %s',
+    async (_, outcome, waitMs) => {
+      const fake = createFakeEngine({ stage: true });
+      await openHome({ streams: testStreams(fake.engine) });
+      act(() => fireEvent.press(screen.getByText('Film 2', anyVisibility)));
+      // Under the screen's bar, across the 360-wide column in the middle of the window, 16:9.
+      const left = (Dimensions.get('window').width - 360) / 2;
+      expect(fake.last().calls).toContain(`showOnStage ${left},56 360x202.5`);
+      act(() => jest.advanceTimersByTime(waitMs - 10));
+      expect(opened('Player')).toHaveLength(0);
+      act(() => outcome(fake.last().report));
+      act(() => jest.advanceTimersByTime(20));
+      expect(opened('Player')).toHaveLength(1);
+    },
+  );
+
+  it('pushes at once where the engine has no stage, the film loading from the tap', async () => {
+    const fake = createFakeEngine();
+    await openHome({ streams: testStreams(fake.engine) });
+    act(() => fireEvent.press(screen.getByText('Film 2', anyVisibility)));
+    expect(fake.log.filter((line) => line.startsWith('create'))).toHaveLength(1);
+    expect(opened('Player')).toHaveLength(1);
   });
 });

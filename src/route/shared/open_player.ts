@@ -1,12 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Film } from '@/catalogue/film';
+import { useViewContext } from '@/cons/constraction';
+import { useWideWindow } from '@/layout/wide_window';
 import { useServices } from '@/services';
 
+import { whenFirstFrameShown } from './first_frame';
 import { handOver } from './handed_stream';
 import type { RootStack } from './navigation';
+import { playerVideoBox } from './player_layout';
 
 type StackNavigation = StackNavigationProp<RootStack>;
 
@@ -50,25 +56,45 @@ function useOpenStreamScreen(): (push: (navigation: StackNavigation) => void) =>
 }
 
 /**
+ * However slow the film, its screen is pushed by then. Until its first frame the screen waits: its
+ * build would hold the first frame back, on the one thread that also feeds the player.
+ */
+export const playerPushLatestMs = 400;
+
+/**
  * Opens the player on a film; each list item hands over the film it was built with, and the player
  * is given its record as the server sent it. The film
  * starts loading from the tap itself, where it stopped before if it did: the player takes the
- * stream over when it mounts, rather than starting it once its whole screen is built.
+ * stream over when it mounts, rather than starting it once its whole screen is built. Where the
+ * engine can show the picture before its screen (the web), it does so in the box where the screen
+ * will hold it, and the screen is pushed once the first frame is up.
  */
 export function useOpenPlayer(): (film: Film) => void {
   const open = useOpenStreamScreen();
   const { streams } = useServices();
+  const { units } = useViewContext();
+  const wide = useWideWindow();
+  const topInset = useSafeAreaInsets().top;
+  const windowWidth = useWindowDimensions().width;
   return useCallback(
     (film: Film) =>
       open((navigation) => {
+        const push = () => navigation.push('Player', { record: film.record });
         const url = film.streamUrl;
-        if (url !== '') {
-          const startAt = streams.resumeAt(url);
-          handOver(streams.startFilmStream(url, film.title, film.image, startAt));
+        if (url === '') {
+          push();
+          return;
         }
-        navigation.push('Player', { record: film.record });
+        const startAt = streams.resumeAt(url);
+        const controller = streams.startFilmStream(url, film.title, film.image, startAt);
+        handOver(controller);
+        if (controller.showBeforeScreen(playerVideoBox(units, wide, topInset, windowWidth))) {
+          whenFirstFrameShown(controller, playerPushLatestMs, push);
+        } else {
+          push();
+        }
       }),
-    [open, streams],
+    [open, streams, units, wide, topInset, windowWidth],
   );
 }
 
