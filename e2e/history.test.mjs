@@ -170,6 +170,9 @@ describe('browser history', () => {
         () => document.activeElement?.getAttribute('placeholder') === 'Search',
       );
       await page.keyboard.type('the');
+      // The answer for "th" can already show the button looked for below; the entry takes the
+      // last letter a moment after the key, and a reload before that would rightly bring back "th".
+      await page.waitForFunction(() => window.history.state?.search === 'the');
       const results = page.getByRole('button', { name: /the/i }).first();
       await results.waitFor();
       const first = await results.textContent();

@@ -95,32 +95,21 @@ type Props = {
 };
 
 /**
- * A button as wide as its parent allows that, when tapped, shrinks into a circular spinner and
- * then runs its action; the controller then shows success or failure, or brings it back to idle.
- * A tap while it is not idle is ignored, so one tap runs the action once. It is never disabled.
+ * The button's look, its tap and its two animations: the shrink into the spinner's circle and
+ * the result's pop. A result or a reset from the controller takes over from whatever runs.
  */
-export function LoadingButton({
-  controller,
-  onPress,
-  caption,
-  color,
-  successColor,
-  height,
-  accessibilityLabel,
-  runsAtOnce = false,
-}: Props) {
+function useLoadingLook(
+  controller: LoadingButtonController,
+  onPress: () => void,
+  runsAtOnce: boolean,
+) {
   const [look, setLook] = useState<LoadingButtonLook>('idle');
   // Read by the tap and by the end of the shrink, which must not wait for a render.
   const lookNow = useRef<LoadingButtonLook>('idle');
-  const [fullWidth, setFullWidth] = useState<number | null>(null);
   const [shrink] = useState(() => new Animated.Value(0));
   const [result] = useState(() => new Animated.Value(0));
   const shrinkRun = useRef<Animated.CompositeAnimation | null>(null);
   const resultRun = useRef<Animated.CompositeAnimation | null>(null);
-  const action = useRef(onPress);
-  useEffect(() => {
-    action.current = onPress;
-  }, [onPress]);
 
   const enter = useCallback((next: LoadingButtonLook) => {
     lookNow.current = next;
@@ -181,6 +170,11 @@ export function LoadingButton({
     };
   }, [controller, enter, result, runShrink, showResult]);
 
+  const action = useRef(onPress);
+  useEffect(() => {
+    action.current = onPress;
+  }, [onPress]);
+
   const onTap = useCallback(() => {
     if (lookNow.current !== 'idle') return;
     if (runsAtOnce) {
@@ -194,38 +188,106 @@ export function LoadingButton({
     });
   }, [enter, runShrink, runsAtOnce]);
 
+  return { look, onTap, shrink, result };
+}
+
+/**
+ * A button as wide as its parent allows that, when tapped, shrinks into a circular spinner and
+ * then runs its action; the controller then shows success or failure, or brings it back to idle.
+ * A tap while it is not idle is ignored, so one tap runs the action once. It is never disabled.
+ */
+export function LoadingButton({
+  controller,
+  onPress,
+  caption,
+  color,
+  successColor,
+  height,
+  accessibilityLabel,
+  runsAtOnce = false,
+}: Props) {
+  const { look, onTap, shrink, result } = useLoadingLook(controller, onPress, runsAtOnce);
+  const [fullWidth, setFullWidth] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setFullWidth(event.nativeEvent.layout.width);
   }, []);
 
-  const slot = [styles.slot, { height }];
+  return (
+    <View style={[styles.slot, { height }]} onLayout={onLayout}>
+      {look === 'success' || look === 'error' ? (
+        <ResultCircle look={look} height={height} successColor={successColor} scale={result} />
+      ) : (
+        <ShrinkingBody
+          shrink={shrink}
+          fullWidth={fullWidth}
+          height={height}
+          color={color}
+          loading={look === 'loading'}
+          onTap={onTap}
+          accessibilityLabel={accessibilityLabel}
+          caption={caption}
+        />
+      )}
+    </View>
+  );
+}
 
-  if (look === 'success' || look === 'error') {
-    return (
-      <View style={slot} onLayout={onLayout}>
-        <Animated.View
-          testID={`loading-button-${look}`}
-          style={[
-            styles.circle,
-            {
-              width: height,
-              height,
-              borderRadius: height / 2,
-              backgroundColor: look === 'success' ? successColor : failureColor,
-              transform: [{ scale: result }],
-            },
-          ]}
-        >
-          <MaterialIcons
-            name={look === 'success' ? 'check' : 'close'}
-            size={resultIconSize}
-            color={white}
-          />
-        </Animated.View>
-      </View>
-    );
-  }
+/** The green tick or the red cross that pops in where the spinner stood. */
+function ResultCircle({
+  look,
+  height,
+  successColor,
+  scale,
+}: {
+  look: 'success' | 'error';
+  height: number;
+  successColor: string;
+  scale: Animated.Value;
+}) {
+  return (
+    <Animated.View
+      testID={`loading-button-${look}`}
+      style={[
+        styles.circle,
+        {
+          width: height,
+          height,
+          borderRadius: height / 2,
+          backgroundColor: look === 'success' ? successColor : failureColor,
+          transform: [{ scale }],
+        },
+      ]}
+    >
+      <MaterialIcons
+        name={look === 'success' ? 'check' : 'close'}
+        size={resultIconSize}
+        color={white}
+      />
+    </Animated.View>
+  );
+}
 
+/** The pressable body, from its full width (shrink 0) down to the spinner's circle (shrink 1). */
+function ShrinkingBody({
+  shrink,
+  fullWidth,
+  height,
+  color,
+  loading,
+  onTap,
+  accessibilityLabel,
+  caption,
+}: {
+  shrink: Animated.Value;
+  /** Until the slot is laid out the body fills it. */
+  fullWidth: number | null;
+  height: number;
+  color: string;
+  loading: boolean;
+  onTap: () => void;
+  accessibilityLabel: string;
+  caption: ReactNode;
+}) {
   const width =
     fullWidth === null
       ? '100%'
@@ -237,28 +299,25 @@ export function LoadingButton({
     inputRange: [0, 1],
     outputRange: [idleCornerRadius, height / 2],
   });
-
   return (
-    <View style={slot} onLayout={onLayout}>
-      <Animated.View
-        {...forcedEdgeProps}
-        testID="loading-button-body"
-        style={[styles.shadowed, { width, height, borderRadius, backgroundColor: color }]}
-      >
-        <Animated.View style={[styles.clip, { borderRadius }]}>
-          <Pressable
-            onPress={onTap}
-            android_ripple={ripple}
-            accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel}
-            accessibilityState={{ busy: look === 'loading' }}
-            style={styles.center}
-          >
-            {look === 'loading' ? <Spinner /> : caption}
-          </Pressable>
-        </Animated.View>
+    <Animated.View
+      {...forcedEdgeProps}
+      testID="loading-button-body"
+      style={[styles.shadowed, { width, height, borderRadius, backgroundColor: color }]}
+    >
+      <Animated.View style={[styles.clip, { borderRadius }]}>
+        <Pressable
+          onPress={onTap}
+          android_ripple={ripple}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityState={{ busy: loading }}
+          style={styles.center}
+        >
+          {loading ? <Spinner /> : caption}
+        </Pressable>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
