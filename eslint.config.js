@@ -181,7 +181,7 @@ module.exports = defineConfig([
             {
               target: outside('playback'),
               from: './src/playback/**',
-              except: ['**/src/playback/index.ts', '**/src/playback/view.ts'],
+              except: ['**/src/playback/index.ts', '**/src/playback/view/index.ts'],
               message: 'Use what src/playback/index.ts or view.ts exports.',
             },
             {

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { createFakeEngine } from '@/playback/fake_engine';
-import { PlayerView } from '@/playback/player_view';
 import { filmSource, liveSource } from '@/playback/shared/stream_source';
 import { createVideoController } from '@/playback/video_controller';
+import { PlayerView } from '@/playback/view/player_view';
 
 import { doubleTapSettings } from './double_tap_seek';
 

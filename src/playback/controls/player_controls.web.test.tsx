@@ -4,9 +4,9 @@ import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { createFakeEngine } from '@/playback/fake_engine';
-import { PlayerView } from '@/playback/player_view';
 import { filmSource } from '@/playback/shared/stream_source';
 import { createVideoController } from '@/playback/video_controller';
+import { PlayerView } from '@/playback/view/player_view';
 
 // The browser's variant of the platform seam: hidden controls stay where Tab reaches them.
 jest.mock('./hidden_controls', () => jest.requireActual('./hidden_controls.web'));

@@ -2,11 +2,11 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { useEffect, useState } from 'react';
 import { Modal, Platform, StatusBar, StyleSheet, View, type ModalProps } from 'react-native';
 
+import { playerSettings, type PlayerSettings } from '@/playback/shared/settings';
 import { videoStage } from '@/theme/palette';
 
 import type { FullscreenFrameProps } from './fullscreen_frame';
 import { inOrder, lockForFullscreen, releaseAfterFullscreen } from './fullscreen_system';
-import { playerSettings, type PlayerSettings } from './shared/settings';
 
 /**
  * The navigation bar's visibility for each way the system bars show in full screen.

@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { AppState } from 'react-native';
 
-import { playerCommandFor, type PlayerKeyPress } from './controls/player_key_map';
-import type { RemoteCommand } from './engines/engine';
-import { createFakeEngine, type FakePlayer } from './fake_engine';
+import { playerCommandFor, type PlayerKeyPress } from '@/playback/controls/player_key_map';
+import type { RemoteCommand } from '@/playback/engines/engine';
+import { createFakeEngine, type FakePlayer } from '@/playback/fake_engine';
+import { pictureInPictureSettings } from '@/playback/shared/settings';
+import { filmSource, liveSource } from '@/playback/shared/stream_source';
+import { createVideoController, type VideoController } from '@/playback/video_controller';
+
 import { PlayerView } from './player_view';
-import { pictureInPictureSettings } from './shared/settings';
-import { filmSource, liveSource } from './shared/stream_source';
-import { createVideoController, type VideoController } from './video_controller';
 
 const filmUrl = 'http://127.0.0.1/film.m3u8';
 const grace = pictureInPictureSettings.closedWindowGraceMs;

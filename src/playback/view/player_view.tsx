@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { controlColors } from './controls/control_style';
-import { FailureView } from './controls/failure_view';
-import { PlayerControls } from './controls/player_controls';
+import { controlColors } from '@/playback/controls/control_style';
+import { FailureView } from '@/playback/controls/failure_view';
+import { PlayerControls } from '@/playback/controls/player_controls';
+import { playerSettings } from '@/playback/shared/settings';
+import type { VideoController } from '@/playback/video_controller';
+
 import { FullscreenFrame } from './fullscreen_frame';
-import { playerSettings } from './shared/settings';
-import type { VideoController } from './video_controller';
 
 export type PlayerViewProps = Readonly<{ controller: VideoController }>;
 

@@ -1,8 +1,7 @@
 import { logUnhandled } from '@/log';
+import { playerSettings } from '@/playback/shared/settings';
 import { disableWakeLock, enableWakeLock } from '@/system/keep_awake';
 import { allowOrientations } from '@/system/orientation';
-
-import { playerSettings } from './shared/settings';
 
 let queue: Promise<void> = Promise.resolve();
 

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
+import { createFakeEngine } from '@/playback/fake_engine';
+import { filmSource, liveSource } from '@/playback/shared/stream_source';
+import { noTracks } from '@/playback/shared/tracks';
+import { createVideoController } from '@/playback/video_controller';
 import { platformCalls } from '@test/platform_calls';
 
-import { createFakeEngine } from './fake_engine';
 import { PlayerView } from './player_view';
-import { filmSource, liveSource } from './shared/stream_source';
-import { noTracks } from './shared/tracks';
-import { createVideoController } from './video_controller';
 
 const filmUrl = 'http://127.0.0.1/film.m3u8';
 const liveUrl = 'http://127.0.0.1/live.m3u8';
