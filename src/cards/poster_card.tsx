@@ -140,6 +140,29 @@ export function artCardHeight(width: number): number {
   return (width - 2 * spacing.m) / posterArtAspect + 2 * posterMarginVertical;
 }
 
+/** What a poster card shows, each text already as the card lays it out. */
+type PosterTexts = Readonly<{ imageUrl: string; name: string; date: string; views: string }>;
+
+function posterOf(
+  context: ViewContext,
+  texts: PosterTexts,
+  index: number,
+  look: PosterLook,
+): ReactElement {
+  return (
+    <PosterCard
+      context={context}
+      imageUrl={texts.imageUrl}
+      name={texts.name}
+      date={texts.date}
+      viewsText={texts.views}
+      index={index}
+      entered={look.entered === true}
+      artShape={look.artShape === true}
+    />
+  );
+}
+
 /**
  * The poster card of a film: its picture with the name, date and views on a panel at the bottom
  * right. Values that are not text are shown by their text form rather than taking the list down.
@@ -153,18 +176,13 @@ export function posterMethod(
   index: number,
   look: PosterLook = {},
 ): ReactElement {
-  return (
-    <PosterCard
-      context={context}
-      imageUrl={typeof imageUrl === 'string' ? imageUrl : ''}
-      name={displayText(name)}
-      date={displayText(date)}
-      viewsText={displayText(views)}
-      index={index}
-      entered={look.entered === true}
-      artShape={look.artShape === true}
-    />
-  );
+  const texts = {
+    imageUrl: typeof imageUrl === 'string' ? imageUrl : '',
+    name: displayText(name),
+    date: displayText(date),
+    views: displayText(views),
+  };
+  return posterOf(context, texts, index, look);
 }
 
 /** The poster card of a film, whose texts are the film's own, already as a card shows them. */
@@ -174,18 +192,8 @@ export function filmPoster(
   index: number,
   look: PosterLook = {},
 ): ReactElement {
-  return (
-    <PosterCard
-      context={context}
-      imageUrl={film.image ?? ''}
-      name={film.name}
-      date={film.date}
-      viewsText={film.views}
-      index={index}
-      entered={look.entered === true}
-      artShape={look.artShape === true}
-    />
-  );
+  const texts = { imageUrl: film.image ?? '', name: film.name, date: film.date, views: film.views };
+  return posterOf(context, texts, index, look);
 }
 
 const styles = StyleSheet.create({
